@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import KorvaneApp from './src/app/KorvaneApp';
+
+registerRootComponent(KorvaneApp);

@@ -1,0 +1,37 @@
+import { resolvePortalOrigin, validatePortalOrigin } from '../portalOrigin';
+
+describe('portal origin setting', () => {
+  it.each([
+    ['https://portal.example.com', 'https://portal.example.com'],
+    ['https://portal.example.com/', 'https://portal.example.com'],
+    ['https://portal.example.com:8443', 'https://portal.example.com:8443'],
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://127.4.5.6', 'http://127.4.5.6'],
+    ['http://[::1]:8080', 'http://[::1]:8080'],
+    ['http://10.0.2.2:8080', 'http://10.0.2.2:8080'],
+  ])('accepts %s', (value, origin) => {
+    expect(validatePortalOrigin(value)).toBe(origin);
+  });
+
+  it.each([
+    ['http://portal.example.com', /use https/],
+    ['http://10.0.2.3:8080', /use https/],
+    ['ftp://portal.example.com', /scheme must be https/],
+    ['https://portal.example.com/chit', /origin only/],
+    ['https://portal.example.com?x=1', /origin only/],
+    ['https://portal.example.com#top', /origin only/],
+    ['https://user:pw@portal.example.com', /user info/],
+    ['portal.example.com', /absolute origin/],
+  ])('rejects %s, naming the setting and the value', (value, why) => {
+    expect(() => validatePortalOrigin(value)).toThrow(why);
+    expect(() => validatePortalOrigin(value)).toThrow(
+      `EXPO_PUBLIC_PORTAL_ORIGIN="${value}" is not a valid portal origin`,
+    );
+  });
+
+  it('falls back to the https default when unset or empty', () => {
+    expect(resolvePortalOrigin(undefined)).toMatch(/^https:\/\//);
+    expect(resolvePortalOrigin('')).toBe(resolvePortalOrigin(undefined));
+  });
+});

@@ -1,0 +1,59 @@
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { BRAND_NAVY } from './brand';
+import { useStillShown } from './useStillShown';
+
+type QueuedMessage = { id: number; text: string };
+
+export type MessageBar = {
+  /** Queues `text`; it shows after the ones before it. Ignored once the screen is gone. */
+  show: (text: string) => void;
+  /** The bar itself, to be placed last in the screen's root view. */
+  element: ReactElement;
+};
+
+/**
+ * Short-lived messages on brand navy. A new message never hides the one on
+ * screen: messages queue, each showing for the toolkit's short duration.
+ */
+export function useMessageBar(): MessageBar {
+  const stillShown = useStillShown();
+  const nextId = useRef(0);
+  const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
+
+  const show = useCallback(
+    (text: string) => {
+      if (!stillShown()) return;
+      const id = nextId.current++;
+      setQueue((q) => [...q, { id, text }]);
+    },
+    [stillShown],
+  );
+
+  const head = queue[0];
+  const dismiss = useCallback(() => setQueue((q) => q.slice(1)), []);
+
+  const element = useMemo(
+    () => (
+      <Snackbar
+        // A fresh bar per message restarts the toolkit's own display timer.
+        key={head?.id ?? 'none'}
+        visible={head !== undefined}
+        onDismiss={dismiss}
+        duration={Snackbar.DURATION_SHORT}
+        style={styles.bar}
+      >
+        {head?.text ?? ''}
+      </Snackbar>
+    ),
+    [head, dismiss],
+  );
+
+  return useMemo(() => ({ show, element }), [show, element]);
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BRAND_NAVY },
+});

@@ -1,0 +1,70 @@
+// @ts-check
+// Plain CommonJS so that the app config (evaluated by Node at build time, which
+// cannot import TypeScript modules) and the app accept exactly the same origins.
+'use strict';
+
+const PORTAL_ORIGIN_SETTING = 'EXPO_PUBLIC_PORTAL_ORIGIN';
+
+const DEFAULT_PORTAL_ORIGIN = 'https://staff.korvanegroup.in';
+
+const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+/** @param {string} hostname */
+function isDevelopmentHost(hostname) {
+  return (
+    hostname === 'localhost' ||
+    LOOPBACK_V4.test(hostname) ||
+    hostname === '[::1]' ||
+    hostname === '10.0.2.2'
+  );
+}
+
+/**
+ * Checks a portal origin setting and returns its canonical form
+ * (scheme://host[:port], no trailing slash). Throws an Error naming the
+ * setting and the value when it is not an acceptable origin.
+ * @param {string} value
+ * @returns {string}
+ */
+function validatePortalOrigin(value) {
+  /** @type {(why: string) => never} */
+  const fail = (why) => {
+    throw new Error(`${PORTAL_ORIGIN_SETTING}="${value}" is not a valid portal origin: ${why}.`);
+  };
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return fail('it must be an absolute origin such as https://portal.example.com');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    fail('the scheme must be https');
+  }
+  if (url.username !== '' || url.password !== '') fail('it must not carry user info');
+  // URL normalises an empty path to "/", so compare the written text instead.
+  const origin = `${url.protocol}//${url.host}`;
+  if (value !== origin && value !== `${origin}/`) {
+    fail('it must be an origin only (scheme, host and optional port; no path, query or fragment)');
+  }
+  if (url.protocol === 'http:' && !isDevelopmentHost(url.hostname)) {
+    fail('http is allowed only for localhost, 127.0.0.0/8, [::1] and 10.0.2.2; use https');
+  }
+  return origin;
+}
+
+/**
+ * The origin from the setting's raw text; an unset or empty setting takes the default.
+ * @param {string | undefined} raw
+ * @returns {string}
+ */
+function resolvePortalOrigin(raw) {
+  return validatePortalOrigin(raw === undefined || raw === '' ? DEFAULT_PORTAL_ORIGIN : raw);
+}
+
+module.exports = {
+  PORTAL_ORIGIN_SETTING,
+  DEFAULT_PORTAL_ORIGIN,
+  validatePortalOrigin,
+  resolvePortalOrigin,
+};

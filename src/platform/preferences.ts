@@ -1,0 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+// The app's key-value store of texts; persists across restarts.
+
+export function getText(key: string): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export function setText(key: string, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}
+
+export function removeKey(key: string): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}
