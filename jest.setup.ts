@@ -1,1 +1,7 @@
-// Shared test set-up for component tests.
+// Native modules that have no implementation under Node get their published test doubles.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
