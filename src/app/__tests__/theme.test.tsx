@@ -1,0 +1,40 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY } from '../brand';
+import { brandScheme, brandTheme } from '../theme';
+
+describe('brandTheme', () => {
+  it('is a light MD3 theme with gold primary, navy secondary and cream screens', () => {
+    expect(brandTheme).toMatchObject({ dark: false, isV3: true, version: 3 });
+    expect(brandTheme.colors).toMatchObject({
+      primary: BRAND_GOLD,
+      secondary: BRAND_NAVY,
+      background: BRAND_CREAM,
+      surface: BRAND_CREAM,
+    });
+  });
+
+  it('takes its other colours from a light tonal scheme seeded with brand gold', () => {
+    expect(brandScheme.isDark).toBe(false);
+    expect(brandScheme.sourceColorArgb >>> 0).toBe(0xfff2aa2b);
+    // A light scheme: dark text on the surfaces, light text on the dark inverse surface.
+    const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16);
+    expect(luminance(brandTheme.colors.onSurface)).toBeLessThan(0x40);
+    expect(luminance(brandTheme.colors.inverseOnSurface)).toBeGreaterThan(0xc0);
+  });
+
+  it('rounds the filled button to 10', () => {
+    render(
+      <PaperProvider theme={brandTheme}>
+        <Button mode="contained" testID="button">
+          Login
+        </Button>
+      </PaperProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('button').props.style)).toMatchObject({
+      borderRadius: 10,
+    });
+  });
+});
