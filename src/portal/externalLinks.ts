@@ -1,0 +1,110 @@
+import { openExternalApp } from '../platform/linking';
+import type { ShowSnack } from './nativeResult';
+
+/** Schemes handed to the operating system, compared in lower case. */
+const EXTERNAL_SCHEMES: readonly string[] = [
+  'tel',
+  'mailto',
+  'sms',
+  'whatsapp',
+  'geo',
+  'google.navigation',
+  'intent',
+];
+
+/** The public hosts of WhatsApp's and Google Maps' web links. */
+const LINK_HOSTS = {
+  whatsAppShort: 'wa.me',
+  whatsAppApi: 'api.whatsapp.com',
+  googleWeb: 'google.com',
+  googleMaps: 'maps.google.com',
+  googleMapsShort: 'maps.app.goo.gl',
+} as const;
+
+const WHATSAPP_PREFIXES: readonly string[] = [
+  `https://${LINK_HOSTS.whatsAppShort}/`,
+  `https://${LINK_HOSTS.whatsAppApi}/`,
+];
+
+const GOOGLE_MAPS_FRAGMENTS: readonly string[] = [
+  `${LINK_HOSTS.googleWeb}/maps`,
+  LINK_HOSTS.googleMaps,
+  LINK_HOSTS.googleMapsShort,
+];
+
+/** Raw, case-sensitive prefixes of failing addresses kept out of the error view. */
+const ERROR_LINK_PREFIXES: readonly string[] = EXTERNAL_SCHEMES.map((scheme) => `${scheme}:`);
+
+// RFC 3986 scheme; read off the text so that no address can make the test throw.
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+const BROWSER_FALLBACK = /S\.browser_fallback_url=([^;]+)/;
+
+function schemeOf(address: string): string | undefined {
+  return SCHEME.exec(address)?.[1].toLowerCase();
+}
+
+function isWebAppLink(address: string): boolean {
+  return (
+    WHATSAPP_PREFIXES.some((prefix) => address.startsWith(prefix)) ||
+    GOOGLE_MAPS_FRAGMENTS.some((fragment) => address.includes(fragment))
+  );
+}
+
+/** Whether the web view should hand this address to another application. */
+export function isExternalLink(address: string): boolean {
+  const scheme = schemeOf(address);
+  return (scheme !== undefined && EXTERNAL_SCHEMES.includes(scheme)) || isWebAppLink(address);
+}
+
+/** Whether a failed request for this address stays out of the error view. */
+export function isExemptErrorUrl(failingAddress: string): boolean {
+  return (
+    ERROR_LINK_PREFIXES.some((prefix) => failingAddress.startsWith(prefix)) ||
+    isWebAppLink(failingAddress)
+  );
+}
+
+/**
+ * The browser fallback of an intent link, or null when it has none a browser
+ * would follow. Only http and https are launched: the fallback comes from the
+ * page, and any other scheme could start an arbitrary application. Throws on
+ * a broken percent escape or an unparseable address.
+ */
+function browserFallback(intentAddress: string): string | null {
+  const match = BROWSER_FALLBACK.exec(intentAddress);
+  if (match === null) return null;
+  const fallback = new URL(decodeURIComponent(match[1]));
+  return fallback.protocol === 'https:' || fallback.protocol === 'http:' ? fallback.href : null;
+}
+
+/**
+ * Hands an external link to the operating system and tells the user when
+ * that fails. An intent link is never launched itself, only its browser
+ * fallback. Never rejects.
+ */
+export async function openExternalUrl(
+  address: string,
+  ops: { showSnack: ShowSnack; stillShown(): boolean },
+): Promise<void> {
+  try {
+    if (schemeOf(address) === 'intent') {
+      const fallback = browserFallback(address);
+      if (fallback === null) {
+        ops.showSnack('Unable to open this map link');
+        return;
+      }
+      const opened = await openExternalApp(fallback);
+      if (opened !== true && ops.stillShown()) ops.showSnack('Unable to open map');
+      return;
+    }
+    const opened = await openExternalApp(address);
+    if (opened !== true && ops.stillShown()) ops.showSnack('Unable to open this link');
+  } catch {
+    try {
+      if (ops.stillShown()) ops.showSnack('Unable to open this link');
+    } catch {
+      // The page is going away; there is no one left to tell.
+    }
+  }
+}

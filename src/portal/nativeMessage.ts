@@ -1,0 +1,110 @@
+import type { ShowSnack } from './nativeResult';
+
+export type NativeAction = 'take_collection_photo' | 'capture_location';
+
+export type NativeOperations = {
+  takeCollectionPhoto(): Promise<void>;
+  captureLocationOnly(): Promise<void>;
+  showSnack: ShowSnack;
+};
+
+export type NativeRejection =
+  'Invalid native request' | 'Unknown native action' | 'Invalid native message';
+
+/**
+ * What a channel message asks for. `form` tells a JSON request from a bare
+ * action name: they differ only when the dispatched operation fails.
+ */
+export type NativeMessageOutcome =
+  | { kind: 'dispatch'; action: NativeAction; form: 'json' | 'bare' }
+  | { kind: 'reject'; message: NativeRejection };
+
+const ACTIONS: readonly NativeAction[] = ['take_collection_photo', 'capture_location'];
+
+function asAction(text: unknown): NativeAction | undefined {
+  return ACTIONS.find((action) => action === text);
+}
+
+/** Sorts any message text into exactly one outcome; never throws. */
+export function classifyNativeMessage(message: string): NativeMessageOutcome {
+  let request: unknown;
+  try {
+    request = JSON.parse(message);
+  } catch {
+    const action = asAction(message);
+    return action === undefined
+      ? { kind: 'reject', message: 'Invalid native message' }
+      : { kind: 'dispatch', action, form: 'bare' };
+  }
+  if (typeof request !== 'object' || request === null || Array.isArray(request)) {
+    return { kind: 'reject', message: 'Invalid native request' };
+  }
+  // Only a string can name an action; a number, array or object never does.
+  const action = Object.prototype.hasOwnProperty.call(request, 'action')
+    ? asAction((request as Record<string, unknown>).action)
+    : undefined;
+  return action === undefined
+    ? { kind: 'reject', message: 'Unknown native action' }
+    : { kind: 'dispatch', action, form: 'json' };
+}
+
+function run(action: NativeAction, ops: NativeOperations): Promise<void> {
+  return action === 'take_collection_photo' ? ops.takeCollectionPhoto() : ops.captureLocationOnly();
+}
+
+/**
+ * Handles one message posted on the channel. The operations report their own
+ * failures to the page, so an error reaching this point means the result
+ * could not be delivered: a JSON request then shows "Invalid native message",
+ * a bare action name ends quietly. Never rejects: the channel handler has no
+ * one to hand an error to.
+ */
+export async function handleNativeMessage(message: string, ops: NativeOperations): Promise<void> {
+  try {
+    const outcome = classifyNativeMessage(message);
+    if (outcome.kind === 'reject') {
+      ops.showSnack(outcome.message);
+      return;
+    }
+    try {
+      await run(outcome.action, ops);
+    } catch {
+      if (outcome.form === 'json') ops.showSnack('Invalid native message');
+    }
+  } catch {
+    // Nothing left to tell the user; the page learns of it by the missing result.
+  }
+}
+
+/**
+ * Whether a channel message comes from a document of the portal origin.
+ * Scheme, host and port are compared after parsing (default ports dropped),
+ * never by prefix, so "https://portal.example.com.evil.test" or
+ * "https://portal.example.com@evil.test" do not pass.
+ *
+ * What react-native-webview 13.16 reports as the message event's
+ * `nativeEvent.url`:
+ * - Android with WebMessageListener support (current System WebView): the
+ *   origin of the frame that posted, e.g. "https://portal.example.com". The
+ *   channel exists in every frame, iframes included, so this is checked per
+ *   frame; an opaque origin arrives as "null", which does not parse.
+ * - Android without that feature (old WebView): the web view's current
+ *   top-level URL, not the sending frame's, so an iframe of another site in
+ *   a portal page would pass as the portal.
+ * - iOS: the full URL of the sending frame's request (frameInfo.request).
+ */
+export function isPortalSender(senderUrl: string | undefined, portalOrigin: string): boolean {
+  if (senderUrl === undefined || senderUrl === '') return false;
+  try {
+    const sender = new URL(senderUrl);
+    const portal = new URL(portalOrigin);
+    return (
+      (sender.protocol === 'https:' || sender.protocol === 'http:') &&
+      sender.protocol === portal.protocol &&
+      sender.hostname === portal.hostname &&
+      sender.port === portal.port
+    );
+  } catch {
+    return false;
+  }
+}
