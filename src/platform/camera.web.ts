@@ -1,0 +1,62 @@
+/** One picture the user took, read lazily so a refused picture is never loaded. */
+export type PickedImage = {
+  fileName: string;
+  byteLength(): Promise<number>;
+  readBase64(): Promise<string>;
+};
+
+/** `takePhoto` answers null when the user left the camera without a picture. */
+export type CameraPicker = { takePhoto(): Promise<PickedImage | null> };
+
+function readBase64(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      // "data:<type>;base64,<data>": the browser encodes, the prefix is cut once.
+      const url = typeof reader.result === 'string' ? reader.result : '';
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(new Error(reader.error?.message ?? 'Could not read the photo'));
+    reader.readAsDataURL(file);
+  });
+}
+
+function toPickedImage(file: globalThis.File): PickedImage {
+  return {
+    fileName: file.name,
+    byteLength: async () => file.size,
+    readBase64: () => readBase64(file),
+  };
+}
+
+/**
+ * A file input with capture="environment": the rear camera on phones, a file
+ * chooser elsewhere. It sits in the document while in use so that automation
+ * sees its file chooser.
+ */
+function takePhoto(): Promise<PickedImage | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+
+    let settled = false;
+    const finish = (file: globalThis.File | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file ? toPickedImage(file) : null);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function createCameraPicker(): CameraPicker {
+  return { takePhoto };
+}
