@@ -1,0 +1,11 @@
+// The blank app has no node_modules of its own: it builds against the repo's,
+// so that it runs exactly the same Expo, React Native and bundler versions.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const repoRoot = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+
+module.exports = config;
