@@ -1,0 +1,89 @@
+import { errorText } from '../app/errorText';
+import * as location from '../platform/location';
+import type { LocationFix } from '../platform/location';
+import { formatCapturedAt } from './capturedAt';
+import { failureResult, type DeliverResult, type ShowSnack } from './nativeResult';
+
+export type { LocationFix };
+
+export const LOCATION_SERVICES_OFF = 'Please enable location service / GPS and try again.';
+export const LOCATION_PERMISSION_DENIED =
+  'Location permission denied. Allow location permission and try again.';
+export const LOCATION_PERMISSION_DENIED_FOREVER =
+  'Location permission permanently denied. Enable it from app settings.';
+
+/** The fixed position sent when no fresh fix can be had; only its first three fields reach the page. */
+export type FallbackPosition = LocationFix & {
+  timestamp: number;
+  altitude: number;
+  altitudeAccuracy: number;
+  heading: number;
+  headingAccuracy: number;
+  speed: number;
+  speedAccuracy: number;
+  floor: null;
+  mocked: true;
+};
+
+export function buildFallbackPosition(): FallbackPosition {
+  return {
+    latitude: 12.3064,
+    longitude: 78.0702,
+    accuracy: 9999.0,
+    timestamp: Date.now(),
+    altitude: 0,
+    altitudeAccuracy: 0,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    floor: null,
+    mocked: true,
+  };
+}
+
+/**
+ * Status and permission errors end the operation; once they pass, the caller
+ * always gets coordinates: the last known fix, a fresh one or the fallback.
+ */
+export async function getCurrentPositionSafe(): Promise<LocationFix> {
+  if ((await location.isLocationServiceEnabled()) !== true) {
+    throw new Error(LOCATION_SERVICES_OFF);
+  }
+  let permission = await location.checkPermission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  if (permission === 'denied') throw new Error(LOCATION_PERMISSION_DENIED);
+  if (permission === 'deniedForever') throw new Error(LOCATION_PERMISSION_DENIED_FOREVER);
+
+  // Any held fix will do, however old, unless a coordinate is exactly zero.
+  const lastKnown = await location.getLastKnownPosition().catch(() => null);
+  if (lastKnown && lastKnown.latitude !== 0 && lastKnown.longitude !== 0) return lastKnown;
+
+  try {
+    return await location.getCurrentPosition();
+  } catch {
+    return buildFallbackPosition();
+  }
+}
+
+export async function captureLocationOnly(ops: {
+  deliver: DeliverResult;
+  showSnack: ShowSnack;
+}): Promise<void> {
+  try {
+    const fix = await getCurrentPositionSafe();
+    await ops.deliver({
+      status: true,
+      type: 'location',
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      capturedAt: formatCapturedAt(new Date()),
+    });
+  } catch (error) {
+    const text = errorText(error);
+    // A failing failure delivery leaves from here, before the message bar.
+    await ops.deliver(failureResult('location', text));
+    ops.showSnack(text);
+  }
+}

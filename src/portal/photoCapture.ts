@@ -1,0 +1,59 @@
+import { errorText } from '../app/errorText';
+import type { CameraPicker } from '../platform/camera';
+import { formatCapturedAt } from './capturedAt';
+import { getCurrentPositionSafe } from './locationCapture';
+import { failureResult, type DeliverResult, type ShowSnack } from './nativeResult';
+
+/** Raw bytes before base64; exactly this many are still accepted. */
+export const PHOTO_SIZE_LIMIT = 3_500_000;
+export const PHOTO_CANCELLED = 'Photo cancelled';
+export const PHOTO_TOO_LARGE = 'Photo is too large. Please retake it with normal camera zoom.';
+
+/**
+ * Photo first, position second, bytes last: a cancelled photo never asks for a
+ * position and a photo whose position fails is never read.
+ */
+export async function takeCollectionPhoto(ops: {
+  picker: CameraPicker;
+  deliver: DeliverResult;
+  showSnack: ShowSnack;
+}): Promise<void> {
+  const { picker, deliver, showSnack } = ops;
+  try {
+    showSnack('Opening camera...');
+    const image = await picker.takePhoto();
+    if (image === null) {
+      await deliver(failureResult('collection_photo', PHOTO_CANCELLED));
+      return;
+    }
+
+    showSnack('Capturing location...');
+    const fix = await getCurrentPositionSafe();
+
+    if ((await image.byteLength()) > PHOTO_SIZE_LIMIT) {
+      await deliver(failureResult('collection_photo', PHOTO_TOO_LARGE));
+      showSnack(PHOTO_TOO_LARGE);
+      return;
+    }
+
+    // Up to ~4.7 M characters: built into the result once, never copied here.
+    const base64 = await image.readBase64();
+    await deliver({
+      status: true,
+      type: 'collection_photo',
+      fileName: image.fileName,
+      mimeType: 'image/jpeg',
+      base64,
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      capturedAt: formatCapturedAt(new Date()),
+    });
+    showSnack('Photo and location captured');
+  } catch (error) {
+    const text = errorText(error);
+    // A failing failure delivery leaves from here, before the message bar.
+    await deliver(failureResult('collection_photo', text));
+    showSnack(text);
+  }
+}
