@@ -1,17 +1,191 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ReactElement, useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BRAND_NAVY } from '../app/brand';
+import { useRootNavigation } from '../app/navigation';
+import { APP_BAR, NAV_BAR } from '../app/theme';
+import { useStillShown } from '../app/useStillShown';
+import { AuthStorage } from '../auth/AuthStorage';
 import type { AuthUser } from '../auth/AuthUser';
+import { clearAllCookies } from '../platform/cookies';
+import WebContentPage from '../portal/WebContentPage';
+import { buildWebUri } from './buildWebUri';
+import CollectionMorePage from './CollectionMorePage';
+import FinanceBottomNavigation from './FinanceBottomNavigation';
+import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
+import { startLogout } from './logout';
+import { useLogoutConfirmation } from './LogoutDialog';
+import ManagerMorePage from './ManagerMorePage';
+import {
+  closeMorePage,
+  INITIAL_SHELL_STATE,
+  normalizeShellState,
+  openMorePage,
+  selectTab,
+  shellView,
+  type ShellState,
+} from './shellState';
+import { tabsFor, type AppTab } from './tabSets';
 
+const LOGO = require('../../assets/images/korvane.webp');
+
+type Route = { key: string; title: string };
+
+function StandardBottomBar({
+  tabs,
+  selectedIndex,
+  onSelect,
+}: {
+  tabs: readonly AppTab[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
+  const insets = useSafeAreaInsets();
+  const routes: Route[] = useMemo(
+    () => tabs.map((tab) => ({ key: tab.path, title: tab.label })),
+    [tabs],
+  );
+  const tabOf = (route: Route) => tabs[routes.indexOf(route)];
+  return (
+    <BottomNavigation.Bar
+      navigationState={{ index: selectedIndex, routes }}
+      onTabPress={({ route }) => onSelect(routes.indexOf(route))}
+      renderIcon={({ route, focused, color }) => {
+        const tab = tabOf(route);
+        return (
+          <MaterialCommunityIcons
+            name={focused ? tab.selectedIcon : tab.icon}
+            size={24}
+            color={color}
+          />
+        );
+      }}
+      renderLabel={({ route }) => (
+        <Text style={NAV_BAR.labelStyle} numberOfLines={1}>
+          {route.title}
+        </Text>
+      )}
+      activeColor={BRAND_NAVY}
+      inactiveColor={BRAND_NAVY}
+      activeIndicatorStyle={{ backgroundColor: NAV_BAR.indicatorColor }}
+      style={{
+        height: NAV_BAR.height + insets.bottom,
+        backgroundColor: NAV_BAR.backgroundColor,
+      }}
+    />
+  );
+}
+
+/** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
 export default function MainShellPage({ user }: { user: AuthUser }): ReactElement {
+  // Asked afresh on every build; the user never changes while the shell exists.
+  const tabs = tabsFor(user);
+  const [stored, setStored] = useState<ShellState>(INITIAL_SHELL_STATE);
+  const view = shellView(stored, tabs);
+
+  const onSelectTab = (index: number) => setStored(selectTab(index));
+  const onOpenMorePage = (title: string, path: string) =>
+    setStored((s) => openMorePage(normalizeShellState(s, tabs), title, path));
+  const onCloseMorePage = () => setStored((s) => closeMorePage(normalizeShellState(s, tabs)));
+
+  const navigation = useRootNavigation();
+  const stillShown = useStillShown();
+  const confirmation = useLogoutConfirmation();
+  const logout = () =>
+    startLogout({
+      confirm: confirmation.ask,
+      removeStoredUser: () => AuthStorage.logout(),
+      clearCookies: clearAllCookies,
+      stillShown,
+      showFreshLogin: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+    });
+
+  const { body } = view;
+  let content: ReactElement;
+  if (body.kind === 'page') {
+    content = (
+      <WebContentPage
+        key={`${user.userId}-${body.path}`}
+        url={buildWebUri(user, body.path).toString()}
+        onBack={body.isMoreItem ? onCloseMorePage : undefined}
+      />
+    );
+  } else if (body.kind === 'collectionMenu') {
+    content = <CollectionMorePage onOpenPage={onOpenMorePage} onLogout={logout} />;
+  } else {
+    content = (
+      <ManagerMorePage
+        onOpenPage={onOpenMorePage}
+        onLogout={logout}
+        isAdminMenu={body.isAdminMenu}
+      />
+    );
+  }
+  const itemShown = body.kind === 'page' && body.isMoreItem;
+
   return (
     <View style={styles.root}>
-      <Text>
-        {user.name} ({user.roleName})
-      </Text>
+      <Appbar.Header mode={APP_BAR.mode} style={APP_BAR.style}>
+        {itemShown ? (
+          <Tooltip title="Back to More">
+            <Appbar.Action
+              icon={BACK_GLYPH}
+              color={APP_BAR.color}
+              accessibilityLabel="Back to More"
+              onPress={onCloseMorePage}
+            />
+          </Tooltip>
+        ) : null}
+        <Appbar.Content
+          title={
+            <View style={styles.titleRow}>
+              <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
+              <Text
+                style={[APP_BAR.titleStyle, styles.titleText]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                accessibilityRole="header"
+              >
+                {view.title}
+              </Text>
+            </View>
+          }
+        />
+        <Tooltip title="Logout">
+          <Appbar.Action
+            icon={LOGOUT_GLYPH}
+            color={APP_BAR.color}
+            accessibilityLabel="Logout"
+            onPress={logout}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>{content}</View>
+      {user.isFinanceUser() ? (
+        <FinanceBottomNavigation
+          tabSet={tabs}
+          selectedIndex={view.state.selectedIndex}
+          onSelect={onSelectTab}
+        />
+      ) : (
+        <StandardBottomBar
+          tabs={tabs}
+          selectedIndex={view.state.selectedIndex}
+          onSelect={onSelectTab}
+        />
+      )}
+      {confirmation.element}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  logo: { width: 34, height: 34, marginRight: 8 },
+  titleText: { flex: 1 },
+});

@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+
+import { MoreMenuList, type MoreMenuProps } from './MoreMenuList';
+import { MORE_MENU_HEADINGS, moreMenuEntries } from './moreMenuEntries';
+
+/** The More menu of collection staff. */
+export default function CollectionMorePage({ onOpenPage, onLogout }: MoreMenuProps): ReactElement {
+  return (
+    <MoreMenuList
+      heading={MORE_MENU_HEADINGS.collection}
+      entries={moreMenuEntries('collection')}
+      onOpenPage={onOpenPage}
+      onLogout={onLogout}
+    />
+  );
+}

@@ -1,0 +1,93 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../app/brand';
+import type { AppTab } from './tabSets';
+
+export type FinanceBottomNavigationProps = {
+  tabSet: readonly AppTab[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+};
+
+/**
+ * The finance users' bar: nine fixed-width items in one row that scrolls
+ * sideways, since a standard bar cannot fit them on a phone.
+ */
+export default function FinanceBottomNavigation({
+  tabSet,
+  selectedIndex,
+  onSelect,
+}: FinanceBottomNavigationProps): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+        accessibilityRole="tablist"
+      >
+        {tabSet.map((tab, index) => {
+          const selected = index === selectedIndex;
+          return (
+            <Pressable
+              key={tab.path}
+              onPress={() => onSelect(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected }}
+              android_ripple={{ color: withOpacity(BRAND_NAVY, 0.12), foreground: true }}
+              style={[styles.item, selected && styles.selectedItem]}
+            >
+              <MaterialCommunityIcons
+                name={selected ? tab.selectedIcon : tab.icon}
+                size={22}
+                color={selected ? BRAND_NAVY : withOpacity(BRAND_NAVY, 0.6)}
+              />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}
+              >
+                {tab.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderTopColor: withOpacity(BRAND_NAVY, 0.1),
+    boxShadow: '0px -3px 12px rgba(0, 0, 0, 0.06)',
+  },
+  row: { height: 72, flexGrow: 0 },
+  rowContent: { padding: 6 },
+  item: {
+    width: 82,
+    marginHorizontal: 2,
+    padding: 5,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectedItem: { backgroundColor: withOpacity(BRAND_GOLD, 0.2) },
+  label: { marginTop: 3, fontSize: 9.5, textAlign: 'center', alignSelf: 'stretch' },
+  selectedLabel: { color: BRAND_NAVY, fontWeight: '900' },
+  plainLabel: { color: withOpacity(BRAND_NAVY, 0.65), fontWeight: '700' },
+});

@@ -1,0 +1,58 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { LOGOUT_GLYPH } from './icons';
+
+export type LogoutConfirmation = {
+  /** Opens the dialog; true for Logout, false for Cancel, undefined when dismissed. */
+  ask: () => Promise<boolean | undefined>;
+  /** The dialog, to be placed anywhere in the screen (it draws in a Portal). */
+  element: ReactElement;
+};
+
+export function useLogoutConfirmation(): LogoutConfirmation {
+  const [visible, setVisible] = useState(false);
+  const pending = useRef<((answer: boolean | undefined) => void) | undefined>(undefined);
+
+  const answer = useCallback((value: boolean | undefined) => {
+    const resolve = pending.current;
+    pending.current = undefined;
+    setVisible(false);
+    resolve?.(value);
+  }, []);
+
+  const ask = useCallback(() => {
+    pending.current?.(undefined);
+    return new Promise<boolean | undefined>((resolve) => {
+      pending.current = resolve;
+      setVisible(true);
+    });
+  }, []);
+
+  // A screen that goes away with the dialog open leaves no caller waiting.
+  useEffect(() => () => pending.current?.(undefined), []);
+
+  const element = useMemo(
+    () => (
+      <Portal>
+        <Dialog visible={visible} onDismiss={() => answer(undefined)}>
+          <Dialog.Title>Confirm Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button mode="text" onPress={() => answer(false)}>
+              Cancel
+            </Button>
+            <Button mode="contained" icon={LOGOUT_GLYPH} onPress={() => answer(true)}>
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    ),
+    [visible, answer],
+  );
+
+  return { ask, element };
+}

@@ -1,0 +1,119 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, List, Text } from 'react-native-paper';
+
+import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../app/brand';
+import { CHEVRON_GLYPH, LOGOUT_GLYPH, type GlyphName } from './icons';
+import { LOGOUT_ENTRY, type MoreMenuEntry } from './moreMenuEntries';
+
+const LOGOUT_RED = '#C62828';
+
+export type MoreMenuProps = {
+  onOpenPage: (title: string, path: string) => void;
+  onLogout: () => void;
+};
+
+type TileProps = {
+  icon: GlyphName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  danger?: boolean;
+};
+
+function Tile({ icon, title, subtitle, onPress, danger = false }: TileProps): ReactElement {
+  const tint = danger ? LOGOUT_RED : BRAND_NAVY;
+  return (
+    <List.Item
+      title={title}
+      description={subtitle}
+      onPress={onPress}
+      accessibilityRole="button"
+      titleStyle={[styles.title, danger && { color: LOGOUT_RED }]}
+      descriptionStyle={styles.subtitle}
+      left={() => (
+        <Avatar.Icon
+          size={40}
+          icon={icon}
+          color={tint}
+          style={[styles.avatar, danger && styles.dangerAvatar]}
+        />
+      )}
+      right={(props) => <List.Icon {...props} icon={CHEVRON_GLYPH} color={tint} />}
+      style={styles.tile}
+    />
+  );
+}
+
+/** One option entry; tapping it opens its page in the shell. */
+export function OptionTile({
+  entry,
+  onOpenPage,
+}: {
+  entry: MoreMenuEntry;
+  onOpenPage: MoreMenuProps['onOpenPage'];
+}): ReactElement {
+  return (
+    <Tile
+      icon={entry.icon}
+      title={entry.title}
+      subtitle={entry.subtitle}
+      onPress={() => onOpenPage(entry.title, entry.path)}
+    />
+  );
+}
+
+/** The separator between entries, starting under the entry texts. */
+export function OptionDivider(): ReactElement {
+  return <View style={styles.divider} />;
+}
+
+/** A More menu: heading, then a card of the option entries and the logout entry. */
+export function MoreMenuList({
+  heading,
+  entries,
+  onOpenPage,
+  onLogout,
+}: MoreMenuProps & { heading: string; entries: readonly MoreMenuEntry[] }): ReactElement {
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <View style={styles.card}>
+        {entries.map((entry) => (
+          <View key={entry.path}>
+            <OptionTile entry={entry} onOpenPage={onOpenPage} />
+            <OptionDivider />
+          </View>
+        ))}
+        <Tile
+          icon={LOGOUT_GLYPH}
+          title={LOGOUT_ENTRY.title}
+          subtitle={LOGOUT_ENTRY.subtitle}
+          onPress={onLogout}
+          danger
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16 },
+  heading: { color: BRAND_NAVY, fontWeight: '900', marginBottom: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: withOpacity(BRAND_NAVY, 0.08),
+    overflow: 'hidden',
+  },
+  tile: { paddingLeft: 16 },
+  title: { color: BRAND_NAVY, fontWeight: '800' },
+  subtitle: { color: withOpacity(BRAND_NAVY, 0.65) },
+  avatar: { backgroundColor: withOpacity(BRAND_GOLD, 0.18) },
+  dangerAvatar: { backgroundColor: withOpacity(LOGOUT_RED, 0.1) },
+  divider: { height: 1, marginLeft: 72, backgroundColor: withOpacity(BRAND_NAVY, 0.08) },
+});

@@ -1,0 +1,56 @@
+import { isMoreMarker, MORE_MARKERS, type AppTab } from './tabSets';
+
+/** What the shell remembers between builds. */
+export type ShellState = {
+  readonly selectedIndex: number;
+  /** Title and path of the More item that is open; set and cleared together. */
+  readonly morePage?: { readonly title: string; readonly path: string };
+};
+
+export const INITIAL_SHELL_STATE: ShellState = Object.freeze({ selectedIndex: 0 });
+
+/** An index beyond the set falls back to the first tab, closing any open item. */
+export function normalizeShellState(state: ShellState, tabs: readonly AppTab[]): ShellState {
+  return state.selectedIndex >= 0 && state.selectedIndex < tabs.length
+    ? state
+    : INITIAL_SHELL_STATE;
+}
+
+export function selectTab(index: number): ShellState {
+  return { selectedIndex: index };
+}
+
+export function openMorePage(state: ShellState, title: string, path: string): ShellState {
+  return { selectedIndex: state.selectedIndex, morePage: { title, path } };
+}
+
+export function closeMorePage(state: ShellState): ShellState {
+  return { selectedIndex: state.selectedIndex };
+}
+
+export type ShellBody =
+  | { readonly kind: 'page'; readonly path: string; readonly isMoreItem: boolean }
+  | { readonly kind: 'collectionMenu' }
+  | { readonly kind: 'managerMenu'; readonly isAdminMenu: boolean };
+
+export type ShellView = {
+  readonly state: ShellState;
+  readonly tab: AppTab;
+  /** The app bar title: the open item's, else the tab's. */
+  readonly title: string;
+  readonly body: ShellBody;
+};
+
+/** What one build of the shell shows for `state` and the user's tab set (never empty). */
+export function shellView(state: ShellState, tabs: readonly AppTab[]): ShellView {
+  const current = normalizeShellState(state, tabs);
+  const tab = tabs[current.selectedIndex];
+  const item = isMoreMarker(tab.path) ? current.morePage : undefined;
+  let body: ShellBody;
+  if (item !== undefined) body = { kind: 'page', path: item.path, isMoreItem: true };
+  else if (tab.path === MORE_MARKERS.collection) body = { kind: 'collectionMenu' };
+  else if (tab.path === MORE_MARKERS.manager) body = { kind: 'managerMenu', isAdminMenu: false };
+  else if (tab.path === MORE_MARKERS.admin) body = { kind: 'managerMenu', isAdminMenu: true };
+  else body = { kind: 'page', path: tab.path, isMoreItem: false };
+  return { state: current, tab, title: current.morePage?.title ?? tab.title, body };
+}
