@@ -1,0 +1,200 @@
+import type { LocationFix, PermissionState } from '../../platform/location';
+import * as location from '../../platform/location';
+import {
+  buildFallbackPosition,
+  captureLocationOnly,
+  LOCATION_PERMISSION_DENIED,
+  LOCATION_PERMISSION_DENIED_FOREVER,
+  LOCATION_SERVICES_OFF,
+} from '../locationCapture';
+import type { NativeResult } from '../nativeResult';
+
+jest.mock('../../platform/location', () => ({
+  isLocationServiceEnabled: jest.fn(),
+  checkPermission: jest.fn(),
+  requestPermission: jest.fn(),
+  getLastKnownPosition: jest.fn(),
+  getCurrentPosition: jest.fn(),
+}));
+
+const fake = jest.mocked(location);
+
+type Scenario = {
+  services: boolean | Error;
+  check: PermissionState | Error;
+  request: PermissionState;
+  last: LocationFix | null | Error;
+  current: LocationFix | Error;
+};
+
+const answer = <T>(value: T | Error): Promise<T> =>
+  value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+
+function given(overrides: Partial<Scenario>): void {
+  const s: Scenario = {
+    services: true,
+    check: 'whileInUse',
+    request: 'whileInUse',
+    last: null,
+    current: { latitude: 13.0827, longitude: 80.2707, accuracy: 35 },
+    ...overrides,
+  };
+  fake.isLocationServiceEnabled.mockImplementation(() => answer(s.services));
+  fake.checkPermission.mockImplementation(() => answer(s.check));
+  fake.requestPermission.mockImplementation(() => answer(s.request));
+  fake.getLastKnownPosition.mockImplementation(() => answer(s.last));
+  fake.getCurrentPosition.mockImplementation(() => answer(s.current));
+}
+
+const NOW = new Date(2025, 2, 4, 9, 15, 2, 123);
+const CAPTURED_AT = '2025-03-04T09:15:02.123';
+
+const success = (latitude: number, longitude: number, accuracy: number) => ({
+  status: true,
+  type: 'location',
+  latitude,
+  longitude,
+  accuracy,
+  capturedAt: CAPTURED_AT,
+});
+const failure = (message: string) => ({ status: false, type: 'location', message });
+const FALLBACK = success(12.3064, 78.0702, 9999.0);
+const CURRENT = success(13.0827, 80.2707, 35);
+
+const resolvingDeliver = () => jest.fn().mockResolvedValue(undefined);
+const deliveredBy = (deliver: jest.Mock) =>
+  deliver.mock.calls.map(([result]: [NativeResult]) => Object.entries(result));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.resetAllMocks();
+});
+
+describe('captureLocationOnly', () => {
+  it.each<[string, Partial<Scenario>, Record<string, unknown>, number]>([
+    [
+      'services off comes first, even without permission',
+      { services: false, check: 'denied' },
+      failure(LOCATION_SERVICES_OFF),
+      0,
+    ],
+    [
+      'denied, then granted by the prompt',
+      { check: 'denied', request: 'whileInUse', last: { latitude: 1, longitude: 2, accuracy: 3 } },
+      success(1, 2, 3),
+      1,
+    ],
+    [
+      'denied, then refused',
+      { check: 'denied', request: 'denied' },
+      failure(LOCATION_PERMISSION_DENIED),
+      1,
+    ],
+    [
+      'denied, then denied forever by the prompt',
+      { check: 'denied', request: 'deniedForever' },
+      failure(LOCATION_PERMISSION_DENIED_FOREVER),
+      1,
+    ],
+    [
+      'denied forever: no prompt',
+      { check: 'deniedForever' },
+      failure(LOCATION_PERMISSION_DENIED_FOREVER),
+      0,
+    ],
+    [
+      'granted always: last known fix, poor accuracy and negative coordinates accepted',
+      { check: 'always', last: { latitude: -33.8688, longitude: -151.2093, accuracy: 5000 } },
+      success(-33.8688, -151.2093, 5000),
+      0,
+    ],
+    ['zero latitude ignored', { last: { latitude: 0, longitude: 78.1, accuracy: 5 } }, CURRENT, 0],
+    ['zero longitude ignored', { last: { latitude: 12.1, longitude: 0, accuracy: 5 } }, CURRENT, 0],
+    ['no last known fix', { last: null }, CURRENT, 0],
+    ['last known request fails', { last: new Error('no provider') }, CURRENT, 0],
+    [
+      'no fresh fix in time: fallback',
+      { current: new Error('Location request timed out') },
+      FALLBACK,
+      0,
+    ],
+    [
+      'current position service error: fallback',
+      { current: new Error('provider gone') },
+      FALLBACK,
+      0,
+    ],
+    [
+      'status step throws: its text, without "Exception: "',
+      { services: new Error('Exception: location unavailable') },
+      failure('location unavailable'),
+      0,
+    ],
+    ['permission check throws', { check: new Error('check failed') }, failure('check failed'), 0],
+  ])('%s', async (_name, scenario, expected, prompts) => {
+    given(scenario);
+    const deliver = resolvingDeliver();
+    const showSnack = jest.fn();
+
+    await captureLocationOnly({ deliver, showSnack });
+
+    expect(deliveredBy(deliver)).toEqual([Object.entries(expected)]);
+    expect(fake.requestPermission).toHaveBeenCalledTimes(prompts);
+    expect(showSnack.mock.calls).toEqual(expected.status ? [] : [[expected.message]]);
+  });
+
+  it('does not test the permission when services are off', async () => {
+    given({ services: false });
+    await captureLocationOnly({ deliver: resolvingDeliver(), showSnack: jest.fn() });
+    expect(fake.checkPermission).not.toHaveBeenCalled();
+    expect(fake.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it('a failed success delivery is reported as a failure, delivered and shown', async () => {
+    given({});
+    const deliver = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Exception: web view gone'))
+      .mockResolvedValueOnce(undefined);
+    const showSnack = jest.fn();
+
+    await captureLocationOnly({ deliver, showSnack });
+
+    expect(deliveredBy(deliver)).toEqual([
+      Object.entries(CURRENT),
+      Object.entries(failure('web view gone')),
+    ]);
+    expect(showSnack.mock.calls).toEqual([['web view gone']]);
+  });
+
+  it('when the failure delivery fails too, the error leaves and nothing is shown', async () => {
+    given({ services: false });
+    const deliver = jest.fn().mockRejectedValue(new Error('cannot evaluate'));
+    const showSnack = jest.fn();
+
+    await expect(captureLocationOnly({ deliver, showSnack })).rejects.toThrow('cannot evaluate');
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+});
+
+describe('buildFallbackPosition', () => {
+  it('is the fixed mocked position, stamped with the current time', () => {
+    expect(buildFallbackPosition()).toEqual({
+      latitude: 12.3064,
+      longitude: 78.0702,
+      accuracy: 9999.0,
+      timestamp: NOW.getTime(),
+      altitude: 0,
+      altitudeAccuracy: 0,
+      heading: 0,
+      headingAccuracy: 0,
+      speed: 0,
+      speedAccuracy: 0,
+      floor: null,
+      mocked: true,
+    });
+  });
+});

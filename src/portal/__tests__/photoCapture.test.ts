@@ -1,0 +1,222 @@
+import type { PickedImage } from '../../platform/camera';
+import type { LocationFix } from '../../platform/location';
+import * as location from '../../platform/location';
+import { LOCATION_SERVICES_OFF } from '../locationCapture';
+import type { NativeResult } from '../nativeResult';
+import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
+
+jest.mock('../../platform/location', () => ({
+  isLocationServiceEnabled: jest.fn(),
+  checkPermission: jest.fn(),
+  requestPermission: jest.fn(),
+  getLastKnownPosition: jest.fn(),
+  getCurrentPosition: jest.fn(),
+}));
+
+const fake = jest.mocked(location);
+
+const NOW = new Date(2025, 2, 4, 9, 15, 2, 123);
+const CAPTURED_AT = '2025-03-04T09:15:02.123';
+const OPENING = 'Opening camera...';
+const CAPTURING = 'Capturing location...';
+const CAPTURED = 'Photo and location captured';
+
+type Scenario = {
+  photo: 'taken' | 'cancelled' | Error;
+  bytes: number | Error;
+  base64: string | Error;
+  services: boolean;
+  current: LocationFix | Error;
+};
+
+const answer = <T>(value: T | Error): Promise<T> =>
+  value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+
+function given(overrides: Partial<Scenario>) {
+  const s: Scenario = {
+    photo: 'taken',
+    bytes: 1024,
+    base64: '/9j/4AAQSkZJRg==',
+    services: true,
+    current: { latitude: 13.0827, longitude: 80.2707, accuracy: 35 },
+    ...overrides,
+  };
+  fake.isLocationServiceEnabled.mockResolvedValue(s.services);
+  fake.checkPermission.mockResolvedValue('whileInUse');
+  fake.getLastKnownPosition.mockResolvedValue(null);
+  fake.getCurrentPosition.mockImplementation(() => answer(s.current));
+
+  const image: PickedImage = {
+    fileName: 'IMG_0042.png',
+    byteLength: jest.fn(() => answer(s.bytes)),
+    readBase64: jest.fn(() => answer(s.base64)),
+  };
+  const picker = {
+    takePhoto: jest.fn(() =>
+      s.photo === 'taken'
+        ? Promise.resolve(image)
+        : s.photo === 'cancelled'
+          ? Promise.resolve(null)
+          : Promise.reject(s.photo),
+    ),
+  };
+  return { image, picker };
+}
+
+const photo = (latitude: number, longitude: number, accuracy: number) => ({
+  status: true,
+  type: 'collection_photo',
+  fileName: 'IMG_0042.png',
+  mimeType: 'image/jpeg',
+  base64: '/9j/4AAQSkZJRg==',
+  latitude,
+  longitude,
+  accuracy,
+  capturedAt: CAPTURED_AT,
+});
+const failure = (message: string) => ({ status: false, type: 'collection_photo', message });
+
+const deliveredBy = (deliver: jest.Mock) =>
+  deliver.mock.calls.map(([result]: [NativeResult]) => Object.entries(result));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.resetAllMocks();
+});
+
+describe('takeCollectionPhoto', () => {
+  it.each<[string, Partial<Scenario>, Record<string, unknown>, string[]]>([
+    ['photo with a fresh fix', {}, photo(13.0827, 80.2707, 35), [OPENING, CAPTURING, CAPTURED]],
+    ['cancelled in the camera', { photo: 'cancelled' }, failure(PHOTO_CANCELLED), [OPENING]],
+    [
+      'picker error',
+      {
+        photo: new Error('Exception: Camera permission denied. Allow camera access and try again.'),
+      },
+      failure('Camera permission denied. Allow camera access and try again.'),
+      [OPENING, 'Camera permission denied. Allow camera access and try again.'],
+    ],
+    [
+      'location services off after the photo',
+      { services: false },
+      failure(LOCATION_SERVICES_OFF),
+      [OPENING, CAPTURING, LOCATION_SERVICES_OFF],
+    ],
+    [
+      'no fresh fix in time: fallback position',
+      { current: new Error('Location request timed out') },
+      photo(12.3064, 78.0702, 9999.0),
+      [OPENING, CAPTURING, CAPTURED],
+    ],
+    [
+      'exactly 3,500,000 bytes',
+      { bytes: 3_500_000 },
+      photo(13.0827, 80.2707, 35),
+      [OPENING, CAPTURING, CAPTURED],
+    ],
+    [
+      'one byte more',
+      { bytes: 3_500_001 },
+      failure(PHOTO_TOO_LARGE),
+      [OPENING, CAPTURING, PHOTO_TOO_LARGE],
+    ],
+    [
+      'reading the size fails',
+      { bytes: new Error('file vanished') },
+      failure('file vanished'),
+      [OPENING, CAPTURING, 'file vanished'],
+    ],
+    [
+      'reading the bytes fails',
+      { base64: new Error('read error') },
+      failure('read error'),
+      [OPENING, CAPTURING, 'read error'],
+    ],
+  ])('%s', async (_name, scenario, expected, messages) => {
+    const { picker } = given(scenario);
+    const deliver = jest.fn().mockResolvedValue(undefined);
+    const showSnack = jest.fn();
+
+    await takeCollectionPhoto({ picker, deliver, showSnack });
+
+    expect(deliveredBy(deliver)).toEqual([Object.entries(expected)]);
+    expect(showSnack.mock.calls.map(([text]) => text)).toEqual(messages);
+  });
+
+  it.each<[string, Partial<Scenario>]>([
+    ['a cancelled photo asks for no position', { photo: 'cancelled' }],
+    ['a failed picker asks for no position', { photo: new Error('busy') }],
+  ])('%s', async (_name, scenario) => {
+    const { picker } = given(scenario);
+    await takeCollectionPhoto({ picker, deliver: jest.fn(), showSnack: jest.fn() });
+    expect(fake.isLocationServiceEnabled).not.toHaveBeenCalled();
+    expect(fake.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<Scenario>]>([
+    ['a photo whose location step fails', { services: false }],
+    ['a photo above the limit', { bytes: 3_500_001 }],
+  ])('%s is never read', async (_name, scenario) => {
+    const { picker, image } = given(scenario);
+    await takeCollectionPhoto({ picker, deliver: jest.fn(), showSnack: jest.fn() });
+    expect(image.readBase64).not.toHaveBeenCalled();
+  });
+
+  it('takes the position after the photo and reads the image last', async () => {
+    const { picker, image } = given({});
+    await takeCollectionPhoto({ picker, deliver: jest.fn(), showSnack: jest.fn() });
+    const order = (mock: unknown) => (mock as jest.Mock).mock.invocationCallOrder[0];
+    expect(order(picker.takePhoto)).toBeLessThan(order(fake.isLocationServiceEnabled));
+    expect(order(fake.getCurrentPosition)).toBeLessThan(order(image.byteLength));
+    expect(order(image.byteLength)).toBeLessThan(order(image.readBase64));
+  });
+
+  it('stamps the result when it is assembled, after the image was read', async () => {
+    const { picker, image } = given({});
+    jest.mocked(image.readBase64).mockImplementation(async () => {
+      jest.setSystemTime(new Date(2025, 2, 4, 9, 16, 40, 5));
+      return '/9j/4AAQSkZJRg==';
+    });
+    const deliver = jest.fn().mockResolvedValue(undefined);
+
+    await takeCollectionPhoto({ picker, deliver, showSnack: jest.fn() });
+
+    expect(deliver.mock.calls[0][0].capturedAt).toBe('2025-03-04T09:16:40.005');
+  });
+
+  it('a failed success delivery is reported as a failure, delivered and shown', async () => {
+    const { picker } = given({});
+    const deliver = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('Exception: web view gone'))
+      .mockResolvedValueOnce(undefined);
+    const showSnack = jest.fn();
+
+    await takeCollectionPhoto({ picker, deliver, showSnack });
+
+    expect(deliveredBy(deliver)).toEqual([
+      Object.entries(photo(13.0827, 80.2707, 35)),
+      Object.entries(failure('web view gone')),
+    ]);
+    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([
+      OPENING,
+      CAPTURING,
+      'web view gone',
+    ]);
+  });
+
+  it('when the failure delivery fails too, the error leaves and no further message is shown', async () => {
+    const { picker } = given({});
+    const deliver = jest.fn().mockRejectedValue(new Error('cannot evaluate'));
+    const showSnack = jest.fn();
+
+    await expect(takeCollectionPhoto({ picker, deliver, showSnack })).rejects.toThrow(
+      'cannot evaluate',
+    );
+    expect(deliver).toHaveBeenCalledTimes(2);
+    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([OPENING, CAPTURING]);
+  });
+});
