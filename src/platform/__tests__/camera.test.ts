@@ -1,0 +1,99 @@
+import { File } from 'expo-file-system';
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { CAMERA_PERMISSION_DENIED, createCameraPicker } from '../camera';
+
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+}));
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+jest.mock('expo-file-system', () => ({
+  File: jest.fn().mockImplementation((uri: string) => ({
+    uri,
+    size: uri.includes('resized') ? 2_000_000 : 3_000_000,
+    base64: jest.fn().mockResolvedValue(`base64 of ${uri}`),
+  })),
+}));
+
+const picker = jest.mocked(ImagePicker);
+const manipulate = jest.mocked(ImageManipulator.manipulate);
+const PICKED = 'file:///data/user/0/app/cache/ImagePicker/3F2A-77.jpg';
+
+function taken(width: number, height: number) {
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  picker.launchCameraAsync.mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: PICKED, width, height }],
+  });
+}
+
+// Fakes of the manipulator's chain: the decoded image keeps the picker's size.
+function fakeManipulator(width: number, height: number) {
+  const resized = {
+    release: jest.fn(),
+    saveAsync: jest.fn().mockResolvedValue({ uri: 'file:///cache/resized.jpg' }),
+  };
+  const original = { width, height, release: jest.fn() };
+  const resize = jest.fn(() => ({ renderAsync: () => Promise.resolve(resized) }));
+  manipulate
+    .mockReturnValueOnce({ renderAsync: () => Promise.resolve(original) } as never)
+    .mockReturnValueOnce({ resize } as never);
+  return { resize, resized, original };
+}
+
+afterEach(() => jest.clearAllMocks());
+
+it('refuses without camera permission and never opens the camera', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+  await expect(createCameraPicker().takePhoto()).rejects.toThrow(CAMERA_PERMISSION_DENIED);
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+});
+
+it('answers null when the user leaves the camera', async () => {
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+  picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
+  await expect(createCameraPicker().takePhoto()).resolves.toBeNull();
+});
+
+it('opens the rear camera for one image with metadata at quality 0.95; a small image is kept', async () => {
+  taken(2400, 1800);
+  const image = await createCameraPicker().takePhoto();
+
+  expect(picker.launchCameraAsync).toHaveBeenCalledWith({
+    mediaTypes: 'images',
+    cameraType: 'back',
+    allowsMultipleSelection: false,
+    exif: true,
+    quality: 0.95,
+  });
+  expect(manipulate).not.toHaveBeenCalled();
+  expect(image?.fileName).toBe('3F2A-77.jpg');
+  await expect(image?.byteLength()).resolves.toBe(3_000_000);
+  await expect(image?.readBase64()).resolves.toBe(`base64 of ${PICKED}`);
+});
+
+it.each([
+  [4000, 3000, { width: 2400 }],
+  [3000, 4000, { height: 2400 }],
+  [2401, 2401, { width: 2400 }],
+])('bounds a %ix%i image by its longer side', async (width, height, size) => {
+  taken(width, height);
+  const { resize, resized, original } = fakeManipulator(width, height);
+
+  const image = await createCameraPicker().takePhoto();
+
+  expect(resize).toHaveBeenCalledWith(size);
+  expect(resized.saveAsync).toHaveBeenCalledWith({ compress: 0.95, format: 'jpeg' });
+  expect(resized.release).toHaveBeenCalled();
+  expect(original.release).toHaveBeenCalled();
+  expect(jest.mocked(File)).toHaveBeenLastCalledWith('file:///cache/resized.jpg');
+  expect(image?.fileName).toBe('3F2A-77.jpg');
+  await expect(image?.byteLength()).resolves.toBe(2_000_000);
+  await expect(image?.readBase64()).resolves.toBe('base64 of file:///cache/resized.jpg');
+});
