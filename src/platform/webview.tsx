@@ -1,8 +1,15 @@
 // Thin typed wrapper of react-native-webview: the component and the types the portal page uses.
-import { WebView } from 'react-native-webview';
+import type { ComponentType, RefAttributes } from 'react';
+import { WebView as LibraryWebView, type WebViewProps } from 'react-native-webview';
 
-export { WebView };
-export type { WebViewProps } from 'react-native-webview';
+/** The commands the page sends to a mounted web view. */
+export type WebViewHandle = {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+};
+
+export type { WebViewProps };
 export type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -13,9 +20,5 @@ export type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-/** The commands the page sends to a mounted web view. */
-export type WebViewHandle = {
-  injectJavaScript(script: string): void;
-  reload(): void;
-  goBack(): void;
-};
+/** The library's web view, its ref narrowed to the commands the app uses. */
+export const WebView: ComponentType<WebViewProps & RefAttributes<WebViewHandle>> = LibraryWebView;
