@@ -1,0 +1,22 @@
+import { getText, removeKey, setText } from '../platform/preferences';
+import { AuthUser } from './AuthUser';
+
+const USER_KEY = 'logged_in_user';
+
+/** The signed-in user, kept as JSON text in the preference store. */
+export class AuthStorage {
+  static async saveUser(user: AuthUser): Promise<void> {
+    await setText(USER_KEY, user.toJsonText());
+  }
+
+  /** None when nothing (or the empty text) is stored; throws on a corrupt value. */
+  static async getUser(): Promise<AuthUser | null> {
+    const text = await getText(USER_KEY);
+    if (text === null || text === '') return null;
+    return AuthUser.fromJsonText(text);
+  }
+
+  static async logout(): Promise<void> {
+    await removeKey(USER_KEY);
+  }
+}
