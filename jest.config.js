@@ -1,5 +1,9 @@
 const expoPreset = require('jest-expo/jest-preset');
 
+// A zone away from UTC, so that code using UTC where local time is meant fails
+// its tests. Workers inherit it from this process.
+process.env.TZ = 'Asia/Kolkata';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
