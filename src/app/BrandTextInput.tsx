@@ -1,0 +1,57 @@
+import { type ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { TEXT_INPUT } from './theme';
+
+export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
+  /** Also the field's accessibility label unless one is given. */
+  label: string;
+};
+
+/**
+ * Paper's TextInput with the brand input look by default: dense, outlined,
+ * corners 10, text inset 10/8, and the label in brand navy 12/700, floating
+ * when focused or filled. Every default can still be overridden by props.
+ */
+export default function BrandTextInput({
+  label,
+  contentStyle,
+  outlineStyle,
+  accessibilityLabel,
+  ...rest
+}: BrandTextInputProps) {
+  return (
+    <TextInput
+      mode={TEXT_INPUT.mode}
+      dense={TEXT_INPUT.dense}
+      label={<Text style={TEXT_INPUT.labelStyle}>{label}</Text>}
+      accessibilityLabel={accessibilityLabel ?? label}
+      outlineStyle={[styles.outline, outlineStyle]}
+      contentStyle={[styles.content, contentStyle]}
+      {...rest}
+    />
+  );
+}
+
+/** A decorative icon at a field's start: no touch target, hidden from screen readers. */
+export function FieldIcon({ icon }: { icon: string }) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      forceTextInputFocus={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: TEXT_INPUT.borderRadius },
+  content: {
+    paddingHorizontal: TEXT_INPUT.paddingHorizontal,
+    paddingTop: TEXT_INPUT.paddingVertical,
+    paddingBottom: TEXT_INPUT.paddingVertical,
+  },
+});

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AuthStorage } from '../../auth/AuthStorage';
+import { AuthUser } from '../../auth/AuthUser';
+import AuthGate from '../AuthGate';
+
+jest.mock('../../auth/AuthStorage', () => ({
+  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
+}));
+jest.mock('../../auth/LoginPage', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function MockLogin() {
+    return <MockText>login screen</MockText>;
+  };
+});
+jest.mock('../../shell/MainShellPage', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function MockShell({ user }: { user: AuthUser }) {
+    return <MockText>shell for {user.name}</MockText>;
+  };
+});
+
+const getUser = AuthStorage.getUser as jest.MockedFunction<typeof AuthStorage.getUser>;
+
+const storedUser = AuthUser.fromJsonText(
+  '{"user_id":7,"name":"Asha Rao","mobile":"","email":"","username":"asha","role_id":3,"role_name":"No Such Role","status":"active"}',
+);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => getUser.mockReset());
+
+describe('AuthGate', () => {
+  it.each<[string, (d: ReturnType<typeof deferred<AuthUser | null>>) => void, string]>([
+    ['a stored user opens the shell', (d) => d.resolve(storedUser), 'shell for Asha Rao'],
+    ['no stored user shows the login screen', (d) => d.resolve(null), 'login screen'],
+    [
+      'an unreadable session shows the login screen',
+      (d) => d.reject(new Error('Stored user is not a JSON object')),
+      'login screen',
+    ],
+  ])('shows only the spinner until the store answers; %s', async (_, answer, shown) => {
+    const read = deferred<AuthUser | null>();
+    getUser.mockReturnValue(read.promise);
+
+    render(<AuthGate />);
+    expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(/login screen|shell for/)).toBeNull();
+
+    await act(async () => answer(read));
+
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth-gate-loading')).toBeNull();
+    expect(getUser).toHaveBeenCalledTimes(1);
+  });
+});

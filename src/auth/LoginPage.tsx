@@ -1,0 +1,219 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from '../app/brand';
+import BrandTextInput, { FieldIcon } from '../app/BrandTextInput';
+import { errorText } from '../app/errorText';
+import { useMessageBar } from '../app/messageBar';
+import { useRootNavigation } from '../app/navigation';
+import { useStillShown } from '../app/useStillShown';
+import { AuthService } from './AuthService';
+import { AuthStorage } from './AuthStorage';
+
+const LOGO = require('../../assets/images/korvane.webp');
+
+const SPINNER_SIZE = 18;
+
+/** The busy button's spinner: a white ring, 18 across with a stroke of 2, three quarters drawn. */
+function ButtonSpinner(): ReactElement {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 800,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  const rotate = useMemo(
+    () => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    [turn],
+  );
+  return (
+    <Animated.View
+      testID="login-spinner"
+      accessibilityRole="progressbar"
+      style={[styles.spinner, { transform: [{ rotate }] }]}
+    />
+  );
+}
+
+/** Sign-in with login ID and password; on success the shell replaces this page. */
+export default function LoginPage(): ReactElement {
+  const navigation = useRootNavigation();
+  const stillShown = useStillShown();
+  const { show: showMessage, element: messageBar } = useMessageBar();
+  const [loginIdInput, setLoginIdInput] = useState('');
+  const [passwordInput, setPasswordInput] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  // The disabled button only takes effect after a redraw; this stops a second tap before it.
+  const running = useRef(false);
+
+  const submitLogin = useCallback(async () => {
+    if (running.current) return;
+    const loginId = loginIdInput.trim();
+    const password = passwordInput.trim();
+    if (loginId === '' || password === '') {
+      showMessage('Enter login ID and password');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const user = await AuthService.login(loginId, password);
+      await AuthStorage.saveUser(user);
+      if (!stillShown()) return;
+      // Replace, not push: back from the shell must never return here.
+      navigation.replace('Shell', { userJson: user.toJsonText() });
+      if (stillShown()) setBusy(false);
+    } catch (e) {
+      if (stillShown()) {
+        showMessage(errorText(e));
+        setBusy(false);
+      }
+    } finally {
+      running.current = false;
+    }
+  }, [loginIdInput, passwordInput, navigation, showMessage, stillShown]);
+
+  const toggleObscure = useCallback(() => setObscurePassword((o) => !o), []);
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.badge}>
+            <Image
+              source={LOGO}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityLabel="Korvane Group logo"
+            />
+          </View>
+          <Text style={styles.heading} accessibilityRole="header">
+            Korvane Group
+          </Text>
+          <Text style={styles.subtitle}>Chit / Finance Staff Login</Text>
+          <View style={styles.card}>
+            <BrandTextInput
+              label="Email / Username / Mobile"
+              value={loginIdInput}
+              onChangeText={setLoginIdInput}
+              keyboardType="default"
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.field}
+              left={<FieldIcon icon="account-outline" />}
+            />
+            <BrandTextInput
+              label="Password"
+              value={passwordInput}
+              onChangeText={setPasswordInput}
+              keyboardType="default"
+              secureTextEntry={obscurePassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              style={styles.field}
+              left={<FieldIcon icon="lock-outline" />}
+              right={
+                <TextInput.Icon
+                  icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                  onPress={toggleObscure}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                />
+              }
+            />
+            <Button
+              mode="contained"
+              onPress={submitLogin}
+              disabled={busy}
+              icon={busy ? () => <ButtonSpinner /> : 'login'}
+              style={styles.button}
+              contentStyle={styles.buttonContent}
+            >
+              {busy ? 'Logging in...' : 'Login'}
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {messageBar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BRAND_CREAM },
+  fill: { flex: 1 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 24,
+  },
+  badge: {
+    width: 96,
+    height: 96,
+    borderRadius: 28,
+    borderWidth: 1.5,
+    borderColor: BRAND_NAVY,
+    backgroundColor: BRAND_GOLD,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: '100%', height: '100%' },
+  heading: { marginTop: 16, color: BRAND_NAVY, fontSize: 26, fontWeight: '900' },
+  subtitle: {
+    marginTop: 6,
+    textAlign: 'center',
+    color: withOpacity(BRAND_NAVY, 0.7),
+    fontSize: 14,
+    fontWeight: '700',
+  },
+  card: {
+    marginTop: 24,
+    width: '100%',
+    maxWidth: 420,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    // Soft shadow: elevation on Android, shadow* on iOS and the web.
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  button: { marginTop: 4 },
+  buttonContent: { height: 48 },
+  spinner: {
+    width: SPINNER_SIZE,
+    height: SPINNER_SIZE,
+    borderRadius: SPINNER_SIZE / 2,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    borderTopColor: 'transparent',
+  },
+});
