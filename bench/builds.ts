@@ -1,0 +1,145 @@
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const OUT_DIR = path.join(__dirname, 'out');
+const BLANK_APP = path.join(__dirname, 'blank-app');
+
+export type Platform = 'web' | 'android';
+
+export type Build = {
+  /** The folder `expo export` wrote. */
+  dir: string;
+  /** Whether this run had to build it (false: an up-to-date earlier build). */
+  built: boolean;
+};
+
+type Project = { name: 'app' | 'blank'; dir: string; sources: string[] };
+
+const APP: Project = {
+  name: 'app',
+  dir: REPO_ROOT,
+  sources: ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json'],
+};
+
+const BLANK: Project = {
+  name: 'blank',
+  dir: BLANK_APP,
+  sources: ['App.tsx', 'index.js', 'app.json', 'metro.config.js', 'package.json'],
+};
+
+function listFiles(entry: string, into: string[]): void {
+  const stat = statSync(entry, { throwIfNoEntry: false });
+  if (!stat) return;
+  if (!stat.isDirectory()) {
+    into.push(entry);
+    return;
+  }
+  for (const name of readdirSync(entry)) {
+    if (name === '__tests__' || name === 'node_modules' || name === '.expo') continue;
+    listFiles(path.join(entry, name), into);
+  }
+}
+
+/** A digest of what goes into a build: source contents and the build's settings. */
+function sourceDigest(project: Project, settings: Record<string, string>): string {
+  const files: string[] = [];
+  for (const source of project.sources) listFiles(path.join(project.dir, source), files);
+  const hash = createHash('sha256');
+  hash.update(JSON.stringify(settings));
+  for (const file of files.sort()) {
+    hash.update(path.relative(project.dir, file));
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let log = '';
+    child.stdout.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${log.slice(-4000)}`)),
+    );
+  });
+}
+
+/**
+ * `npx expo export` of one project for one platform into bench/out, skipped
+ * when the sources and settings are those of the build already there.
+ */
+async function exportProject(
+  project: Project,
+  platform: Platform,
+  portalOrigin: string | undefined,
+  force: boolean,
+): Promise<Build> {
+  const dir = path.join(OUT_DIR, `${project.name}-${platform}`);
+  const stampFile = path.join(dir, 'bench-stamp.txt');
+  const settings: Record<string, string> = { platform };
+  if (portalOrigin !== undefined) settings.EXPO_PUBLIC_PORTAL_ORIGIN = portalOrigin;
+  const digest = sourceDigest(project, settings);
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
+    return { dir, built: false };
+  }
+  rmSync(dir, { recursive: true, force: true });
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  if (portalOrigin === undefined) delete env.EXPO_PUBLIC_PORTAL_ORIGIN;
+  else env.EXPO_PUBLIC_PORTAL_ORIGIN = portalOrigin;
+  await run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', dir],
+    project.dir,
+    env,
+  );
+  writeFileSync(stampFile, digest);
+  return { dir, built: true };
+}
+
+/** The app for the browser, built for the local portal it will be served from. */
+export function exportAppWeb(portalOrigin: string, force = false): Promise<Build> {
+  return exportProject(APP, 'web', portalOrigin, force);
+}
+
+/** The app's Hermes bundle; the origin does not change its size materially, so the default is used. */
+export function exportAppAndroid(force = false): Promise<Build> {
+  return exportProject(APP, 'android', undefined, force);
+}
+
+export function exportBlank(platform: Platform, force = false): Promise<Build> {
+  return exportProject(BLANK, platform, undefined, force);
+}
+
+function filesIn(dir: string, suffix: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => path.join(dir, name));
+}
+
+function totalSize(files: string[], what: string): number {
+  if (files.length === 0) throw new Error(`No ${what} found`);
+  return files.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+/** Bytes of the Hermes bytecode bundle(s). */
+export function androidBundleBytes(build: Build): number {
+  const dir = path.join(build.dir, '_expo', 'static', 'js', 'android');
+  return totalSize(filesIn(dir, '.hbc'), `.hbc bundle in ${dir}`);
+}
+
+/** Bytes of the JavaScript the browser build's index.html loads. */
+export function webEntryBytes(build: Build): number {
+  const html = readFileSync(path.join(build.dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
+    path.join(build.dir, decodeURI(m[1]).replace(/^\//, '')),
+  );
+  return totalSize(scripts, `entry script in ${build.dir}/index.html`);
+}
