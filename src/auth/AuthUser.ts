@@ -22,8 +22,8 @@ export type AuthUserFields = {
   status: string;
 };
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -9223372036854775808n;
+const INT64_MAX = 9223372036854775807n;
 
 /** A 64-bit signed decimal id; anything else (reals, letters, overflow) is 0. */
 function readId(value: JsonValue | undefined): bigint {

@@ -21,7 +21,11 @@ export async function postText(
     header: (name) => response.headers.get(name),
     bytes: async () => new Uint8Array(await response.arrayBuffer()),
     discard: () => {
-      response.body?.cancel().catch(() => undefined);
+      try {
+        response.body?.cancel().catch(() => undefined);
+      } catch {
+        // A body that cannot be cancelled is left to the runtime.
+      }
     },
   };
 }
