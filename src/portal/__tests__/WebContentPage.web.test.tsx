@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import vm from 'node:vm';
+import { ProgressBar } from 'react-native-paper';
+
+import { PORTAL_ORIGIN } from '../../app/config';
+import { openExternalUrl } from '../externalLinks';
+import { captureLocationOnly } from '../locationCapture';
+import WebContentPage from '../WebContentPage.web';
+
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
+}));
+jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
+jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
+jest.mock('../externalLinks', () => ({
+  ...jest.requireActual('../externalLinks'),
+  openExternalUrl: jest.fn(async () => {}),
+}));
+
+type Listener = (event: unknown) => void;
+
+/** A same-origin frame document: its own JavaScript realm, with the DOM parts the page touches. */
+function portalFrame(href: string) {
+  const docListeners: Record<string, Listener> = {};
+  const winListeners: Record<string, Listener> = {};
+  const realm = vm.createContext({});
+  const win = vm.runInContext('this', realm) as Record<string, unknown>;
+  Object.assign(win, {
+    window: win,
+    location: { href, origin: new URL(href).origin, assign: jest.fn() },
+    document: {
+      addEventListener: (name: string, listener: Listener) => (docListeners[name] = listener),
+    },
+    addEventListener: (name: string, listener: Listener) => (winListeners[name] = listener),
+    open: jest.fn(),
+  });
+  vm.runInContext(
+    'window.received = []; window.onKorvaneNativeResult = (r) => received.push(r);',
+    realm,
+  );
+  return { win, docListeners, winListeners, run: (code: string) => vm.runInContext(code, realm) };
+}
+
+it('gives a portal document in the frame the channel, the helpers, results and link handling', async () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  const frame = portalFrame(page);
+  render(<WebContentPage url={page} />, {
+    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
+  });
+  const iframe = screen.UNSAFE_getByType('iframe' as never);
+  expect(iframe.props.src).toBe(page);
+  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0);
+
+  act(() => iframe.props.onLoad());
+  expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
+
+  // The injected helper posts on the installed channel; the request reaches location capture.
+  await act(async () => frame.run('window.korvaneCaptureLocation()'));
+  expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+  const { deliver } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
+  await act(() => deliver({ status: false, type: 'location', message: 'No "fix"\n' }));
+  expect(frame.run('JSON.stringify(received)')).toBe(
+    '[{"status":false,"type":"location","message":"No \\"fix\\"\\n"}]',
+  );
+
+  const preventDefault = jest.fn();
+  const anchor = { nodeName: 'A', href: 'tel:+911234', target: '', parentNode: null };
+  act(() => frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }));
+  expect(preventDefault).toHaveBeenCalled();
+  expect(openExternalUrl).toHaveBeenCalledWith('tel:+911234', expect.anything());
+
+  act(() => {
+    frame.run('window.open("https://wa.me/9111")');
+    frame.run('window.open("next.php", "_blank")');
+  });
+  expect(openExternalUrl).toHaveBeenLastCalledWith('https://wa.me/9111', expect.anything());
+  const location = frame.win.location as { assign: jest.Mock };
+  expect(location.assign).toHaveBeenCalledWith(
+    `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`,
+  );
+
+  act(() => frame.winListeners.pagehide!({}));
+  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0);
+});
