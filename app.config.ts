@@ -11,7 +11,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'korvane-staff',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/images/korvane.webp',
+    icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'korvane',
     android: {
@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       name: 'Korvane Group',
       shortName: 'Korvane',
-      favicon: './assets/images/korvane.webp',
+      favicon: './assets/images/favicon.png',
     },
     plugins: [
       [
