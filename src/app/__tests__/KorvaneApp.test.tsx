@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Appearance, type ColorSchemeName, StyleSheet } from 'react-native';
 
 import { AuthService } from '../../auth/AuthService';
@@ -87,8 +86,10 @@ describe('KorvaneApp', () => {
 });
 
 /** The background colour nearest to the element: its own or its closest ancestor's. */
-function backgroundOf(element: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+type TestNode = ReturnType<typeof screen.getByText>;
+
+function backgroundOf(element: TestNode): unknown {
+  for (let node: TestNode | null = element; node; node = node.parent) {
     const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (colour !== undefined) return colour;
   }
