@@ -53,6 +53,7 @@ function StandardBottomBar({
     <BottomNavigation.Bar
       navigationState={{ index: selectedIndex, routes }}
       onTabPress={({ route }) => onSelect(routes.indexOf(route))}
+      getAccessibilityLabel={({ route }) => route.title}
       renderIcon={({ route, focused, color }) => {
         const tab = tabOf(route);
         return (

@@ -1,0 +1,70 @@
+import { clearAllCookies, domainScopes, pathPrefixes } from '../cookies.web';
+
+describe('pathPrefixes', () => {
+  it.each([
+    ['/', ['/']],
+    [
+      '/finance-erp/users.php',
+      ['/', '/finance-erp', '/finance-erp/', '/finance-erp/users.php', '/finance-erp/users.php/'],
+    ],
+  ])('of %s', (path, expected) => {
+    expect(pathPrefixes(path)).toEqual(expected);
+  });
+});
+
+describe('domainScopes', () => {
+  it.each([
+    ['staff.korvanegroup.in', [undefined, 'staff.korvanegroup.in', 'korvanegroup.in']],
+    ['localhost', [undefined]],
+    ['127.0.0.1', [undefined]],
+  ])('of %s', (host, expected) => {
+    expect(domainScopes(host)).toEqual(expected);
+  });
+});
+
+describe('clearAllCookies in the browser', () => {
+  // A cookie jar that, like a browser, removes a cookie only for its exact path and domain.
+  type Cookie = { name: string; path: string; domain?: string };
+  let jar: Cookie[];
+  const original = Object.getOwnPropertyDescriptors(globalThis);
+
+  beforeEach(() => {
+    jar = [
+      { name: 'PHPSESSID', path: '/' },
+      { name: 'erp', path: '/finance-erp' },
+      { name: 'wide', path: '/', domain: 'korvanegroup.in' },
+    ];
+    const document = {
+      get cookie() {
+        return jar.map((c) => `${c.name}=v`).join('; ');
+      },
+      set cookie(text: string) {
+        const [pair, ...attrs] = text.split(';').map((s) => s.trim());
+        const name = pair.slice(0, pair.indexOf('='));
+        const attr = (key: string) =>
+          attrs.find((a) => a.startsWith(`${key}=`))?.slice(key.length + 1);
+        if (attr('max-age') !== '0') return;
+        jar = jar.filter(
+          (c) => !(c.name === name && c.path === attr('path') && c.domain === attr('domain')),
+        );
+      },
+    };
+    Object.assign(globalThis, {
+      document,
+      location: { pathname: '/finance-erp/users.php', hostname: 'staff.korvanegroup.in' },
+    });
+  });
+
+  afterEach(() => {
+    for (const key of ['document', 'location']) {
+      if (key in original) Object.defineProperty(globalThis, key, original[key]);
+      else delete (globalThis as Record<string, unknown>)[key];
+    }
+  });
+
+  it('removes every cookie it can see, whatever path or domain it was set for', async () => {
+    await expect(clearAllCookies()).resolves.toBe(true);
+    expect(jar).toEqual([]);
+    await expect(clearAllCookies()).resolves.toBe(false);
+  });
+});

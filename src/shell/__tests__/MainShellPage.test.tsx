@@ -1,0 +1,173 @@
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { brandTheme } from '../../app/theme';
+import { AuthUser } from '../../auth/AuthUser';
+import MainShellPage from '../MainShellPage';
+
+// A portal page double: records every mount and shows its address.
+const mockMounts: string[] = [];
+jest.mock('../../portal/WebContentPage', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text, View } =
+    jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: function WebContentPageDouble({ url, onBack }: { url: string; onBack?: () => void }) {
+      useEffect(() => {
+        mockMounts.push(url);
+      }, [url]);
+      return (
+        <View>
+          <Text testID="portal-url">{url}</Text>
+          {onBack ? (
+            <Pressable onPress={onBack} accessibilityLabel="system back">
+              <Text>system back</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      );
+    },
+  };
+});
+// Icons draw at once instead of after an asynchronous font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../app/navigation', () => ({ useRootNavigation: () => ({ reset: jest.fn() }) }));
+jest.mock('../../auth/AuthStorage');
+jest.mock('../../platform/cookies');
+
+const userWithRole = (roleName: string) =>
+  new AuthUser({
+    userId: 7n,
+    name: 'Asha',
+    mobile: '90',
+    email: '',
+    username: 'asha',
+    roleId: 2n,
+    roleName,
+    status: 'Active',
+  });
+
+function show(roleName: string): void {
+  const ui: ReactElement = (
+    <PaperProvider theme={brandTheme}>
+      <MainShellPage user={userWithRole(roleName)} />
+    </PaperProvider>
+  );
+  render(ui);
+  // Paper's bar ignores touches until it has been laid out.
+  const bar = screen.queryByTestId('bottom-navigation-bar');
+  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 60 } } });
+}
+
+const url = () => screen.getByTestId('portal-url').props.children as string;
+const pathOf = (address: string) => new URL(address).pathname;
+const tab = (label: string) => screen.getByLabelText(label);
+const title = () =>
+  within(screen.getByTestId('appbar-content')).getByRole('header').props.children as string;
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+describe('MainShellPage', () => {
+  it('shows the first tab, remounts the page on a tab switch and not on re-selecting it', () => {
+    show('Collection Staff');
+    expect(title()).toBe('Collection Visits');
+    expect(pathOf(url())).toBe('/chit/admin-new/mobile-web/collection-visits.php');
+    expect(new URL(url()).searchParams.get('user_id')).toBe('7');
+    expect(screen.queryByLabelText('system back')).toBeNull();
+
+    fireEvent.press(tab('Collect'));
+    expect(title()).toBe('Payment Collect');
+    expect(pathOf(url())).toBe('/chit/admin-new/mobile-web/payment-collect.php');
+    fireEvent.press(tab('Collect'));
+    fireEvent.press(tab('Visits'));
+    expect(mockMounts.map(pathOf)).toEqual([
+      '/chit/admin-new/mobile-web/collection-visits.php',
+      '/chit/admin-new/mobile-web/payment-collect.php',
+      '/chit/admin-new/mobile-web/collection-visits.php',
+    ]);
+    expect(tab('Visits').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each<[string, string, string, string, string]>([
+    ['Collection Staff', 'Account & activity', 'Activity Logs', 'Activity Logs', '/logs.php'],
+    ['Branch Manager', 'Manager options', 'Activity Logs', 'Activity Logs', '/manager-logs.php'],
+    [
+      'Branch Manager',
+      'Manager options',
+      'Bidding Info SMS',
+      'Bidding Info SMS',
+      '/manager-bidding-sms.php',
+    ],
+    ['Admin', 'Admin options', 'Reminder SMS', 'Reminder SMS', '/admin-reminder-sms.php'],
+  ])(
+    'for the role %s, the More menu %j opens %j as an item and closes it again',
+    (role, heading, entry, itemTitle, path) => {
+      show(role);
+      fireEvent.press(tab('More'));
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(screen.queryByTestId('portal-url')).toBeNull();
+      expect(screen.queryByLabelText('Back to More')).toBeNull();
+
+      fireEvent.press(screen.getByText(entry));
+      expect(title()).toBe(itemTitle);
+      expect(pathOf(url())).toBe(`/chit/admin-new/mobile-web${path}`);
+      fireEvent.press(screen.getByLabelText('Back to More'));
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(title()).toBe('More');
+      expect(screen.queryByLabelText('Back to More')).toBeNull();
+
+      // The page's own back and a tap on the More tab close an item the same way.
+      fireEvent.press(screen.getByText(entry));
+      fireEvent.press(screen.getByLabelText('system back'));
+      expect(screen.getByText(heading)).toBeTruthy();
+      fireEvent.press(screen.getByText(entry));
+      fireEvent.press(tab('More'));
+      expect(screen.getByText(heading)).toBeTruthy();
+      expect(screen.queryByTestId('portal-url')).toBeNull();
+      expect(mockMounts).toHaveLength(4);
+    },
+  );
+
+  it('gives finance users their own bar and web root', () => {
+    show('Finance Manager');
+    expect(screen.queryByTestId('bottom-navigation-bar')).toBeNull();
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
+      'Dashboard',
+      'Bookings',
+      'New Finance',
+      'Customers',
+      'Investors',
+      'Payments',
+      'Reports',
+      'Users',
+      'Settings',
+    ]);
+    expect(pathOf(url())).toBe('/finance-erp/dashboard.php');
+    fireEvent.press(tab('Users'));
+    expect(pathOf(url())).toBe('/finance-erp/users.php');
+    expect(tab('Users').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('Dashboard').props.accessibilityState).toMatchObject({ selected: false });
+    // Filled glyph for the selected item, outlined for the others.
+    const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
+    expect(within(tab('Users')).getByText(glyph('account-cog'))).toBeTruthy();
+    expect(within(tab('Dashboard')).getByText(glyph('view-dashboard-outline'))).toBeTruthy();
+  });
+
+  it.each(['Branch Manager', 'Admin', 'Telecaller', 'Collection Staff', 'Accountant'])(
+    'gives the role %s the standard bar and the staff web root',
+    (role) => {
+      show(role);
+      expect(screen.getByTestId('bottom-navigation-bar')).toBeTruthy();
+      expect(pathOf(url()).startsWith('/chit/admin-new/mobile-web/')).toBe(true);
+    },
+  );
+});

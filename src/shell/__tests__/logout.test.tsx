@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { brandTheme } from '../../app/theme';
+import { AuthStorage } from '../../auth/AuthStorage';
+import { AuthUser } from '../../auth/AuthUser';
+import { clearAllCookies } from '../../platform/cookies';
+import { logoutWith, startLogout, type LogoutSteps } from '../logout';
+import { useLogoutConfirmation } from '../LogoutDialog';
+import MainShellPage from '../MainShellPage';
+
+const mockReset = jest.fn();
+jest.mock('../../app/navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
+jest.mock('../../auth/AuthStorage', () => ({ AuthStorage: { logout: jest.fn() } }));
+jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
+jest.mock('../../portal/WebContentPage', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ url }: { url: string }) => <MockText>{url}</MockText> };
+});
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+function fakeSteps(answer: boolean | undefined, overrides: Partial<LogoutSteps> = {}) {
+  const log: string[] = [];
+  const steps: LogoutSteps = {
+    confirm: async () => answer,
+    removeStoredUser: async () => void log.push('user'),
+    clearCookies: async () => void log.push('cookies'),
+    stillShown: () => true,
+    showFreshLogin: () => void log.push('login'),
+    ...overrides,
+  };
+  return { steps, log };
+}
+
+describe('logoutWith', () => {
+  it.each<[string, boolean | undefined, Partial<LogoutSteps>, string[]]>([
+    ['Cancel', false, {}, []],
+    ['a dismissal', undefined, {}, []],
+    ['a confirmation', true, {}, ['user', 'cookies', 'login']],
+    [
+      'a confirmation after the shell went away',
+      true,
+      { stillShown: () => false },
+      ['user', 'cookies'],
+    ],
+  ])('after %s', async (_, answer, overrides, expected) => {
+    const { steps, log } = fakeSteps(answer, overrides);
+    await logoutWith(steps);
+    expect(log).toEqual(expected);
+  });
+
+  it.each([
+    ['the stored user', 'removeStoredUser', []],
+    ['the cookies', 'clearCookies', ['user']],
+  ] as const)('stops where removing %s fails', async (_, failing, expected) => {
+    const { steps, log } = fakeSteps(true, {
+      [failing]: () => Promise.reject(new Error('store unavailable')),
+    });
+    await expect(logoutWith(steps)).rejects.toThrow('store unavailable');
+    expect(log).toEqual(expected);
+  });
+
+  it('drops the failure of a started logout instead of leaving it unhandled', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { steps } = fakeSteps(true, { removeStoredUser: () => Promise.reject(new Error('x')) });
+      startLogout(steps);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('the confirmation dialog', () => {
+  function Harness({ onAnswer }: { onAnswer: (a: boolean | undefined) => void }) {
+    const confirmation = useLogoutConfirmation();
+    return (
+      <>
+        <Pressable onPress={() => void confirmation.ask().then(onAnswer)}>
+          <Text>ask</Text>
+        </Pressable>
+        {confirmation.element}
+      </>
+    );
+  }
+
+  it.each<[string, () => void, boolean | undefined]>([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel')), false],
+    ['Logout', () => fireEvent.press(screen.getByText('Logout')), true],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal')), undefined],
+  ])('answers %s and closes', async (_, act_, expected) => {
+    const onAnswer = jest.fn();
+    render(
+      <PaperProvider theme={brandTheme}>
+        <Harness onAnswer={onAnswer} />
+      </PaperProvider>,
+    );
+    fireEvent.press(screen.getByText('ask'));
+    expect(screen.getByText('Confirm Logout')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    act_();
+    await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(expected));
+    await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
+  });
+});
+
+// The dialog draws in a Portal, after the screen it covers.
+const dialogButton = (label: string) => screen.getAllByText(label).at(-1)!;
+
+describe('logout from the shell', () => {
+  const order: string[] = [];
+  const removeUser = jest.mocked(AuthStorage.logout);
+  const clearCookies = jest.mocked(clearAllCookies);
+
+  beforeEach(() => {
+    order.length = 0;
+    mockReset.mockReset().mockImplementation(() => void order.push('reset'));
+    removeUser.mockReset().mockImplementation(async () => void order.push('user'));
+    clearCookies.mockReset().mockImplementation(async () => {
+      order.push('cookies');
+      return true;
+    });
+  });
+
+  function showShell(roleName: string) {
+    const user = new AuthUser({
+      userId: 3n,
+      name: 'N',
+      mobile: '',
+      email: '',
+      username: '',
+      roleId: 1n,
+      roleName,
+      status: '',
+    });
+    render(
+      <PaperProvider theme={brandTheme}>
+        <MainShellPage user={user} />
+      </PaperProvider>,
+    );
+  }
+
+  it.each<[string, string, () => void]>([
+    ['the app bar button', 'Telecaller', () => fireEvent.press(screen.getByLabelText('Logout'))],
+    [
+      'the More menu entry',
+      'Collection Staff',
+      () => {
+        fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+          nativeEvent: { layout: { width: 400, height: 60 } },
+        });
+        fireEvent.press(screen.getByLabelText('More'));
+        fireEvent.press(screen.getByText('Sign out of the Korvane app'));
+      },
+    ],
+  ])(
+    'from %s asks, then removes the user, the cookies, and resets to Login',
+    async (_, role, start) => {
+      showShell(role);
+      start();
+      expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+      expect(order).toEqual([]);
+      fireEvent.press(dialogButton('Logout'));
+      await waitFor(() => expect(order).toEqual(['user', 'cookies', 'reset']));
+      expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
+    },
+  );
+
+  it('leaves everything as it was on Cancel', async () => {
+    showShell('Telecaller');
+    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(dialogButton('Cancel'));
+    await act(async () => {});
+    expect(order).toEqual([]);
+    expect(removeUser).not.toHaveBeenCalled();
+  });
+
+  it('keeps the shell when removing the stored user fails', async () => {
+    removeUser.mockImplementation(() => Promise.reject(new Error('store unavailable')));
+    showShell('Telecaller');
+    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(removeUser).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
+    expect(clearCookies).not.toHaveBeenCalled();
+    expect(mockReset).not.toHaveBeenCalled();
+    expect(screen.getByText('Pending Report')).toBeTruthy();
+  });
+});

@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { brandTheme } from '../../app/theme';
+import CollectionMorePage from '../CollectionMorePage';
+import ManagerMorePage from '../ManagerMorePage';
+import { moreMenuEntries, type MoreMenuVariant } from '../moreMenuEntries';
+
+// Icons draw at once instead of after an asynchronous font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+type Row = [title: string, subtitle: string, icon: string, path: string];
+
+const staffRows = (prefix: 'admin' | 'manager'): Row[] => [
+  ['Report', 'View collection and business reports', 'chart-box-outline', `/${prefix}-report.php`],
+  [
+    'Reminder SMS',
+    'Send and review payment reminders',
+    'message-processing-outline',
+    `/${prefix}-reminder-sms.php`,
+  ],
+  ...(prefix === 'manager'
+    ? ([
+        [
+          'Bidding Info SMS',
+          'View and send bidding information messages',
+          'bullhorn-outline',
+          '/manager-bidding-sms.php',
+        ],
+      ] satisfies Row[])
+    : []),
+  [
+    'Scheme Report',
+    'View scheme-wise customer and bidding details',
+    'sitemap-outline',
+    `/${prefix}-scheme-report.php`,
+  ],
+  [
+    'Pending Report',
+    'View customers with pending payments',
+    'clipboard-clock-outline',
+    `/${prefix}-pending-report.php`,
+  ],
+  [
+    'Collection Report',
+    'View collection totals and payment history',
+    'receipt-text-outline',
+    `/${prefix}-collection-report.php`,
+  ],
+  [
+    'Daily Payment List Report',
+    'View payments received for the selected day',
+    'calendar-today-outline',
+    `/${prefix}-daily-payment-list-report.php`,
+  ],
+  [
+    'Activity Logs',
+    prefix === 'admin' ? 'View recent administrator activities' : 'View recent manager activities',
+    'history',
+    `/${prefix}-logs.php`,
+  ],
+  ['Profile', 'View and update your profile', 'account-outline', `/${prefix}-profile.php`],
+];
+
+const EXPECTED: Record<MoreMenuVariant, Row[]> = {
+  admin: staffRows('admin'),
+  manager: staffRows('manager'),
+  collection: [
+    ['Call Not Picked', 'View missed and unanswered calls', 'phone-missed-outline', '/missed.php'],
+    ['Today Callbacks', 'View customers to call back today', 'calendar-outline', '/callbacks.php'],
+    ['Profile', 'View and update your profile', 'account-outline', '/profile.php'],
+    ['Activity Logs', 'View your recent activities', 'history', '/logs.php'],
+  ],
+};
+
+const HEADINGS: Record<MoreMenuVariant, string> = {
+  admin: 'Admin options',
+  manager: 'Manager options',
+  collection: 'Account & activity',
+};
+
+function menu(variant: MoreMenuVariant, onOpenPage: jest.Mock, onLogout: jest.Mock): ReactElement {
+  return variant === 'collection' ? (
+    <CollectionMorePage onOpenPage={onOpenPage} onLogout={onLogout} />
+  ) : (
+    <ManagerMorePage
+      onOpenPage={onOpenPage}
+      onLogout={onLogout}
+      isAdminMenu={variant === 'admin'}
+    />
+  );
+}
+
+describe.each(['admin', 'manager', 'collection'] as const)('the %s More menu', (variant) => {
+  it('lists its option entries in order', () => {
+    expect(moreMenuEntries(variant).map((e) => [e.title, e.subtitle, e.icon, e.path])).toEqual(
+      EXPECTED[variant],
+    );
+  });
+
+  it('opens each entry with its title and path, and logs out from its last entry', () => {
+    const onOpenPage = jest.fn();
+    const onLogout = jest.fn();
+    render(<PaperProvider theme={brandTheme}>{menu(variant, onOpenPage, onLogout)}</PaperProvider>);
+
+    expect(screen.getByText(HEADINGS[variant])).toBeTruthy();
+    const rows = screen.getAllByRole('button');
+    expect(rows).toHaveLength(EXPECTED[variant].length + 1);
+    rows.forEach((row) => fireEvent.press(row));
+    expect(onOpenPage.mock.calls).toEqual(
+      EXPECTED[variant].map(([title, , , path]) => [title, path]),
+    );
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Sign out of the Korvane app')).toBeTruthy();
+  });
+});

@@ -1,0 +1,46 @@
+import { closeMorePage, openMorePage, selectTab, shellView, type ShellState } from '../shellState';
+import { TAB_SETS } from '../tabSets';
+
+const item = { title: 'Activity Logs', path: '/logs.php' };
+
+describe('shellView', () => {
+  it.each<[string, ShellState, string, string]>([
+    ['an index equal to the set size', { selectedIndex: 5 }, 'Collection Visits', 'page'],
+    ['an index beyond the set', { selectedIndex: 9, morePage: item }, 'Collection Visits', 'page'],
+    ['an open item on a portal tab', { selectedIndex: 1, morePage: item }, 'Activity Logs', 'page'],
+    ['the More tab with nothing open', { selectedIndex: 4 }, 'More', 'collectionMenu'],
+  ])('for %s', (_, state, title, kind) => {
+    const view = shellView(state, TAB_SETS.collection);
+    expect([view.title, view.body.kind]).toEqual([title, kind]);
+  });
+
+  it('resets an out-of-range index to the first tab and closes the open item', () => {
+    const view = shellView({ selectedIndex: 5, morePage: item }, TAB_SETS.collection);
+    expect(view.state).toEqual({ selectedIndex: 0 });
+    expect(view.body).toEqual({ kind: 'page', path: '/collection-visits.php', isMoreItem: false });
+  });
+
+  it('shows an item only on a More tab, and selecting any tab closes it', () => {
+    const open = openMorePage(selectTab(4), item.title, item.path);
+    expect(shellView(open, TAB_SETS.collection).body).toEqual({
+      kind: 'page',
+      path: '/logs.php',
+      isMoreItem: true,
+    });
+    // A stale item never shows on a portal tab.
+    expect(shellView({ ...open, selectedIndex: 2 }, TAB_SETS.collection).body).toEqual({
+      kind: 'page',
+      path: '/customers.php',
+      isMoreItem: false,
+    });
+    expect(selectTab(4)).toEqual({ selectedIndex: 4 });
+    expect(closeMorePage(open)).toEqual({ selectedIndex: 4 });
+  });
+
+  it.each([
+    [TAB_SETS.manager, { kind: 'managerMenu', isAdminMenu: false }],
+    [TAB_SETS.admin, { kind: 'managerMenu', isAdminMenu: true }],
+  ])('picks the manager menu variant from the More marker', (tabs, body) => {
+    expect(shellView({ selectedIndex: 4 }, tabs).body).toEqual(body);
+  });
+});

@@ -1,0 +1,141 @@
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+
+import { AuthUser } from '../../auth/AuthUser';
+import { BACK_GLYPH, CHEVRON_GLYPH, GLYPHS, LOGOUT_GLYPH, MORE_GLYPH } from '../icons';
+import { moreMenuEntries } from '../moreMenuEntries';
+import { isMoreMarker, TAB_SETS, tabsFor } from '../tabSets';
+
+const userWithRole = (roleName: string) =>
+  new AuthUser({
+    userId: 1n,
+    name: 'A',
+    mobile: '',
+    email: '',
+    username: '',
+    roleId: 1n,
+    roleName,
+    status: '',
+  });
+
+type SetName = keyof typeof TAB_SETS;
+
+describe('tabsFor', () => {
+  it.each<[string, SetName]>([
+    ['Finance Admin', 'finance'],
+    ['finance_manager', 'finance'],
+    ['Finance Manager', 'finance'],
+    ['Branch Manager', 'manager'],
+    ['Manger', 'manager'],
+    ['Collection Manager', 'manager'],
+    ['Admin', 'admin'],
+    ['SuperAdmin', 'admin'],
+    ['Super Admin', 'admin'],
+    ['Telecaller Admin', 'admin'],
+    ['Telecaller', 'telecaller'],
+    ['Tellecaller', 'telecaller'],
+    ['Admin Telecaller', 'telecaller'],
+    ['Collection Staff', 'collection'],
+    ['Accountant', 'default'],
+    ['', 'default'],
+  ])('role %j gets the %s set', (role, set) => {
+    expect(tabsFor(userWithRole(role))).toBe(TAB_SETS[set]);
+  });
+});
+
+const MORE = 'More';
+
+// title, label, path for each tab, in bar order.
+const EXPECTED: Record<SetName, [string, string, string][]> = {
+  finance: [
+    ['Dashboard', 'Dashboard', '/dashboard.php'],
+    ['Bookings', 'Bookings', '/bookings.php'],
+    ['New Finance', 'New Finance', '/new-finance.php'],
+    ['Customers', 'Customers', '/customers.php'],
+    ['Investors', 'Investors', '/investors.php'],
+    ['Payments', 'Payments', '/payments.php'],
+    ['Reports', 'Reports', '/reports.php'],
+    ['Users', 'Users', '/users.php'],
+    ['Settings', 'Settings', '/settings.php'],
+  ],
+  manager: [
+    ['Home', 'Home', '/manager-home.php'],
+    ['Payment Collect', 'Collect', '/payment-collect.php'],
+    ['Customers', 'Customers', '/customers.php'],
+    ['Bidding', 'Bidding', '/manager-bidding.php'],
+    [MORE, MORE, 'app://manager-more'],
+  ],
+  admin: [
+    ['Home', 'Home', '/admin-home.php'],
+    ['Report', 'Report', '/admin-report.php'],
+    ['Reminder SMS', 'ReminderSMS', '/admin-reminder-sms.php'],
+    ['Bidding Info SMS', 'Bidding SMS', '/admin-bidding-sms.php'],
+    [MORE, MORE, 'app://admin-more'],
+  ],
+  telecaller: [
+    ['Pending Report', 'Pending', '/pending.php'],
+    ['Call Not Picked', 'Missed', '/missed.php'],
+    ['Today Callbacks', 'Callback', '/callbacks.php'],
+    ['Forwarded List', 'Forwarded', '/forwarded.php'],
+    ['Activity Logs', 'Logs', '/logs.php'],
+    ['Profile', 'Profile', '/profile.php'],
+  ],
+  collection: [
+    ['Collection Visits', 'Visits', '/collection-visits.php'],
+    ['Payment Collect', 'Collect', '/payment-collect.php'],
+    ['Customers', 'Customers', '/customers.php'],
+    ['Today Collections', 'Today', '/today-collections.php'],
+    [MORE, MORE, 'app://collection-more'],
+  ],
+  default: [
+    ['Pending Report', 'Pending', '/pending.php'],
+    ['Collection Visits', 'Visits', '/collection-visits.php'],
+    ['Activity Logs', 'Logs', '/logs.php'],
+    ['Profile', 'Profile', '/profile.php'],
+  ],
+};
+
+describe('TAB_SETS', () => {
+  it.each(Object.keys(EXPECTED) as SetName[])('the %s set holds its tabs in bar order', (name) => {
+    const tabs = TAB_SETS[name];
+    expect(tabs.map((t) => [t.title, t.label, t.path])).toEqual(EXPECTED[name]);
+    tabs.forEach((tab, i) => {
+      // Only the last tab of a set may be a More tab, and More tabs use the dots in both states.
+      expect(isMoreMarker(tab.path)).toBe(tab.title === MORE);
+      if (isMoreMarker(tab.path)) {
+        expect(i).toBe(tabs.length - 1);
+        expect([tab.icon, tab.selectedIcon]).toEqual([MORE_GLYPH, MORE_GLYPH]);
+      } else {
+        expect(tab.path.startsWith('/')).toBe(true);
+      }
+    });
+    expect(Object.isFrozen(tabs)).toBe(true);
+  });
+
+  it('gives a selected tab the filled form of its glyph', () => {
+    const [dashboard] = TAB_SETS.finance;
+    expect([dashboard.icon, dashboard.selectedIcon]).toEqual([
+      GLYPHS.dashboard.outlined,
+      GLYPHS.dashboard.filled,
+    ]);
+    const profile = TAB_SETS.default[3];
+    expect([profile.icon, profile.selectedIcon]).toEqual(['account-outline', 'account']);
+  });
+});
+
+describe('glyphs', () => {
+  const used = [
+    ...Object.values(GLYPHS).flatMap((pair) => [pair.outlined, pair.filled]),
+    MORE_GLYPH,
+    LOGOUT_GLYPH,
+    BACK_GLYPH,
+    CHEVRON_GLYPH,
+    ...Object.values(TAB_SETS).flatMap((tabs) => tabs.flatMap((t) => [t.icon, t.selectedIcon])),
+    ...(['admin', 'manager', 'collection'] as const).flatMap((v) =>
+      moreMenuEntries(v).map((e) => e.icon),
+    ),
+  ];
+
+  it.each([...new Set(used)])('%s is a glyph of the icon font', (name) => {
+    expect(glyphMap).toHaveProperty([name]);
+  });
+});
