@@ -93,9 +93,11 @@ async function exportProject(
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   if (portalOrigin === undefined) delete env.EXPO_PUBLIC_PORTAL_ORIGIN;
   else env.EXPO_PUBLIC_PORTAL_ORIGIN = portalOrigin;
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a
+  // cached module would keep the portal origin of an earlier build.
   await run(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', dir],
+    ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'],
     project.dir,
     env,
   );
