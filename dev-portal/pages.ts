@@ -1,0 +1,42 @@
+import { moreMenuEntries } from '../src/shell/moreMenuEntries';
+import { isMoreMarker, TAB_SETS } from '../src/shell/tabSets';
+
+export const WEB_ROOTS = ['/finance-erp', '/chit/admin-new/mobile-web'] as const;
+
+/** A page of our own under each web root, for back and history checks. */
+export const SECOND_PAGE_PATH = '/second.php';
+
+export type PortalPage = {
+  readonly webRoot: string;
+  readonly path: string;
+  readonly title: string;
+};
+
+/**
+ * Every page the app can open (tab paths and More entries, read from the
+ * app's own tables so they cannot drift), each with the first title the app
+ * gives it.
+ */
+export function portalPaths(): ReadonlyMap<string, string> {
+  const titles = new Map<string, string>();
+  const add = (path: string, title: string) => {
+    if (path.startsWith('/') && !titles.has(path)) titles.set(path, title);
+  };
+  for (const set of Object.values(TAB_SETS)) {
+    for (const tab of set) if (!isMoreMarker(tab.path)) add(tab.path, tab.title);
+  }
+  for (const variant of ['manager', 'admin', 'collection'] as const) {
+    for (const entry of moreMenuEntries(variant)) add(entry.path, entry.title);
+  }
+  add(SECOND_PAGE_PATH, 'Second page');
+  return titles;
+}
+
+/** The pages by their full request path (web root + page path). */
+export function portalPages(): ReadonlyMap<string, PortalPage> {
+  const pages = new Map<string, PortalPage>();
+  for (const [path, title] of portalPaths()) {
+    for (const webRoot of WEB_ROOTS) pages.set(webRoot + path, { webRoot, path, title });
+  }
+  return pages;
+}
