@@ -22,9 +22,11 @@ function buildIfNeeded(publicDir: string, origin: string): void {
   }
   console.log(`Building the browser app for ${origin} (${reason})...`);
   const startedAt = Date.now();
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_ values, so a
+  // cached module would keep the origin of an earlier build.
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', publicDir],
+    ['expo', 'export', '--platform', 'web', '--output-dir', publicDir, '--clear'],
     {
       cwd: REPO_ROOT,
       stdio: 'inherit',

@@ -56,7 +56,8 @@ export function freePort(): Promise<number> {
 /** Builds the browser app for `origin` into a fresh temporary folder. */
 export async function buildWebApp(origin: string): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-web-'));
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
+  // --clear: Metro's transform cache does not key on EXPO_PUBLIC_ values.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
