@@ -1,0 +1,301 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { runInThisContext } from 'node:vm';
+import type { ReactElement, Ref } from 'react';
+import { ProgressBar, Snackbar } from 'react-native-paper';
+
+import { PORTAL_ORIGIN } from '../../app/config';
+import type { CameraPicker, PickedImage } from '../../platform/camera';
+import type { LocationFix } from '../../platform/location';
+import type { WebViewHandle, WebViewProps } from '../../platform/webview';
+import { PHOTO_TOO_LARGE } from '../photoCapture';
+import WebContentPage from '../WebContentPage';
+
+// Only our platform wrappers are faked: the bridge, the capture flows, the
+// message bar and the page are the real ones.
+
+type FakeView = { props: WebViewProps; scripts: string[] };
+let mockView: FakeView | undefined;
+
+jest.mock('../../platform/webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  function FakeWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): ReactElement {
+    const [view] = React.useState<FakeView>(() => ({ props, scripts: [] }));
+    view.props = props;
+    mockView = view;
+    React.useImperativeHandle(props.ref, () => ({
+      injectJavaScript: (script: string) => void view.scripts.push(script),
+      reload: jest.fn(),
+      goBack: jest.fn(),
+    }));
+    return React.createElement(View, { testID: 'web-view' });
+  }
+  return { WebView: FakeWebView };
+});
+
+const mockLocation = {
+  position: (): Promise<LocationFix> =>
+    Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
+};
+jest.mock('../../platform/location', () => ({
+  isLocationServiceEnabled: async () => true,
+  checkPermission: async () => 'whileInUse',
+  requestPermission: async () => 'whileInUse',
+  getLastKnownPosition: async () => null,
+  getCurrentPosition: () => mockLocation.position(),
+}));
+
+const mockCamera: { takePhoto: CameraPicker['takePhoto'] } = { takePhoto: async () => null };
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: () => ({ takePhoto: () => mockCamera.takePhoto() }),
+}));
+
+const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
+
+function view(): FakeView {
+  if (mockView === undefined) throw new Error('no web view rendered');
+  return mockView;
+}
+
+function post(data: string): void {
+  const { onMessage } = view().props;
+  onMessage?.({ nativeEvent: { url: PAGE_URL, data } } as never);
+}
+
+type Delivered = { status: boolean; type: string; message?: string };
+
+/** The results handed to the page, read back out of the delivery scripts. */
+function delivered(): Delivered[] {
+  const start = 'window.onKorvaneNativeResult(JSON.parse(';
+  return view()
+    .scripts.filter((script) => script.includes(start))
+    .map((script) => {
+      const literal = script.slice(script.indexOf(start) + start.length, script.lastIndexOf('));'));
+      return JSON.parse(JSON.parse(literal) as string) as Delivered;
+    });
+}
+
+function image(bytes: number): PickedImage {
+  return { fileName: 'shot.jpg', byteLength: async () => bytes, readBase64: async () => 'AAAA' };
+}
+
+/** Lets every settled wait of the running requests go on, until nothing changes. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 100; i++) await Promise.resolve();
+  });
+}
+
+const count = (items: readonly string[]) =>
+  items.reduce<Record<string, number>>((tally, item) => {
+    tally[item] = (tally[item] ?? 0) + 1;
+    return tally;
+  }, {});
+
+describe('a burst of channel messages on one page', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['performance'] }));
+  afterEach(() => jest.useRealTimers());
+
+  // Each kind: what the page receives and what the message bar shows.
+  const photoOutcomes = [
+    {
+      take: async () => image(1000),
+      result: 'collection_photo:true',
+      snacks: ['Opening camera...', 'Capturing location...', 'Photo and location captured'],
+    },
+    {
+      take: async () => null,
+      result: 'collection_photo:false:Photo cancelled',
+      snacks: ['Opening camera...'],
+    },
+    {
+      take: async () => image(3_500_001),
+      result: `collection_photo:false:${PHOTO_TOO_LARGE}`,
+      snacks: ['Opening camera...', 'Capturing location...', PHOTO_TOO_LARGE],
+    },
+    {
+      take: () => Promise.reject(new Error('Exception: Camera busy')),
+      result: 'collection_photo:false:Camera busy',
+      snacks: ['Opening camera...', 'Camera busy'],
+    },
+  ];
+  // Weighted as a portal page uses the bridge: mostly positions.
+  const messages: readonly (readonly [string, 'photo' | 'location' | string, number])[] = [
+    ['{"action":"take_collection_photo"}', 'photo', 1],
+    ['take_collection_photo', 'photo', 1],
+    ['{"action":"capture_location","visit":12}', 'location', 5],
+    ['capture_location', 'location', 3],
+    ['{"action":"capture_location"', 'Invalid native message', 1],
+    [' capture_location', 'Invalid native message', 1],
+    ['[{"action":"capture_location"}]', 'Invalid native request', 1],
+    ['null', 'Invalid native request', 1],
+    ['{"action":"scan_qr"}', 'Unknown native action', 1],
+    ['{"action":7}', 'Unknown native action', 1],
+  ];
+  const cycle = messages.flatMap(([text, kind, weight]) =>
+    Array.from({ length: weight }, () => [text, kind] as const),
+  );
+
+  it('answers 1,000 mixed messages, each exactly once, and stays responsive', async () => {
+    // Kinds interleaved: 7 steps through a cycle of 16 visit every entry.
+    const burst = Array.from({ length: 1000 }, (_, i) => cycle[(i * 7) % cycle.length]!);
+    let photos = 0;
+    mockCamera.takePhoto = () => photoOutcomes[photos++ % photoOutcomes.length]!.take();
+    let fixes = 0;
+    // Every other fresh fix fails, so half the positions are the fallback one.
+    mockLocation.position = () =>
+      fixes++ % 2 === 0
+        ? Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 })
+        : Promise.reject(new Error('Location request timed out'));
+
+    render(<WebContentPage url={PAGE_URL} />);
+    const started = performance.now();
+    act(() => burst.forEach(([text]) => post(text)));
+    await settle();
+    const elapsed = performance.now() - started;
+
+    const photoRuns = burst.filter(([, kind]) => kind === 'photo').length;
+    const locationRuns = burst.filter(([, kind]) => kind === 'location').length;
+    const rejections = burst
+      .map(([, kind]) => kind)
+      .filter((k) => k !== 'photo' && k !== 'location');
+    const ran = photoOutcomes.map((_, k) => Math.floor((photoRuns - k - 1) / 4) + 1);
+    expect(photos).toBe(photoRuns);
+
+    const results = delivered().map((r) =>
+      [r.type, String(r.status), ...(r.message === undefined ? [] : [r.message])].join(':'),
+    );
+    expect(count(results)).toEqual(
+      count([
+        ...photoOutcomes.flatMap((o, k) => Array<string>(ran[k]!).fill(o.result)),
+        ...Array<string>(locationRuns).fill('location:true'),
+      ]),
+    );
+
+    // The bar queues: walk it as its own timers dismiss one text after another.
+    const shown: string[] = [];
+    for (;;) {
+      const bar = screen.UNSAFE_queryByType(Snackbar);
+      if (bar === null || bar.props.visible !== true) break;
+      const text = bar.props.children as string;
+      expect(within(bar).getByText(text)).toBeOnTheScreen();
+      shown.push(text);
+      act(() => jest.advanceTimersByTime(4_500));
+      if (shown.length > burst.length * 3) throw new Error('the message bar never empties');
+    }
+    expect(count(shown)).toEqual(
+      count([
+        ...rejections,
+        ...photoOutcomes.flatMap((o, k) => Array<string[]>(ran[k]!).fill(o.snacks).flat()),
+      ]),
+    );
+
+    // Still the same live page: progress and the error view with Retry redraw.
+    act(() => view().props.onLoadProgress?.({ nativeEvent: { progress: 0.5 } } as never));
+    expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0.5);
+    act(() =>
+      view().props.onError?.({
+        nativeEvent: { url: PAGE_URL, description: 'net::ERR_TIMED_OUT' },
+        preventDefault: () => undefined,
+      } as never),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('net::ERR_TIMED_OUT')).toBeNull();
+    expect(elapsed).toBeLessThan(3_000);
+  });
+});
+
+describe('the page goes away while a request is pending', () => {
+  type Pending<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: Error): void };
+  function pending<T>(): Pending<T> {
+    const parts: Partial<Pending<T>> = {};
+    parts.promise = new Promise<T>((resolve, reject) => Object.assign(parts, { resolve, reject }));
+    return parts as Pending<T>;
+  }
+
+  // The sandbox's own process object never hears of unhandled rejections.
+  const nodeProcess = runInThisContext('process') as NodeJS.Process;
+  const escaped: unknown[] = [];
+  const onUnhandled = (reason: unknown) => void escaped.push(reason);
+  beforeEach(() => {
+    escaped.length = 0;
+    nodeProcess.prependListener('unhandledRejection', onUnhandled);
+    jest.spyOn(console, 'error');
+    jest.spyOn(console, 'warn');
+  });
+  afterEach(() => {
+    nodeProcess.off('unhandledRejection', onUnhandled);
+    jest.restoreAllMocks();
+  });
+
+  const fix = { latitude: 12.97, longitude: 77.59, accuracy: 14 };
+  const camera = pending<PickedImage | null>();
+  const position = pending<LocationFix>();
+
+  it.each<[string, string, () => void, () => void]>([
+    [
+      'a photo, at the camera',
+      'take_collection_photo',
+      () => {
+        mockCamera.takePhoto = () => camera.promise;
+        mockLocation.position = async () => fix;
+      },
+      () => camera.resolve(image(1000)),
+    ],
+    [
+      'a photo, at the camera, which then fails',
+      '{"action":"take_collection_photo"}',
+      () => {
+        mockCamera.takePhoto = () => camera.promise;
+      },
+      () => camera.reject(new Error('Camera closed')),
+    ],
+    [
+      'a photo, at its position',
+      '{"action":"take_collection_photo"}',
+      () => {
+        mockCamera.takePhoto = async () => image(1000);
+        mockLocation.position = () => position.promise;
+      },
+      () => position.resolve(fix),
+    ],
+    [
+      'a position',
+      'capture_location',
+      () => {
+        mockLocation.position = () => position.promise;
+      },
+      () => position.resolve(fix),
+    ],
+    [
+      'a position that then fails',
+      '{"action":"capture_location"}',
+      () => {
+        mockLocation.position = () => position.promise;
+      },
+      () => position.reject(new Error('Location request timed out')),
+    ],
+  ])('%s: no crash, no message, no escaping error', async (_, request, arrange, answer) => {
+    Object.assign(camera, pending<PickedImage | null>());
+    Object.assign(position, pending<LocationFix>());
+    arrange();
+    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+    act(() => post(request));
+    await settle();
+    const scriptsBefore = view().scripts.length;
+    expect(delivered()).toEqual([]);
+    unmount();
+
+    answer();
+    await settle();
+    // Unhandled rejections are reported on a later turn of the event loop.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(escaped).toEqual([]);
+    expect(console.error).not.toHaveBeenCalled();
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+    // The result went nowhere: the page's web view is gone with it.
+    expect(view().scripts).toHaveLength(scriptsBefore);
+  });
+});
