@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Text, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_NAVY } from '../app/brand';
@@ -68,6 +68,13 @@ function StandardBottomBar({
         <Text style={NAV_BAR.labelStyle} numberOfLines={1}>
           {route.title}
         </Text>
+      )}
+      // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
+      // label stay whole and only the empty padding is cut.
+      renderTouchable={({ key, style, children, ...rest }) => (
+        <TouchableRipple key={key} {...rest} style={[style, styles.navItem]}>
+          {children}
+        </TouchableRipple>
       )}
       activeColor={BRAND_NAVY}
       inactiveColor={BRAND_NAVY}
@@ -189,4 +196,5 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 34, height: 34, marginRight: 8 },
   titleText: { flex: 1 },
+  navItem: { height: NAV_BAR.height, justifyContent: 'center' },
 });
