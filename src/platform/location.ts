@@ -1,22 +1,18 @@
 import * as Location from 'expo-location';
 
-/** The three fields of a position the app reads: degrees and metres. */
-export type LocationFix = { latitude: number; longitude: number; accuracy: number };
+import {
+  CURRENT_POSITION_TIME_LIMIT_MS,
+  type LocationFix,
+  LocationTimeoutError,
+  type PermissionState,
+} from './locationTypes';
 
-export type PermissionState = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
-
-/** How long a current-position request may wait for a fix. */
-export const CURRENT_POSITION_TIME_LIMIT_MS = 12_000;
-
-/** Raised by `getCurrentPosition` when no fix came within the time limit. */
-export class LocationTimeoutError extends Error {
-  constructor() {
-    super('Location request timed out');
-    this.name = 'LocationTimeoutError';
-    // Keeps `instanceof` working where subclasses of Error are compiled down.
-    Object.setPrototypeOf(this, LocationTimeoutError.prototype);
-  }
-}
+export {
+  CURRENT_POSITION_TIME_LIMIT_MS,
+  type LocationFix,
+  LocationTimeoutError,
+  type PermissionState,
+} from './locationTypes';
 
 // Low is the second-lowest level: network positions, no GPS warm-up.
 // mayShowUserSettingsDialog keeps its default.

@@ -1,18 +1,16 @@
-// Metro resolves './location' to this very file on the web, so the shared
-// names are declared again here, matching location.ts.
-export type LocationFix = { latitude: number; longitude: number; accuracy: number };
+import {
+  CURRENT_POSITION_TIME_LIMIT_MS,
+  type LocationFix,
+  LocationTimeoutError,
+  type PermissionState,
+} from './locationTypes';
 
-export type PermissionState = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
-
-export const CURRENT_POSITION_TIME_LIMIT_MS = 12_000;
-
-export class LocationTimeoutError extends Error {
-  constructor() {
-    super('Location request timed out');
-    this.name = 'LocationTimeoutError';
-    Object.setPrototypeOf(this, LocationTimeoutError.prototype);
-  }
-}
+export {
+  CURRENT_POSITION_TIME_LIMIT_MS,
+  type LocationFix,
+  LocationTimeoutError,
+  type PermissionState,
+} from './locationTypes';
 
 // The browser's PositionError codes.
 const PERMISSION_DENIED = 1;
