@@ -1,14 +1,7 @@
-/** The identity parameters the app puts on every portal address, in its order. */
-export const IDENTITY_KEYS = [
-  'user_id',
-  'name',
-  'mobile',
-  'email',
-  'username',
-  'role_id',
-  'role_name',
-  'status',
-] as const;
+import { USER_KEYS } from './accounts';
+
+/** The identity parameters the app puts on every portal address: the user record's keys, in order. */
+export const IDENTITY_KEYS = USER_KEYS;
 
 export type PageInput = {
   readonly title: string;
