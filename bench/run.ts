@@ -36,6 +36,14 @@ const QUICK = args.has('--quick');
 const RUNS = { start: QUICK ? 3 : 7, photo: QUICK ? 3 : 5 };
 const DEFAULT_PORT = 18431;
 
+const METHOD = [
+  '- Bundle sizes: `npx expo export` of the app and of bench/blank-app (a blank Expo app of the same SDK whose App shows one Text), built the same way; Android = the .hbc Hermes bundle, browser = the scripts index.html loads.',
+  '- Start: headless Chromium (system build via playwright-core), a fresh context per sample (empty cache and storage), time from navigation start until the login button is visible and enabled, or, with a collection staff member stored under "logged_in_user", until the first portal page in the frame has fired its load event. The floor is the blank app served by the same local portal code, until its text is in the document. The app is served by the local portal from the origin it was built for.',
+  "- Photo in Node: the app's takeCollectionPhoto with the phone's parts answered at once (the base64 text arrives ready-made, as the phone encodes it natively; location stubbed), delivering through buildNativeResultScript, and the script read once so it is one flat text as the web view needs it. Floor: Buffer.from(bytes).toString('base64') of the same bytes. Each sample runs in a fresh process with --expose-gc after warm-up; peak memory is the growth of V8 heap plus external memory over a round in which no collection ran (rounds with one are retaken), so it is the peak.",
+  "- Photo in Chromium: from the file input's change event to the entry of the page's onKorvaneNativeResult, with geolocation granted at a fixed position. Floor: a plain page that reads the same file with FileReader.readAsDataURL, builds the same result and its doubly encoded script and evaluates it.",
+  "- Page loads: the local portal's access log, GETs under a web root, counted between the start and the settling (no request for 800 ms) of each shell action, as a collection staff member.",
+];
+
 function log(text: string): void {
   process.stderr.write(`[bench] ${text}\n`);
 }
@@ -127,6 +135,7 @@ async function main(): Promise<void> {
       const storedUser = await storedUserText(appOrigin, findAccount(/^collection staff$/i));
       browser = await launchChromium();
       const opened = browser;
+      details.push(`Chromium ${opened.version()} (headless).`, '');
 
       const start = await timed('start in Chromium', () =>
         startRows(
@@ -168,6 +177,10 @@ async function main(): Promise<void> {
     `Measured ${new Date().toISOString()} on ${machine}. Runs: start ${RUNS.start}, photo ${RUNS.photo}; median quoted, [min–max] shown. Ratios are taken run by run against the floor measured in the same run.`,
     '',
     table,
+    '',
+    '## How each figure is taken',
+    '',
+    ...METHOD,
     '',
     '## Details',
     '',
