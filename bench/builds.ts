@@ -1,6 +1,14 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -90,7 +98,16 @@ async function exportProject(
     return { dir, built: false };
   }
   rmSync(dir, { recursive: true, force: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  // Metro keeps its cache under the temp dir: a private one keeps --clear
+  // below from throwing away the cache of anyone else's build on this machine.
+  const tmp = path.join(OUT_DIR, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: tmp,
+  };
   if (portalOrigin === undefined) delete env.EXPO_PUBLIC_PORTAL_ORIGIN;
   else env.EXPO_PUBLIC_PORTAL_ORIGIN = portalOrigin;
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a

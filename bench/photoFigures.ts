@@ -41,7 +41,7 @@ export async function photoNodeRows(runs: number): Promise<{ rows: Row[]; detail
       met: timeRatio.median <= TIME_TARGET,
     },
     {
-      figure: 'Photo result + script, Node: peak memory',
+      figure: 'Photo result + script, Node: peak memory (growth past the ready base64 text)',
       value: formatSpread(heap, formatBytes),
       floor: `base64 once: ${formatSpread(
         floor.map((s) => s.heapBytes),
