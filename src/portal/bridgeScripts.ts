@@ -50,6 +50,38 @@ true;`;
 const LINE_SEPARATOR = /\u2028/g;
 const PARAGRAPH_SEPARATOR = /\u2029/g;
 
+/** `text` as it stands inside a JSON string literal (quotes not included). */
+function escapeInLiteral(text: string): string {
+  return JSON.stringify(text)
+    .slice(1, -1)
+    .replace(LINE_SEPARATOR, '\\u2028')
+    .replace(PARAGRAPH_SEPARATOR, '\\u2029');
+}
+
+// A photo's base64 (up to ~4.7 M characters) needs no escape in either
+// encoding, so it is spliced in as it stands instead of being copied by two
+// JSON.stringify passes; shorter texts are not worth the check.
+const PLAIN_TEXT = /^[A-Za-z0-9+/=]*$/;
+const PLAIN_TEXT_MIN_LENGTH = 4096;
+
+/**
+ * JSON.stringify(JSON.stringify(result)), built member by member: escaping
+ * is done character by character, so it can be applied piecewise.
+ */
+function doublyEncoded(result: NativeResult): string {
+  let body = '{';
+  let separator = '';
+  for (const [key, value] of Object.entries(result)) {
+    body += separator + escapeInLiteral(`${JSON.stringify(key)}:`);
+    body +=
+      typeof value === 'string' && value.length >= PLAIN_TEXT_MIN_LENGTH && PLAIN_TEXT.test(value)
+        ? `\\"${value}\\"`
+        : escapeInLiteral(JSON.stringify(value));
+    separator = ',';
+  }
+  return `"${body}}"`;
+}
+
 /**
  * The script that hands a result to the page's onKorvaneNativeResult. The
  * result is JSON-encoded twice so that it reaches the page as a string
@@ -58,16 +90,10 @@ const PARAGRAPH_SEPARATOR = /\u2029/g;
  * receive a photo or a position.
  */
 export function buildNativeResultScript(result: NativeResult, portalOrigin: string): string {
-  const literal = JSON.stringify(JSON.stringify(result))
-    .replace(LINE_SEPARATOR, '\\u2028')
-    .replace(PARAGRAPH_SEPARATOR, '\\u2029');
-  const origin = JSON.stringify(portalOrigin)
-    .replace(LINE_SEPARATOR, '\\u2028')
-    .replace(PARAGRAPH_SEPARATOR, '\\u2029');
   return (
-    `      if (window.location.origin === ${origin} && typeof window.onKorvaneNativeResult === 'function') {\n` +
+    `      if (window.location.origin === "${escapeInLiteral(portalOrigin)}" && typeof window.onKorvaneNativeResult === 'function') {\n` +
     '        window.onKorvaneNativeResult(JSON.parse(' +
-    literal +
+    doublyEncoded(result) +
     '));\n      }\n    '
   );
 }

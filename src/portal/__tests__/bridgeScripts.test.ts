@@ -1,5 +1,7 @@
 import vm from 'node:vm';
 
+import * as fc from 'fast-check';
+
 import {
   buildNativeResultScript,
   CHANNEL_SCRIPT,
@@ -115,6 +117,28 @@ describe('buildNativeResultScript', () => {
     expect(received).toHaveLength(1);
     expect(received[0]).toEqual(result);
     expect(Object.keys(received[0] as object)).toEqual(Object.keys(result));
+  });
+
+  it('writes the same literal as encoding the whole result twice, long base64 spliced or not', () => {
+    const base64 = fc
+      .array(fc.constantFrom(...'ABCxyz019+/='.split('')), { minLength: 4090, maxLength: 4200 })
+      .map((chars) => chars.join(''));
+    const value = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+      base64,
+      fc.double(),
+      fc.boolean(),
+    );
+    fc.assert(
+      fc.property(fc.dictionary(fc.string({ unit: 'binary' }), value), (result) => {
+        const literal = JSON.stringify(JSON.stringify(result))
+          .replace(/\u2028/g, '\\u2028')
+          .replace(/\u2029/g, '\\u2029');
+        expect(buildNativeResultScript(result, PORTAL)).toContain(`JSON.parse(${literal}));`);
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('raises nothing on a page without the callback', () => {
