@@ -1,0 +1,499 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
+
+import { type E2eEnvironment, startE2eEnvironment } from './harness';
+
+const LOGIN_ENDPOINT = '/chit/admin-new/api/login.php';
+const STAFF_ROOT = '/chit/admin-new/mobile-web';
+const FINANCE_ROOT = '/finance-erp';
+
+// Demo accounts of dev-portal/accounts.json.
+const COLLECTION = { loginId: 'raghav.cs', password: 'saffron-compass-64' };
+const FINANCE_ADMIN = {
+  loginId: 'lakshmi.finadmin@korvane.example',
+  password: 'ledger-sunrise-41',
+};
+const ADMIN = { loginId: '9840000004', password: 'copper-lantern-56' };
+
+const GEO_TEST_POSITION = { latitude: 13.0827, longitude: 80.2707, accuracy: 25 };
+
+let env: E2eEnvironment;
+
+before(
+  async () => {
+    env = await startE2eEnvironment();
+  },
+  { timeout: 150_000 },
+);
+
+after(async () => {
+  await env?.close();
+});
+
+async function openApp(
+  options: BrowserContextOptions = {},
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+) {
+  const opened = await env.newPage(options);
+  await prepare?.(opened.context);
+  await opened.page.goto(`${env.origin}/`);
+  await loginField(opened.page).waitFor();
+  return opened;
+}
+
+const loginField = (page: Page) => page.getByLabel('Email / Username / Mobile', { exact: true });
+const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+const appBarTitle = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true });
+const messageBar = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+async function signIn(page: Page, account: { loginId: string; password: string }) {
+  await loginField(page).fill(account.loginId);
+  await passwordField(page).fill(account.password);
+  await loginButton(page).click();
+}
+
+/** The portal page's frame, once its document shows `path` (web root included). */
+async function portalFrame(page: Page, path: string): Promise<Frame> {
+  const frameElement = page.locator('iframe');
+  await frameElement
+    .contentFrame()
+    .getByTestId('page-path')
+    .getByText(path, { exact: true })
+    .waitFor();
+  const frame = await (await frameElement.elementHandle())?.contentFrame();
+  assert.ok(frame, 'the portal page has no frame');
+  return frame;
+}
+
+async function signInToFirstPage(page: Page, account: typeof COLLECTION, path: string) {
+  await signIn(page, account);
+  return portalFrame(page, path);
+}
+
+const pageLoads = (lines: readonly string[]) =>
+  lines.filter((l) => l.startsWith(`GET ${STAFF_ROOT}/`) || l.startsWith(`GET ${FINANCE_ROOT}/`));
+
+/** Tags the frame's current document, so a reload or a new frame can be told apart. */
+async function tagDocument(frame: Frame, tag: string) {
+  await frame.evaluate((t) => {
+    (window as unknown as { e2eTag?: string }).e2eTag = t;
+  }, tag);
+}
+
+async function shownDocumentTag(page: Page): Promise<string | undefined> {
+  const frame = await (await page.locator('iframe').elementHandle())?.contentFrame();
+  return frame?.evaluate(() => (window as unknown as { e2eTag?: string }).e2eTag);
+}
+
+async function portalCookie(page: Page) {
+  return (await page.context().cookies(env.origin)).find((c) => c.name === 'korvane_portal');
+}
+
+describe('sign-in failures', () => {
+  const cases = [
+    {
+      name: 'both fields empty',
+      loginId: '',
+      password: '',
+      message: 'Enter login ID and password',
+      posted: [],
+    },
+    {
+      name: 'a password of blanks only',
+      loginId: COLLECTION.loginId,
+      password: '   ',
+      message: 'Enter login ID and password',
+      posted: [],
+    },
+    {
+      name: 'a wrong password',
+      loginId: COLLECTION.loginId,
+      password: 'saffron-compass-65',
+      message: 'Invalid login ID or password',
+      posted: [`POST ${LOGIN_ENDPOINT} 200`],
+    },
+    {
+      name: 'a server error',
+      loginId: COLLECTION.loginId,
+      password: COLLECTION.password,
+      serverStatus: 500,
+      message: 'Server error 500',
+      posted: [],
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.name}: "${c.message}", still on the login screen`, async () => {
+      const { page } = await openApp();
+      if (c.serverStatus) {
+        await page.route(`**${LOGIN_ENDPOINT}`, (route) =>
+          route.fulfill({
+            status: c.serverStatus,
+            contentType: 'text/html',
+            body: '<h1>Internal Server Error</h1>',
+          }),
+        );
+      }
+      const mark = env.log.mark();
+      await signIn(page, c);
+      await messageBar(page, c.message).waitFor();
+
+      const lines = await env.log.settledSince(page, mark);
+      assert.deepEqual(
+        lines.filter((l) => l.startsWith('POST ')),
+        c.posted,
+      );
+      assert.deepEqual(pageLoads(lines), []);
+      await loginButton(page).waitFor();
+      assert.equal(await loginButton(page).isEnabled(), true);
+      assert.equal(await loginField(page).inputValue(), c.loginId);
+      assert.equal(await passwordField(page).inputValue(), c.password);
+      assert.equal(await page.getByRole('tablist').count(), 0);
+    });
+  }
+});
+
+describe('sign-in success opens the role’s shell on its first page', () => {
+  const cases = [
+    {
+      role: 'collection staff',
+      account: COLLECTION,
+      labels: ['Visits', 'Collect', 'Customers', 'Today', 'More'],
+      title: 'Collection Visits',
+      path: `${STAFF_ROOT}/collection-visits.php`,
+      query:
+        '?user_id=1007&name=R%C4%81ghav+%E1%B9%A2elvam&mobile=9840000007' +
+        '&email=raghav.collection%40korvane.example&username=raghav.cs&role_id=7' +
+        '&role_name=Collection+Staff&status=Active',
+      userId: '1007',
+    },
+    {
+      role: 'finance admin (e-mail login, id beyond 2^53)',
+      account: FINANCE_ADMIN,
+      labels: [
+        'Dashboard',
+        'Bookings',
+        'New Finance',
+        'Customers',
+        'Investors',
+        'Payments',
+        'Reports',
+        'Users',
+        'Settings',
+      ],
+      title: 'Dashboard',
+      path: `${FINANCE_ROOT}/dashboard.php`,
+      userId: '9007199254740993',
+    },
+    {
+      role: 'admin (mobile login typed with blanks around it)',
+      account: { ...ADMIN, loginId: `  ${ADMIN.loginId} ` },
+      labels: ['Home', 'Report', 'ReminderSMS', 'Bidding SMS', 'More'],
+      title: 'Home',
+      path: `${STAFF_ROOT}/admin-home.php`,
+      userId: '1004',
+    },
+  ];
+
+  for (const c of cases) {
+    test(c.role, async () => {
+      const { page } = await openApp();
+      const mark = env.log.mark();
+      const frame = await signInToFirstPage(page, c.account, c.path);
+
+      await appBarTitle(page, c.title).waitFor();
+      const tabs = page.getByRole('tablist').getByRole('tab');
+      assert.deepEqual(
+        await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+        c.labels,
+      );
+
+      const src = new URL((await page.locator('iframe').getAttribute('src')) ?? '');
+      assert.equal(src.origin, env.origin);
+      assert.equal(src.pathname, c.path);
+      if (c.query) assert.equal(src.search, c.query);
+      assert.equal(await frame.getByTestId('param-user_id').textContent(), c.userId);
+
+      const lines = await env.log.settledSince(page, mark);
+      assert.deepEqual(
+        lines.filter((l) => l.startsWith('POST ')),
+        [`POST ${LOGIN_ENDPOINT} 200`],
+      );
+      assert.deepEqual(pageLoads(lines), [`GET ${c.path} 200`]);
+    });
+  }
+});
+
+test('the session survives a reload; logout asks first, clears the portal cookie and sticks', async () => {
+  const { page } = await openApp();
+  const firstPage = `${STAFF_ROOT}/collection-visits.php`;
+  await signInToFirstPage(page, COLLECTION, firstPage);
+
+  let mark = env.log.mark();
+  await page.reload();
+  await portalFrame(page, firstPage);
+  await tab(page, 'Visits').waitFor();
+  let lines = await env.log.settledSince(page, mark);
+  assert.deepEqual(
+    lines.filter((l) => l.startsWith('POST ')),
+    [],
+  );
+  assert.deepEqual(pageLoads(lines), [`GET ${firstPage} 200`]);
+  assert.ok(await portalCookie(page), 'the portal page set no cookie');
+
+  const confirmTitle = page.getByText('Confirm Logout', { exact: true });
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await confirmTitle.waitFor();
+  await page.getByText('Are you sure you want to logout?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await confirmTitle.waitFor({ state: 'hidden' });
+  await tab(page, 'Visits').waitFor();
+  assert.ok(await portalCookie(page), 'Cancel cleared the portal cookie');
+
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await confirmTitle.waitFor();
+  // The dialog's button reads "Logout"; the app bar's is an icon labelled so.
+  await page.getByRole('button').filter({ hasText: 'Logout' }).click();
+  await loginField(page).waitFor();
+  assert.equal(await page.getByRole('tablist').count(), 0);
+  assert.equal(await portalCookie(page), undefined);
+
+  mark = env.log.mark();
+  await page.reload();
+  await loginField(page).waitFor();
+  assert.equal(await page.getByRole('tablist').count(), 0);
+  assert.equal(await loginField(page).inputValue(), '');
+  lines = await env.log.settledSince(page, mark);
+  assert.deepEqual(pageLoads(lines), []);
+});
+
+test('tabs load fresh pages, re-selecting does not, a More entry opens and closes', async () => {
+  const { page } = await openApp();
+  const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
+  await tagDocument(frame, 'visits');
+
+  let mark = env.log.mark();
+  await tab(page, 'Collect').click();
+  const collect = await portalFrame(page, `${STAFF_ROOT}/payment-collect.php`);
+  await appBarTitle(page, 'Payment Collect').waitFor();
+  assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), [
+    `GET ${STAFF_ROOT}/payment-collect.php 200`,
+  ]);
+
+  await tagDocument(collect, 'collect');
+  mark = env.log.mark();
+  await tab(page, 'Collect').click();
+  assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
+  assert.equal(await shownDocumentTag(page), 'collect');
+
+  mark = env.log.mark();
+  await tab(page, 'More').click();
+  await page.getByRole('heading', { name: 'Account & activity' }).waitFor();
+  assert.equal(await page.locator('iframe').count(), 0);
+  const entry = page.getByRole('button', { name: /Today Callbacks/ });
+  await entry.click();
+  await portalFrame(page, `${STAFF_ROOT}/callbacks.php`);
+  await appBarTitle(page, 'Today Callbacks').waitFor();
+  const back = page.getByRole('button', { name: 'Back to More', exact: true });
+  await back.waitFor();
+  assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), [
+    `GET ${STAFF_ROOT}/callbacks.php 200`,
+  ]);
+
+  mark = env.log.mark();
+  await back.click();
+  await entry.waitFor();
+  await appBarTitle(page, 'More').waitFor();
+  await back.waitFor({ state: 'hidden' });
+  assert.equal(await page.locator('iframe').count(), 0);
+  assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
+});
+
+test(
+  'both bottom bars tell assistive technology which tab is selected',
+  {
+    todo:
+      'react-native-web 0.21 drops accessibilityState, so neither bar sets aria-selected ' +
+      '(FinanceBottomNavigation.tsx, and the standard bar drawn in MainShellPage.tsx)',
+  },
+  async () => {
+    for (const [account, path, second] of [
+      [COLLECTION, `${STAFF_ROOT}/collection-visits.php`, 'Collect'],
+      [FINANCE_ADMIN, `${FINANCE_ROOT}/dashboard.php`, 'Bookings'],
+    ] as const) {
+      const { context, page } = await openApp();
+      await signInToFirstPage(page, account, path);
+      const tabs = page.getByRole('tablist').getByRole('tab');
+      await tab(page, second).click();
+      assert.deepEqual(
+        (await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))).slice(
+          0,
+          3,
+        ),
+        ['false', 'true', 'false'],
+      );
+      await context.close();
+    }
+  },
+);
+
+describe('the native bridge', () => {
+  const visits = `${STAFF_ROOT}/collection-visits.php`;
+  const grantedAt = (position: typeof GEO_TEST_POSITION): BrowserContextOptions => ({
+    geolocation: position,
+    permissions: ['geolocation'],
+  });
+  const results = (frame: Frame) => frame.getByTestId('results').getByTestId('result');
+
+  test('location: the granted position reaches the page; a refusal reaches page and message bar', async () => {
+    const { context, page } = await openApp(grantedAt(GEO_TEST_POSITION));
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+
+    await frame.getByRole('button', { name: 'Capture location' }).click();
+    const fix = results(frame).nth(0);
+    await fix.waitFor();
+    assert.equal(await fix.getAttribute('data-type'), 'location');
+    assert.equal(await fix.getAttribute('data-status'), 'true');
+    assert.equal(
+      await fix.getByTestId('coords').textContent(),
+      'lat 13.0827, lng 80.2707, accuracy 25 m',
+    );
+    assert.match(
+      (await fix.getByTestId('captured-at').textContent()) ?? '',
+      /^ at \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/,
+    );
+
+    await context.clearPermissions();
+    await frame.getByRole('button', { name: 'Capture location' }).click();
+    const refusal = results(frame).nth(1);
+    await refusal.waitFor();
+    const denied = 'Location permission denied. Allow location permission and try again.';
+    assert.equal(await refusal.getAttribute('data-type'), 'location');
+    assert.equal(await refusal.getAttribute('data-status'), 'false');
+    assert.equal(await refusal.getByTestId('message').textContent(), denied);
+    await messageBar(page, denied).waitFor();
+  });
+
+  test('photo: the chosen file reaches the page as exact base64 with the position, messages in order', async () => {
+    const position = { latitude: 12.9716, longitude: 77.5946, accuracy: 10 };
+    const { page } = await openApp(grantedAt(position));
+    const photo = await jpegFixture(page);
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+
+    const chooser = page.waitForEvent('filechooser');
+    await frame.getByRole('button', { name: 'Take collection photo' }).click();
+    await messageBar(page, 'Opening camera...').waitFor();
+    await (
+      await chooser
+    ).setFiles({ name: 'visit-0001.jpg', mimeType: 'image/jpeg', buffer: photo.bytes });
+    await messageBar(page, 'Capturing location...').waitFor();
+    await messageBar(page, 'Photo and location captured').waitFor();
+
+    const result = results(frame).nth(0);
+    assert.equal(await result.getAttribute('data-type'), 'collection_photo');
+    assert.equal(await result.getAttribute('data-status'), 'true');
+    const image = result.getByTestId('photo');
+    assert.equal(
+      await image.getAttribute('src'),
+      `data:image/jpeg;base64,${photo.bytes.toString('base64')}`,
+    );
+    assert.equal(
+      await image.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+      photo.width,
+    );
+    assert.equal(
+      await result.getByTestId('photo-size').textContent(),
+      `${photo.bytes.length} bytes`,
+    );
+    assert.equal(
+      await result.getByTestId('file-name').textContent(),
+      ' visit-0001.jpg (image/jpeg)',
+    );
+    assert.equal(
+      await result.getByTestId('coords').textContent(),
+      'lat 12.9716, lng 77.5946, accuracy 10 m',
+    );
+  });
+
+  test('a malformed message shows "Invalid native message" and answers the page nothing', async () => {
+    const { page } = await openApp();
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+
+    await frame.getByRole('button', { name: 'Post a malformed message' }).click();
+    await messageBar(page, 'Invalid native message').waitFor();
+    // Only the page's own note of what it posted.
+    assert.deepEqual(
+      await results(frame).evaluateAll((els) =>
+        els.map((e) => `${e.getAttribute('data-type')} ${e.getAttribute('data-status')}`),
+      ),
+      ['request sent'],
+    );
+  });
+});
+
+test('external and intent links open outside the app; the frame stays on its page', async () => {
+  // The app opens external addresses with window.open; record them instead.
+  const { page } = await openApp({}, (context) =>
+    context.addInitScript(() => {
+      if (window.top !== window) return;
+      const opened: [string, string | undefined][] = [];
+      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
+      window.open = (url?: string | URL, target?: string) => {
+        opened.push([String(url), target]);
+        return { opener: null } as unknown as Window;
+      };
+    }),
+  );
+  const firstPage = `${STAFF_ROOT}/collection-visits.php`;
+  const frame = await signInToFirstPage(page, COLLECTION, firstPage);
+  const address = frame.url();
+  await tagDocument(frame, 'visits');
+  const opened = () =>
+    page.evaluate(() => (window as unknown as { e2eOpened: [string, string][] }).e2eOpened);
+
+  const mark = env.log.mark();
+  await frame.getByRole('link', { name: 'Call', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
+  );
+  await frame.getByRole('link', { name: 'Map intent with fallback', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
+  );
+
+  assert.deepEqual(await opened(), [
+    ['tel:+919840000001', '_blank'],
+    ['https://www.google.com/maps/dir/?api=1&destination=12.9716,77.5946', '_blank'],
+  ]);
+  assert.equal(await frame.evaluate(() => location.href), address);
+  assert.equal(await shownDocumentTag(page), 'visits');
+  assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
+});
+
+/** A real JPEG of a few KB, encoded by the browser from a noisy canvas. */
+async function jpegFixture(page: Page): Promise<{ bytes: Buffer; width: number }> {
+  const width = 96;
+  const dataUrl = await page.evaluate((w) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = 64;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no 2d context');
+    const pixels = g.createImageData(w, 64);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      pixels.data[i] = i % 4 === 3 ? 255 : seed % 256;
+    }
+    g.putImageData(pixels, 0, 0);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  }, width);
+  const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  assert.equal(bytes.subarray(0, 3).toString('hex'), 'ffd8ff');
+  return { bytes, width };
+}
