@@ -1,4 +1,4 @@
-import type { NativeResult } from './nativeResult';
+import { Base64Text, type NativeResult } from './nativeResult';
 
 /**
  * Defines korvaneTakePhoto and korvaneCaptureLocation in the page. Injected
@@ -58,15 +58,10 @@ function escapeInLiteral(text: string): string {
     .replace(PARAGRAPH_SEPARATOR, '\\u2029');
 }
 
-// A photo's base64 (up to ~4.7 M characters) needs no escape in either
-// encoding, so it is spliced in as it stands instead of being copied by two
-// JSON.stringify passes; shorter texts are not worth the check.
-const PLAIN_TEXT = /^[A-Za-z0-9+/=]*$/;
-const PLAIN_TEXT_MIN_LENGTH = 4096;
-
 /**
  * JSON.stringify(JSON.stringify(result)), built member by member: escaping
- * is done character by character, so it can be applied piecewise.
+ * is done character by character, so it can be applied piecewise, and base64
+ * text, which needs none, is spliced in without being copied.
  */
 function doublyEncoded(result: NativeResult): string {
   let body = '{';
@@ -74,9 +69,7 @@ function doublyEncoded(result: NativeResult): string {
   for (const [key, value] of Object.entries(result)) {
     body += separator + escapeInLiteral(`${JSON.stringify(key)}:`);
     body +=
-      typeof value === 'string' && value.length >= PLAIN_TEXT_MIN_LENGTH && PLAIN_TEXT.test(value)
-        ? `\\"${value}\\"`
-        : escapeInLiteral(JSON.stringify(value));
+      value instanceof Base64Text ? `\\"${value.text}\\"` : escapeInLiteral(JSON.stringify(value));
     separator = ',';
   }
   return `"${body}}"`;

@@ -1,5 +1,19 @@
+/**
+ * Text that came out of a base64 encoder. Its alphabet needs no escaping in
+ * JSON or in a script, so the delivery places a photo's ~4.7 M characters
+ * into its script as they are instead of copying them through two JSON
+ * encodings. Only the platform's encoders may be wrapped in it.
+ */
+export class Base64Text {
+  constructor(readonly text: string) {}
+
+  toJSON(): string {
+    return this.text;
+  }
+}
+
 /** One value of a native result: the page reads numbers, strings and booleans only. */
-export type NativeResultValue = string | number | boolean;
+export type NativeResultValue = string | number | boolean | Base64Text;
 
 /** The object handed to the page's callback; members keep their insertion order. */
 export type NativeResult = Readonly<Record<string, NativeResultValue>>;

@@ -2,7 +2,7 @@ import { errorText } from '../app/errorText';
 import type { CameraPicker } from '../platform/camera';
 import { formatCapturedAt } from './capturedAt';
 import { getCurrentPositionSafe } from './locationCapture';
-import { failureResult, type DeliverResult, type ShowSnack } from './nativeResult';
+import { Base64Text, failureResult, type DeliverResult, type ShowSnack } from './nativeResult';
 
 /** Raw bytes before base64; exactly this many are still accepted. */
 export const PHOTO_SIZE_LIMIT = 3_500_000;
@@ -37,7 +37,7 @@ export async function takeCollectionPhoto(ops: {
     }
 
     // Up to ~4.7 M characters: built into the result once, never copied here.
-    const base64 = await image.readBase64();
+    const base64 = new Base64Text(await image.readBase64());
     await deliver({
       status: true,
       type: 'collection_photo',

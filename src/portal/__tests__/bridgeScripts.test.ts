@@ -7,7 +7,7 @@ import {
   CHANNEL_SCRIPT,
   NATIVE_BRIDGE_HELPER_SCRIPT,
 } from '../bridgeScripts';
-import type { NativeResult } from '../nativeResult';
+import { Base64Text, type NativeResult } from '../nativeResult';
 
 const PORTAL = 'https://portal.example.com';
 
@@ -101,7 +101,7 @@ describe('buildNativeResultScript', () => {
         type: 'collection_photo',
         fileName: 'IMG_1.jpg',
         mimeType: 'image/jpeg',
-        imageBase64: 'QUJD+/='.repeat(1000),
+        base64: new Base64Text('QUJD+/='.repeat(1000)),
         latitude: 12.97,
         longitude: 77.59,
         accuracy: 20,
@@ -115,14 +115,15 @@ describe('buildNativeResultScript', () => {
     expect(script).not.toMatch(/[\u2028\u2029]/);
     vm.runInContext(script, page);
     expect(received).toHaveLength(1);
-    expect(received[0]).toEqual(result);
+    // The page sees plain JSON values: base64 text arrives as a string.
+    expect(received[0]).toEqual(JSON.parse(JSON.stringify(result)));
     expect(Object.keys(received[0] as object)).toEqual(Object.keys(result));
   });
 
-  it('writes the same literal as encoding the whole result twice, long base64 spliced or not', () => {
+  it('writes the same literal as encoding the whole result twice, base64 spliced in', () => {
     const base64 = fc
       .array(fc.constantFrom(...'ABCxyz019+/='.split('')), { minLength: 4090, maxLength: 4200 })
-      .map((chars) => chars.join(''));
+      .map((chars) => new Base64Text(chars.join('')));
     const value = fc.oneof(
       fc.string(),
       fc.string({ unit: 'binary' }),

@@ -2,7 +2,7 @@ import type { PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
 import { LOCATION_SERVICES_OFF } from '../locationCapture';
-import type { NativeResult } from '../nativeResult';
+import { Base64Text, type NativeResult } from '../nativeResult';
 import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
 
 jest.mock('../../platform/location', () => ({
@@ -68,7 +68,7 @@ const photo = (latitude: number, longitude: number, accuracy: number) => ({
   type: 'collection_photo',
   fileName: 'IMG_0042.png',
   mimeType: 'image/jpeg',
-  base64: '/9j/4AAQSkZJRg==',
+  base64: new Base64Text('/9j/4AAQSkZJRg=='),
   latitude,
   longitude,
   accuracy,
