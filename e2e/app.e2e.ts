@@ -246,7 +246,8 @@ test('the session survives a reload; logout asks first, clears the portal cookie
   assert.deepEqual(pageLoads(lines), [`GET ${firstPage} 200`]);
   assert.ok(await portalCookie(page), 'the portal page set no cookie');
 
-  const confirmTitle = page.getByText('Confirm Logout', { exact: true });
+  const dialog = page.getByRole('dialog', { name: 'Confirm Logout' });
+  const confirmTitle = dialog.getByText('Confirm Logout', { exact: true });
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await confirmTitle.waitFor();
   await page.getByText('Are you sure you want to logout?', { exact: true }).waitFor();
@@ -257,8 +258,7 @@ test('the session survives a reload; logout asks first, clears the portal cookie
 
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await confirmTitle.waitFor();
-  // The dialog's button reads "Logout"; the app bar's is an icon labelled so.
-  await page.getByRole('button').filter({ hasText: 'Logout' }).click();
+  await dialog.getByRole('button', { name: 'Logout', exact: true }).click();
   await loginField(page).waitFor();
   assert.equal(await page.getByRole('tablist').count(), 0);
   assert.equal(await portalCookie(page), undefined);
@@ -314,33 +314,25 @@ test('tabs load fresh pages, re-selecting does not, a More entry opens and close
   assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
 });
 
-test(
-  'both bottom bars tell assistive technology which tab is selected',
-  {
-    todo:
-      'react-native-web 0.21 drops accessibilityState, so neither bar sets aria-selected ' +
-      '(FinanceBottomNavigation.tsx, and the standard bar drawn in MainShellPage.tsx)',
-  },
-  async () => {
-    for (const [account, path, second] of [
-      [COLLECTION, `${STAFF_ROOT}/collection-visits.php`, 'Collect'],
-      [FINANCE_ADMIN, `${FINANCE_ROOT}/dashboard.php`, 'Bookings'],
-    ] as const) {
-      const { context, page } = await openApp();
-      await signInToFirstPage(page, account, path);
-      const tabs = page.getByRole('tablist').getByRole('tab');
-      await tab(page, second).click();
-      assert.deepEqual(
-        (await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))).slice(
-          0,
-          3,
-        ),
-        ['false', 'true', 'false'],
-      );
-      await context.close();
-    }
-  },
-);
+test('both bottom bars tell assistive technology which tab is selected', async () => {
+  for (const [account, path, second] of [
+    [COLLECTION, `${STAFF_ROOT}/collection-visits.php`, 'Collect'],
+    [FINANCE_ADMIN, `${FINANCE_ROOT}/dashboard.php`, 'Bookings'],
+  ] as const) {
+    const { context, page } = await openApp();
+    await signInToFirstPage(page, account, path);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    await tab(page, second).click();
+    assert.deepEqual(
+      (await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))).slice(
+        0,
+        3,
+      ),
+      ['false', 'true', 'false'],
+    );
+    await context.close();
+  }
+});
 
 describe('the native bridge', () => {
   const visits = `${STAFF_ROOT}/collection-visits.php`;

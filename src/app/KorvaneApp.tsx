@@ -42,6 +42,8 @@ type PaperIconProps = {
 function PaperIcon({ name, color, size, testID }: PaperIconProps): ReactElement {
   return (
     <MaterialCommunityIcons
+      // The glyph is drawn as a character; it must not join a button's spoken name.
+      aria-hidden
       name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
       color={color}
       size={size}

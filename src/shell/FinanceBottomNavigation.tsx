@@ -45,6 +45,8 @@ export default function FinanceBottomNavigation({
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              // react-native-web reads the selection from aria-selected only.
+              aria-selected={selected}
               android_ripple={{ color: withOpacity(BRAND_NAVY, 0.12), foreground: true }}
               style={[styles.item, selected && styles.selectedItem]}
             >

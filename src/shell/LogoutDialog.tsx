@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { LOGOUT_GLYPH } from './icons';
@@ -36,18 +37,21 @@ export function useLogoutConfirmation(): LogoutConfirmation {
     () => (
       <Portal>
         <Dialog visible={visible} onDismiss={() => answer(undefined)}>
-          <Dialog.Title>Confirm Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to logout?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button mode="text" onPress={() => answer(false)}>
-              Cancel
-            </Button>
-            <Button mode="contained" icon={LOGOUT_GLYPH} onPress={() => answer(true)}>
-              Logout
-            </Button>
-          </Dialog.Actions>
+          {/* Paper's dialog names no role of its own. */}
+          <View role="dialog" aria-modal aria-label="Confirm Logout">
+            <Dialog.Title>Confirm Logout</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="text" onPress={() => answer(false)}>
+                Cancel
+              </Button>
+              <Button mode="contained" icon={LOGOUT_GLYPH} onPress={() => answer(true)}>
+                Logout
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     ),

@@ -72,7 +72,13 @@ function StandardBottomBar({
       // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
       // label stay whole and only the empty padding is cut.
       renderTouchable={({ key, style, children, ...rest }) => (
-        <TouchableRipple key={key} {...rest} style={[style, styles.navItem]}>
+        <TouchableRipple
+          key={key}
+          {...rest}
+          // react-native-web reads the selection from aria-selected only.
+          aria-selected={rest.accessibilityState?.selected}
+          style={[style, styles.navItem]}
+        >
           {children}
         </TouchableRipple>
       )}
