@@ -1,23 +1,8 @@
-import {
-  argbFromHex,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from './brand';
-
-/** The tonal scheme the theme's colours come from: light, seeded with brand gold. */
-export const brandScheme: DynamicScheme = new SchemeTonalSpot(
-  Hct.fromInt(argbFromHex(BRAND_GOLD)),
-  false,
-  0,
-);
-
-const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
+import { BRAND_SCHEME } from './brandSchemeColors';
 
 /** `top` laid over `bottom` with the given opacity, as an opaque colour. */
 function blend(bottom: string, top: string, opacity: number): string {
@@ -28,7 +13,7 @@ function blend(bottom: string, top: string, opacity: number): string {
   return `rgb(${mixed.join(', ')})`;
 }
 
-const s = brandScheme;
+const s = BRAND_SCHEME;
 const surface = BRAND_CREAM;
 
 /**
@@ -43,37 +28,37 @@ export const brandTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: BRAND_GOLD,
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    inversePrimary: hex(s.inversePrimary),
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
+    inversePrimary: s.inversePrimary,
     secondary: BRAND_NAVY,
     onSecondary: '#FFFFFF',
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
+    error: s.error,
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
     background: BRAND_CREAM,
-    onBackground: hex(s.onBackground),
+    onBackground: s.onBackground,
     surface,
-    onSurface: hex(s.onSurface),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceDisabled: withOpacity(hex(s.onSurface), 0.12),
-    onSurfaceDisabled: withOpacity(hex(s.onSurface), 0.38),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    backdrop: withOpacity(hex(s.neutralVariantPalette.tone(20)), 0.4),
+    onSurface: s.onSurface,
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
+    surfaceDisabled: withOpacity(s.onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(s.onSurface, 0.38),
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: withOpacity(s.neutralVariant20, 0.4),
     // Opaque tints: translucent surface colours make Android pass shadows on to children.
     elevation: {
       level0: 'transparent',

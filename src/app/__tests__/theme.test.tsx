@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY } from '../brand';
-import { brandScheme, brandTheme } from '../theme';
+import { generateBrandScheme } from '../brandScheme';
+import { BRAND_SCHEME } from '../brandSchemeColors';
+import { brandTheme } from '../theme';
 
 describe('brandTheme', () => {
   it('is a light MD3 theme with gold primary, navy secondary and cream screens', () => {
@@ -17,8 +19,10 @@ describe('brandTheme', () => {
   });
 
   it('takes its other colours from a light tonal scheme seeded with brand gold', () => {
-    expect(brandScheme.isDark).toBe(false);
-    expect(brandScheme.sourceColorArgb >>> 0).toBe(0xfff2aa2b);
+    // The shipped colours are what the colour library makes of the seed today;
+    // after a seed or library change, `npm run generate:scheme` writes them anew.
+    expect(BRAND_SCHEME).toEqual(generateBrandScheme());
+    expect(brandTheme.colors.primaryContainer).toBe(BRAND_SCHEME.primaryContainer);
     // A light scheme: dark text on the surfaces, light text on the dark inverse surface.
     const luminance = (hex: string) => parseInt(hex.slice(1, 3), 16);
     expect(luminance(brandTheme.colors.onSurface)).toBeLessThan(0x40);
