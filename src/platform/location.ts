@@ -7,12 +7,7 @@ import {
   type PermissionState,
 } from './locationTypes';
 
-export {
-  CURRENT_POSITION_TIME_LIMIT_MS,
-  type LocationFix,
-  LocationTimeoutError,
-  type PermissionState,
-} from './locationTypes';
+export * from './locationTypes';
 
 // Low is the second-lowest level: network positions, no GPS warm-up.
 // mayShowUserSettingsDialog keeps its default.

@@ -5,12 +5,7 @@ import {
   type PermissionState,
 } from './locationTypes';
 
-export {
-  CURRENT_POSITION_TIME_LIMIT_MS,
-  type LocationFix,
-  LocationTimeoutError,
-  type PermissionState,
-} from './locationTypes';
+export * from './locationTypes';
 
 // The browser's PositionError codes.
 const PERMISSION_DENIED = 1;

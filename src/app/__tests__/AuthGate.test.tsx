@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
 import AuthGate from '../AuthGate';
+import { deferred } from '../../testing/fixtures';
 
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
@@ -25,16 +26,6 @@ const getUser = AuthStorage.getUser as jest.MockedFunction<typeof AuthStorage.ge
 const storedUser = AuthUser.fromJsonText(
   '{"user_id":7,"name":"Asha Rao","mobile":"","email":"","username":"asha","role_id":3,"role_name":"No Such Role","status":"active"}',
 );
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => getUser.mockReset());
 

@@ -6,6 +6,7 @@ import { AuthService } from '../AuthService';
 import { AuthStorage } from '../AuthStorage';
 import { AuthUser } from '../AuthUser';
 import LoginPage from '../LoginPage';
+import { deferred } from '../../testing/fixtures';
 
 const mockReplace = jest.fn();
 jest.mock('../../app/navigation', () => ({
@@ -22,16 +23,6 @@ const saveUser = AuthStorage.saveUser as jest.MockedFunction<typeof AuthStorage.
 const USER_JSON =
   '{"user_id":12345678901234567,"name":"Ravi","mobile":"9000000000","email":"ravi@example.com","username":"ravi","role_id":4,"role_name":"Collection Staff","status":"active"}';
 const user = AuthUser.fromJsonText(USER_JSON);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderPage() {
   return render(

@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { brandTheme } from '../../app/theme';
-import { AuthUser } from '../../auth/AuthUser';
 import MainShellPage from '../MainShellPage';
+import { userWithRole as roleUser } from '../../testing/fixtures';
 
 // A portal page double: records every mount and shows its address.
 const mockMounts: string[] = [];
@@ -43,14 +43,12 @@ jest.mock('../../auth/AuthStorage');
 jest.mock('../../platform/cookies');
 
 const userWithRole = (roleName: string) =>
-  new AuthUser({
+  roleUser(roleName, {
     userId: 7n,
     name: 'Asha',
     mobile: '90',
-    email: '',
     username: 'asha',
     roleId: 2n,
-    roleName,
     status: 'Active',
   });
 

@@ -4,11 +4,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { brandTheme } from '../../app/theme';
 import { AuthStorage } from '../../auth/AuthStorage';
-import { AuthUser } from '../../auth/AuthUser';
 import { clearAllCookies } from '../../platform/cookies';
 import { logoutWith, startLogout, type LogoutSteps } from '../logout';
 import { useLogoutConfirmation } from '../LogoutDialog';
 import MainShellPage from '../MainShellPage';
+import { userWithRole } from '../../testing/fixtures';
 
 const mockReset = jest.fn();
 jest.mock('../../app/navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
@@ -131,16 +131,7 @@ describe('logout from the shell', () => {
   });
 
   function showShell(roleName: string) {
-    const user = new AuthUser({
-      userId: 3n,
-      name: 'N',
-      mobile: '',
-      email: '',
-      username: '',
-      roleId: 1n,
-      roleName,
-      status: '',
-    });
+    const user = userWithRole(roleName, { userId: 3n, name: 'N' });
     render(
       <PaperProvider theme={brandTheme}>
         <MainShellPage user={user} />

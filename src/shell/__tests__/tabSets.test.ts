@@ -1,21 +1,9 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-import { AuthUser } from '../../auth/AuthUser';
 import { BACK_GLYPH, CHEVRON_GLYPH, GLYPHS, LOGOUT_GLYPH, MORE_GLYPH } from '../icons';
 import { moreMenuEntries } from '../moreMenuEntries';
 import { isMoreMarker, TAB_SETS, tabsFor } from '../tabSets';
-
-const userWithRole = (roleName: string) =>
-  new AuthUser({
-    userId: 1n,
-    name: 'A',
-    mobile: '',
-    email: '',
-    username: '',
-    roleId: 1n,
-    roleName,
-    status: '',
-  });
+import { userWithRole } from '../../testing/fixtures';
 
 type SetName = keyof typeof TAB_SETS;
 

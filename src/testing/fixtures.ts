@@ -1,0 +1,28 @@
+// Helpers shared by the test suites (not a test file itself).
+import { AuthUser, type AuthUserFields } from '../auth/AuthUser';
+
+/** A promise with its settle functions, for holding an operation open in a test. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A user with the given role name; other fields are plain unless given. */
+export function userWithRole(roleName: string, fields: Partial<AuthUserFields> = {}): AuthUser {
+  return new AuthUser({
+    userId: 1n,
+    name: 'A',
+    mobile: '',
+    email: '',
+    username: '',
+    roleId: 1n,
+    status: '',
+    ...fields,
+    roleName,
+  });
+}
