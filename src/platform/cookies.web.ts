@@ -32,21 +32,48 @@ function cookieNames(cookieText: string): string[] {
     .filter((name) => name !== '');
 }
 
+type CookieDocument = Pick<Document, 'cookie'> & {
+  readonly location: Pick<Location, 'pathname' | 'hostname'>;
+};
+
 /**
- * Expires every cookie document.cookie shows, for every path and domain it
- * may have been set with. HttpOnly cookies are out of a page's reach.
+ * The app's document and those of its same-origin frames: a cookie scoped to
+ * a portal path shows only in a document below that path, such as the frame.
  */
-export async function clearAllCookies(): Promise<boolean> {
-  const names = cookieNames(document.cookie);
-  const paths = pathPrefixes(location.pathname);
-  const domains = domainScopes(location.hostname);
+function reachableDocuments(): CookieDocument[] {
+  const documents: CookieDocument[] = [document];
+  for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+    try {
+      if (frame.contentDocument) documents.push(frame.contentDocument);
+    } catch {
+      // A frame of another origin; its cookies are not ours to reach.
+    }
+  }
+  return documents;
+}
+
+/** Expires every cookie `doc` shows, for every path and domain it may have been set with. */
+function clearCookiesOf(doc: CookieDocument): number {
+  const names = cookieNames(doc.cookie);
+  const paths = pathPrefixes(doc.location.pathname);
+  const domains = domainScopes(doc.location.hostname);
   for (const name of names) {
     for (const path of paths) {
       for (const domain of domains) {
         const scope = domain === undefined ? '' : `; domain=${domain}`;
-        document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; max-age=0; path=${path}${scope}`;
+        doc.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; max-age=0; path=${path}${scope}`;
       }
     }
   }
-  return names.length > 0;
+  return names.length;
+}
+
+/**
+ * Expires every cookie that script can reach from the app and its portal
+ * frames. HttpOnly cookies are out of a page's reach.
+ */
+export async function clearAllCookies(): Promise<boolean> {
+  let cleared = 0;
+  for (const doc of reachableDocuments()) cleared += clearCookiesOf(doc);
+  return cleared > 0;
 }

@@ -23,20 +23,22 @@ describe('domainScopes', () => {
 });
 
 describe('clearAllCookies in the browser', () => {
-  // A cookie jar that, like a browser, removes a cookie only for its exact path and domain.
+  // A cookie jar that, like a browser, shows a document the cookies of its
+  // path and removes a cookie only for its exact path and domain.
   type Cookie = { name: string; path: string; domain?: string };
   let jar: Cookie[];
   const original = Object.getOwnPropertyDescriptors(globalThis);
+  const hostname = 'staff.korvanegroup.in';
 
-  beforeEach(() => {
-    jar = [
-      { name: 'PHPSESSID', path: '/' },
-      { name: 'erp', path: '/finance-erp' },
-      { name: 'wide', path: '/', domain: 'korvanegroup.in' },
-    ];
-    const document = {
+  function fakeDocument(pathname: string, frames: unknown[] = []) {
+    return {
+      location: { pathname, hostname },
+      querySelectorAll: () => frames,
       get cookie() {
-        return jar.map((c) => `${c.name}=v`).join('; ');
+        return jar
+          .filter((c) => pathname.startsWith(c.path))
+          .map((c) => `${c.name}=v`)
+          .join('; ');
       },
       set cookie(text: string) {
         const [pair, ...attrs] = text.split(';').map((s) => s.trim());
@@ -49,10 +51,14 @@ describe('clearAllCookies in the browser', () => {
         );
       },
     };
-    Object.assign(globalThis, {
-      document,
-      location: { pathname: '/finance-erp/users.php', hostname: 'staff.korvanegroup.in' },
-    });
+  }
+
+  beforeEach(() => {
+    jar = [
+      { name: 'PHPSESSID', path: '/' },
+      { name: 'erp', path: '/finance-erp' },
+      { name: 'wide', path: '/', domain: 'korvanegroup.in' },
+    ];
   });
 
   afterEach(() => {
@@ -63,8 +69,21 @@ describe('clearAllCookies in the browser', () => {
   });
 
   it('removes every cookie it can see, whatever path or domain it was set for', async () => {
+    Object.assign(globalThis, { document: fakeDocument('/finance-erp/users.php') });
     await expect(clearAllCookies()).resolves.toBe(true);
     expect(jar).toEqual([]);
     await expect(clearAllCookies()).resolves.toBe(false);
+  });
+
+  it('reaches cookies of a portal path through the portal frame, not through frames of other sites', async () => {
+    const portalFrame = { contentDocument: fakeDocument('/finance-erp/users.php') };
+    const foreignFrame = {
+      get contentDocument(): never {
+        throw new Error('Blocked a frame with origin from accessing a cross-origin frame');
+      },
+    };
+    Object.assign(globalThis, { document: fakeDocument('/', [foreignFrame, portalFrame]) });
+    await expect(clearAllCookies()).resolves.toBe(true);
+    expect(jar).toEqual([]);
   });
 });
