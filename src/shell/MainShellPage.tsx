@@ -93,6 +93,28 @@ function StandardBottomBar({
   );
 }
 
+/** An icon-only app bar button; its tooltip is also what a screen reader says. */
+function AppBarButton({
+  icon,
+  tooltip,
+  onPress,
+}: {
+  icon: string;
+  tooltip: string;
+  onPress: () => void;
+}): ReactElement {
+  return (
+    <Tooltip title={tooltip}>
+      <Appbar.Action
+        icon={icon}
+        color={APP_BAR.color}
+        accessibilityLabel={tooltip}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
 export default function MainShellPage({ user }: { user: AuthUser }): ReactElement {
   // Asked afresh on every build; the user never changes while the shell exists.
@@ -144,14 +166,7 @@ export default function MainShellPage({ user }: { user: AuthUser }): ReactElemen
     <View style={styles.root}>
       <Appbar.Header mode={APP_BAR.mode} style={APP_BAR.style}>
         {itemShown ? (
-          <Tooltip title="Back to More">
-            <Appbar.Action
-              icon={BACK_GLYPH}
-              color={APP_BAR.color}
-              accessibilityLabel="Back to More"
-              onPress={onCloseMorePage}
-            />
-          </Tooltip>
+          <AppBarButton icon={BACK_GLYPH} tooltip="Back to More" onPress={onCloseMorePage} />
         ) : null}
         <Appbar.Content
           title={
@@ -168,14 +183,7 @@ export default function MainShellPage({ user }: { user: AuthUser }): ReactElemen
             </View>
           }
         />
-        <Tooltip title="Logout">
-          <Appbar.Action
-            icon={LOGOUT_GLYPH}
-            color={APP_BAR.color}
-            accessibilityLabel="Logout"
-            onPress={logout}
-          />
-        </Tooltip>
+        <AppBarButton icon={LOGOUT_GLYPH} tooltip="Logout" onPress={logout} />
       </Appbar.Header>
       <View style={styles.body}>{content}</View>
       {user.isFinanceUser() ? (

@@ -1,5 +1,6 @@
 // Helpers shared by the test suites (not a test file itself).
 import { AuthUser, type AuthUserFields } from '../auth/AuthUser';
+import type { NativeResult } from '../portal/nativeResult';
 
 /** A promise with its settle functions, for holding an operation open in a test. */
 export function deferred<T>() {
@@ -25,4 +26,9 @@ export function userWithRole(roleName: string, fields: Partial<AuthUserFields> =
     ...fields,
     roleName,
   });
+}
+
+/** The results a fake delivery was handed, as [key, value] lists so member order counts. */
+export function deliveredBy(deliver: jest.Mock): [string, unknown][][] {
+  return deliver.mock.calls.map(([result]: [NativeResult]) => Object.entries(result));
 }

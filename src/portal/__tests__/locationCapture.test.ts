@@ -7,7 +7,7 @@ import {
   LOCATION_PERMISSION_DENIED_FOREVER,
   LOCATION_SERVICES_OFF,
 } from '../locationCapture';
-import type { NativeResult } from '../nativeResult';
+import { deliveredBy } from '../../testing/fixtures';
 
 jest.mock('../../platform/location', () => ({
   isLocationServiceEnabled: jest.fn(),
@@ -62,8 +62,6 @@ const FALLBACK = success(12.3064, 78.0702, 9999.0);
 const CURRENT = success(13.0827, 80.2707, 35);
 
 const resolvingDeliver = () => jest.fn().mockResolvedValue(undefined);
-const deliveredBy = (deliver: jest.Mock) =>
-  deliver.mock.calls.map(([result]: [NativeResult]) => Object.entries(result));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });

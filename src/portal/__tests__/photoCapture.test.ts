@@ -2,8 +2,9 @@ import type { PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
 import { LOCATION_SERVICES_OFF } from '../locationCapture';
-import { Base64Text, type NativeResult } from '../nativeResult';
+import { Base64Text } from '../nativeResult';
 import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
+import { deliveredBy } from '../../testing/fixtures';
 
 jest.mock('../../platform/location', () => ({
   isLocationServiceEnabled: jest.fn(),
@@ -75,9 +76,6 @@ const photo = (latitude: number, longitude: number, accuracy: number) => ({
   capturedAt: CAPTURED_AT,
 });
 const failure = (message: string) => ({ status: false, type: 'collection_photo', message });
-
-const deliveredBy = (deliver: jest.Mock) =>
-  deliver.mock.calls.map(([result]: [NativeResult]) => Object.entries(result));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
