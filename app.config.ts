@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolvePortalOrigin } from './src/app/portalOrigin';
+import { resolvePortalOrigin } from './src/config/portalOrigin';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stops the build and the dev server on a bad value, with the setting named.

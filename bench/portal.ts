@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { AuthUser } from '../src/auth/AuthUser';
 import { isJsonObject, member, parseJson, textForm } from '../src/auth/json';
-import { LOGIN_PATH } from '../src/app/config';
+import { LOGIN_PATH } from '../src/config/config';
 import { REPO_ROOT } from './builds';
 
 /** The local portal's programmatic start (dev-portal/server.ts). */

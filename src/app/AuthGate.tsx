@@ -6,7 +6,7 @@ import { AuthStorage } from '../auth/AuthStorage';
 import type { AuthUser } from '../auth/AuthUser';
 import LoginPage from '../auth/LoginPage';
 import MainShellPage from '../shell/MainShellPage';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../lib/useStillShown';
 
 type GateState = { loading: true } | { loading: false; user: AuthUser | null };
 

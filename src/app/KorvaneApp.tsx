@@ -12,7 +12,7 @@ import LoginPage from '../auth/LoginPage';
 import MainShellPage from '../shell/MainShellPage';
 import AuthGate from './AuthGate';
 import { RootStack, type RootStackParamList } from './navigation';
-import { brandTheme } from './theme';
+import { brandTheme } from '../theme/theme';
 
 const APP_TITLE = 'Korvane Group';
 

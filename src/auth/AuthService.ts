@@ -1,4 +1,4 @@
-import { LOGIN_PATH, PORTAL_ORIGIN } from '../app/config';
+import { LOGIN_PATH, PORTAL_ORIGIN } from '../config/config';
 import { postText } from '../platform/http';
 import { AuthUser } from './AuthUser';
 import { decodeText } from './decodeText';

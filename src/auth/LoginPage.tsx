@@ -12,12 +12,12 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from '../app/brand';
-import BrandTextInput, { FieldIcon } from '../app/BrandTextInput';
-import { errorText } from '../app/errorText';
-import { useMessageBar } from '../app/messageBar';
+import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from '../theme/brand';
+import BrandTextInput, { FieldIcon } from '../ui/BrandTextInput';
+import { errorText } from '../lib/errorText';
+import { useMessageBar } from '../ui/messageBar';
 import { useRootNavigation } from '../app/navigation';
-import { useStillShown } from '../app/useStillShown';
+import { useStillShown } from '../lib/useStillShown';
 import { AuthService } from './AuthService';
 import { AuthStorage } from './AuthStorage';
 

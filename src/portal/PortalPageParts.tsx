@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { BRAND_NAVY } from '../app/brand';
+import { BRAND_NAVY } from '../theme/brand';
 
 /** The thin determinate bar across the top of the web view; none once loaded. */
 export function LoadProgressBar({ progress }: { progress: number }): ReactElement | null {

@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BRAND_CREAM } from '../app/brand';
-import { useMessageBar } from '../app/messageBar';
-import { useStillShown } from '../app/useStillShown';
+import { BRAND_CREAM } from '../theme/brand';
+import { useMessageBar } from '../ui/messageBar';
+import { useStillShown } from '../lib/useStillShown';
 import { NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
 import { isExternalLink, openExternalUrl } from './externalLinks';
 import { LoadProgressBar } from './PortalPageParts';

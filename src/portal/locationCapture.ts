@@ -1,4 +1,4 @@
-import { errorText } from '../app/errorText';
+import { errorText } from '../lib/errorText';
 import * as location from '../platform/location';
 import type { LocationFix } from '../platform/location';
 import { formatCapturedAt } from './capturedAt';

@@ -1,4 +1,4 @@
-import { errorText } from '../app/errorText';
+import { errorText } from '../lib/errorText';
 import type { CameraPicker } from '../platform/camera';
 import { formatCapturedAt } from './capturedAt';
 import { getCurrentPositionSafe } from './locationCapture';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { PORTAL_ORIGIN } from '../app/config';
+import { PORTAL_ORIGIN } from '../config/config';
 import { createCameraPicker } from '../platform/camera';
 import { buildNativeResultScript } from './bridgeScripts';
 import { captureLocationOnly } from './locationCapture';

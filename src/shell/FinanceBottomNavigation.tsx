@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../app/brand';
+import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../theme/brand';
 import type { AppTab } from './tabSets';
 
 export type FinanceBottomNavigationProps = {

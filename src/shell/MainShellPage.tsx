@@ -4,10 +4,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_NAVY } from '../app/brand';
+import { BRAND_NAVY } from '../theme/brand';
 import { useRootNavigation } from '../app/navigation';
-import { APP_BAR, NAV_BAR } from '../app/theme';
-import { useStillShown } from '../app/useStillShown';
+import { APP_BAR, NAV_BAR } from '../theme/theme';
+import { useStillShown } from '../lib/useStillShown';
 import { AuthStorage } from '../auth/AuthStorage';
 import type { AuthUser } from '../auth/AuthUser';
 import { clearAllCookies } from '../platform/cookies';

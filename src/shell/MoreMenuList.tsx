@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
-import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../app/brand';
+import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../theme/brand';
 import { CHEVRON_GLYPH, LOGOUT_GLYPH, type GlyphName } from './icons';
 import { LOGOUT_ENTRY, type MoreMenuEntry } from './moreMenuEntries';
 

@@ -1,5 +1,5 @@
 import type { AuthUser } from '../auth/AuthUser';
-import { PORTAL_ORIGIN } from '../app/config';
+import { PORTAL_ORIGIN } from '../config/config';
 
 export const FINANCE_WEB_ROOT = '/finance-erp';
 export const STAFF_WEB_ROOT = '/chit/admin-new/mobile-web';

@@ -4,7 +4,7 @@ import { Appearance, type ColorSchemeName, StyleSheet } from 'react-native';
 import { AuthService } from '../../auth/AuthService';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
-import { BRAND_CREAM, BRAND_GOLD } from '../brand';
+import { BRAND_CREAM, BRAND_GOLD } from '../../theme/brand';
 import KorvaneApp from '../KorvaneApp';
 
 jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../app/theme';
+import { brandTheme } from '../../theme/theme';
 import { AuthService } from '../AuthService';
 import { AuthStorage } from '../AuthStorage';
 import { AuthUser } from '../AuthUser';

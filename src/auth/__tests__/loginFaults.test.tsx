@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../app/theme';
+import { brandTheme } from '../../theme/theme';
 import { setText } from '../../platform/preferences';
 import LoginPage from '../LoginPage';
 
@@ -12,7 +12,7 @@ import LoginPage from '../LoginPage';
 // portal (a local server), the preference store and navigation stand in.
 
 let mockOrigin = '';
-jest.mock('../../app/config', () => ({
+jest.mock('../../config/config', () => ({
   get PORTAL_ORIGIN() {
     return mockOrigin;
   },

@@ -3,7 +3,7 @@ import type { ReactElement, Ref } from 'react';
 import { BackHandler, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { PORTAL_ORIGIN } from '../../app/config';
+import { PORTAL_ORIGIN } from '../../config/config';
 import type { WebViewHandle, WebViewProps } from '../../platform/webview';
 import {
   buildNativeResultScript,

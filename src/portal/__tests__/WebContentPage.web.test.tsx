@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { ProgressBar } from 'react-native-paper';
 
-import { PORTAL_ORIGIN } from '../../app/config';
+import { PORTAL_ORIGIN } from '../../config/config';
 import { openExternalUrl } from '../externalLinks';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage.web';

@@ -3,7 +3,7 @@ import { runInThisContext } from 'node:vm';
 import type { ReactElement, Ref } from 'react';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
-import { PORTAL_ORIGIN } from '../../app/config';
+import { PORTAL_ORIGIN } from '../../config/config';
 import type { CameraPicker, PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import type { WebViewHandle, WebViewProps } from '../../platform/webview';

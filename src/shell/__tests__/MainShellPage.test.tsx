@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../app/theme';
+import { brandTheme } from '../../theme/theme';
 import MainShellPage from '../MainShellPage';
 import { userWithRole as roleUser } from '../../testing/fixtures';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../app/theme';
+import { brandTheme } from '../../theme/theme';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { clearAllCookies } from '../../platform/cookies';
 import { logoutWith, startLogout, type LogoutSteps } from '../logout';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../app/theme';
+import { brandTheme } from '../../theme/theme';
 import CollectionMorePage from '../CollectionMorePage';
 import ManagerMorePage from '../ManagerMorePage';
 import { moreMenuEntries, type MoreMenuVariant } from '../moreMenuEntries';

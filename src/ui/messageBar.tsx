@@ -2,8 +2,8 @@ import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { BRAND_NAVY } from './brand';
-import { useStillShown } from './useStillShown';
+import { BRAND_NAVY } from '../theme/brand';
+import { useStillShown } from '../lib/useStillShown';
 
 type QueuedMessage = { id: number; text: string };
 

@@ -2,7 +2,7 @@ import { type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { TEXT_INPUT } from './theme';
+import { TEXT_INPUT } from '../theme/theme';
 
 export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
   /** Also the field's accessibility label unless one is given. */
