@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, type ReactElement, useMemo } from 'react';
+import { type ReactElement, useMemo } from 'react';
 import { I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import MainShellPage from '../shell/MainShellPage';
 import AuthGate from './AuthGate';
 import { RootStack, type RootStackParamList } from './navigation';
 import { brandTheme } from '../theme/theme';
+import PaperIcon from '../ui/PaperIcon';
 
 const APP_TITLE = 'Korvane Group';
 
@@ -30,27 +30,6 @@ const navigationTheme: Theme = {
     text: brandTheme.colors.onBackground,
   },
 };
-
-type PaperIconProps = {
-  name: string;
-  color?: string;
-  size: number;
-  testID?: string;
-};
-
-/** Paper draws every icon by name from @expo/vector-icons' MaterialCommunityIcons font. */
-function PaperIcon({ name, color, size, testID }: PaperIconProps): ReactElement {
-  return (
-    <MaterialCommunityIcons
-      // The glyph is drawn as a character; it must not join a button's spoken name.
-      aria-hidden
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={color}
-      size={size}
-      testID={testID}
-    />
-  );
-}
 
 const paperSettings = { icon: PaperIcon };
 

@@ -12,7 +12,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from '../theme/brand';
+import { colors, radii, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { FieldIcon } from '../ui/BrandTextInput';
 import { errorText } from '../lib/errorText';
 import { useMessageBar } from '../ui/messageBar';
@@ -162,50 +162,50 @@ export default function LoginPage(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BRAND_CREAM },
+  root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   content: {
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 24,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xxl,
   },
   badge: {
     width: 96,
     height: 96,
-    borderRadius: 28,
+    borderRadius: radii.badge,
     borderWidth: 1.5,
-    borderColor: BRAND_NAVY,
-    backgroundColor: BRAND_GOLD,
+    borderColor: colors.ink,
+    backgroundColor: colors.brand,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: '100%', height: '100%' },
-  heading: { marginTop: 16, color: BRAND_NAVY, fontSize: 26, fontWeight: '900' },
+  heading: { marginTop: spacing.lg, color: colors.ink, fontSize: 26, fontWeight: weights.black },
   subtitle: {
     marginTop: 6,
     textAlign: 'center',
-    color: withOpacity(BRAND_NAVY, 0.7),
+    color: colors.mutedInk,
     fontSize: 14,
-    fontWeight: '700',
+    fontWeight: weights.bold,
   },
   card: {
-    marginTop: 24,
+    marginTop: spacing.xxl,
     width: '100%',
     maxWidth: 420,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    padding: spacing.lg,
+    borderRadius: radii.card,
+    backgroundColor: colors.card,
     // Soft shadow: elevation on Android, shadow* on iOS and the web.
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  field: { marginBottom: spacing.md, backgroundColor: colors.card },
   button: { marginTop: 4 },
   buttonContent: { height: 48 },
   spinner: {
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     height: SPINNER_SIZE,
     borderRadius: SPINNER_SIZE / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.onBrand,
     borderTopColor: 'transparent',
   },
 });

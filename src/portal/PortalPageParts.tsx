@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { BRAND_NAVY } from '../theme/brand';
+import { colors, weights } from '../theme/tokens';
 
 /** The thin determinate bar across the top of the web view; none once loaded. */
 export function LoadProgressBar({ progress }: { progress: number }): ReactElement | null {
@@ -25,7 +25,7 @@ export function LoadErrorView({
   return (
     <View style={styles.errorRoot}>
       <View style={styles.errorColumn}>
-        <Icon source="wifi-off" size={42} color={BRAND_NAVY} />
+        <Icon source="wifi-off" size={42} color={colors.ink} />
         <Text style={styles.errorText}>{text}</Text>
         <Button mode="contained" icon="refresh" onPress={onRetry}>
           Retry
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   bar: { height: 3 },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
-  errorText: { textAlign: 'center', color: BRAND_NAVY, fontWeight: '800' },
+  errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
 });

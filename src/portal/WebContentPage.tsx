@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { BRAND_CREAM } from '../theme/brand';
+import { colors } from '../theme/tokens';
 import { useMessageBar } from '../ui/messageBar';
 import { useStillShown } from '../lib/useStillShown';
 import {
@@ -211,8 +211,8 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BRAND_CREAM },
+  root: { flex: 1, backgroundColor: colors.surface },
   webArea: { flex: 1 },
   hidden: { display: 'none' },
-  webView: { flex: 1, backgroundColor: BRAND_CREAM },
+  webView: { flex: 1, backgroundColor: colors.surface },
 });

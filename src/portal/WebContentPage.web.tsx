@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BRAND_CREAM } from '../theme/brand';
+import { colors } from '../theme/tokens';
 import { useMessageBar } from '../ui/messageBar';
 import { useStillShown } from '../lib/useStillShown';
 import { NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
@@ -182,10 +182,10 @@ const frameStyle = {
   width: '100%',
   height: '100%',
   display: 'block',
-  backgroundColor: BRAND_CREAM,
+  backgroundColor: colors.surface,
 } as const;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BRAND_CREAM },
+  root: { flex: 1, backgroundColor: colors.surface },
   webArea: { flex: 1 },
 });

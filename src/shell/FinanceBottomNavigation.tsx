@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../theme/brand';
+import { colors, radii, tint, weights } from '../theme/tokens';
 import type { AppTab } from './tabSets';
 
 export type FinanceBottomNavigationProps = {
@@ -47,13 +47,13 @@ export default function FinanceBottomNavigation({
               accessibilityState={{ selected }}
               // react-native-web reads the selection from aria-selected only.
               aria-selected={selected}
-              android_ripple={{ color: withOpacity(BRAND_NAVY, 0.12), foreground: true }}
+              android_ripple={{ color: tint(colors.ink, 0.12), foreground: true }}
               style={[styles.item, selected && styles.selectedItem]}
             >
               <MaterialCommunityIcons
                 name={selected ? tab.selectedIcon : tab.icon}
                 size={22}
-                color={selected ? BRAND_NAVY : withOpacity(BRAND_NAVY, 0.6)}
+                color={selected ? colors.ink : tint(colors.ink, 0.6)}
               />
               <Text
                 numberOfLines={1}
@@ -72,9 +72,9 @@ export default function FinanceBottomNavigation({
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderTopWidth: 1,
-    borderTopColor: withOpacity(BRAND_NAVY, 0.1),
+    borderTopColor: tint(colors.ink, 0.1),
     boxShadow: '0px -3px 12px rgba(0, 0, 0, 0.06)',
   },
   row: { height: 72, flexGrow: 0 },
@@ -83,13 +83,13 @@ const styles = StyleSheet.create({
     width: 82,
     marginHorizontal: 2,
     padding: 5,
-    borderRadius: 12,
+    borderRadius: radii.tile,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  selectedItem: { backgroundColor: withOpacity(BRAND_GOLD, 0.2) },
+  selectedItem: { backgroundColor: tint(colors.brand, 0.2) },
   label: { marginTop: 3, fontSize: 9.5, textAlign: 'center', alignSelf: 'stretch' },
-  selectedLabel: { color: BRAND_NAVY, fontWeight: '900' },
-  plainLabel: { color: withOpacity(BRAND_NAVY, 0.65), fontWeight: '700' },
+  selectedLabel: { color: colors.ink, fontWeight: weights.black },
+  plainLabel: { color: tint(colors.ink, 0.65), fontWeight: weights.bold },
 });

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND_NAVY } from '../theme/brand';
+import { colors } from '../theme/tokens';
+import AppBarButton from '../ui/AppBarButton';
 import { useRootNavigation } from '../app/navigation';
 import { APP_BAR, NAV_BAR } from '../theme/theme';
 import { useStillShown } from '../lib/useStillShown';
@@ -82,36 +83,14 @@ function StandardBottomBar({
           {children}
         </TouchableRipple>
       )}
-      activeColor={BRAND_NAVY}
-      inactiveColor={BRAND_NAVY}
+      activeColor={colors.ink}
+      inactiveColor={colors.ink}
       activeIndicatorStyle={{ backgroundColor: NAV_BAR.indicatorColor }}
       style={{
         height: NAV_BAR.height + insets.bottom,
         backgroundColor: NAV_BAR.backgroundColor,
       }}
     />
-  );
-}
-
-/** An icon-only app bar button; its tooltip is also what a screen reader says. */
-function AppBarButton({
-  icon,
-  tooltip,
-  onPress,
-}: {
-  icon: string;
-  tooltip: string;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <Tooltip title={tooltip}>
-      <Appbar.Action
-        icon={icon}
-        color={APP_BAR.color}
-        accessibilityLabel={tooltip}
-        onPress={onPress}
-      />
-    </Tooltip>
   );
 }
 

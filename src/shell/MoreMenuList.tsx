@@ -2,11 +2,9 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
-import { BRAND_GOLD, BRAND_NAVY, withOpacity } from '../theme/brand';
+import { colors, radii, spacing, tint, weights } from '../theme/tokens';
 import { CHEVRON_GLYPH, LOGOUT_GLYPH, type GlyphName } from './icons';
 import { LOGOUT_ENTRY, type MoreMenuEntry } from './moreMenuEntries';
-
-const LOGOUT_RED = '#C62828';
 
 export type MoreMenuProps = {
   onOpenPage: (title: string, path: string) => void;
@@ -22,14 +20,14 @@ type TileProps = {
 };
 
 function Tile({ icon, title, subtitle, onPress, danger = false }: TileProps): ReactElement {
-  const tint = danger ? LOGOUT_RED : BRAND_NAVY;
+  const tint = danger ? colors.danger : colors.ink;
   return (
     <List.Item
       title={title}
       description={subtitle}
       onPress={onPress}
       accessibilityRole="button"
-      titleStyle={[styles.title, danger && { color: LOGOUT_RED }]}
+      titleStyle={[styles.title, danger && { color: colors.danger }]}
       descriptionStyle={styles.subtitle}
       left={() => (
         <Avatar.Icon
@@ -101,19 +99,19 @@ export function MoreMenuList({
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  content: { padding: 16 },
-  heading: { color: BRAND_NAVY, fontWeight: '900', marginBottom: 12 },
+  content: { padding: spacing.lg },
+  heading: { color: colors.ink, fontWeight: weights.black, marginBottom: spacing.md },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.card,
+    borderRadius: radii.menuCard,
     borderWidth: 1,
-    borderColor: withOpacity(BRAND_NAVY, 0.08),
+    borderColor: tint(colors.ink, 0.08),
     overflow: 'hidden',
   },
-  tile: { paddingLeft: 16 },
-  title: { color: BRAND_NAVY, fontWeight: '800' },
-  subtitle: { color: withOpacity(BRAND_NAVY, 0.65) },
-  avatar: { backgroundColor: withOpacity(BRAND_GOLD, 0.18) },
-  dangerAvatar: { backgroundColor: withOpacity(LOGOUT_RED, 0.1) },
-  divider: { height: 1, marginLeft: 72, backgroundColor: withOpacity(BRAND_NAVY, 0.08) },
+  tile: { paddingLeft: spacing.lg },
+  title: { color: colors.ink, fontWeight: weights.extraBold },
+  subtitle: { color: tint(colors.ink, 0.65) },
+  avatar: { backgroundColor: tint(colors.brand, 0.18) },
+  dangerAvatar: { backgroundColor: tint(colors.danger, 0.1) },
+  divider: { height: 1, marginLeft: 72, backgroundColor: tint(colors.ink, 0.08) },
 });

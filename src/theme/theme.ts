@@ -3,6 +3,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from './brand';
 import { BRAND_SCHEME } from './brandSchemeColors';
+import { colors, weights } from './tokens';
 
 /** `top` laid over `bottom` with the given opacity, as an opaque colour. */
 function blend(bottom: string, top: string, opacity: number): string {
@@ -33,7 +34,7 @@ export const brandTheme: MD3Theme = {
     onPrimaryContainer: s.onPrimaryContainer,
     inversePrimary: s.inversePrimary,
     secondary: BRAND_NAVY,
-    onSecondary: '#FFFFFF',
+    onSecondary: colors.onInk,
     secondaryContainer: s.secondaryContainer,
     onSecondaryContainer: s.onSecondaryContainer,
     tertiary: s.tertiary,
@@ -99,7 +100,7 @@ export const APP_BAR: AppBarTheme = {
   elevation: 0,
   mode: 'small',
   style: { backgroundColor: BRAND_GOLD, elevation: 0, shadowOpacity: 0 },
-  titleStyle: { color: BRAND_NAVY, fontSize: 18, fontWeight: '900' },
+  titleStyle: { color: BRAND_NAVY, fontSize: 18, fontWeight: weights.black },
 };
 
 /**
@@ -119,9 +120,9 @@ export type NavBarTheme = {
 
 export const NAV_BAR: NavBarTheme = {
   height: 60,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: colors.card,
   indicatorColor: withOpacity(BRAND_GOLD, 0.22),
-  labelStyle: { color: BRAND_NAVY, fontSize: 12, fontWeight: '700' },
+  labelStyle: { color: BRAND_NAVY, fontSize: 12, fontWeight: weights.bold },
 };
 
 /** Text input look; Paper's TextInput takes none of it from the theme, so BrandTextInput applies it. */
@@ -134,7 +135,7 @@ export const TEXT_INPUT = {
   labelStyle: {
     color: withOpacity(BRAND_NAVY, 0.75),
     fontSize: 12,
-    fontWeight: '700',
+    fontWeight: weights.bold,
   },
 } as const satisfies {
   mode: 'outlined';

@@ -2,7 +2,7 @@ import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { BRAND_NAVY } from '../theme/brand';
+import { colors } from '../theme/tokens';
 import { useStillShown } from '../lib/useStillShown';
 
 type QueuedMessage = { id: number; text: string };
@@ -55,5 +55,5 @@ export function useMessageBar(): MessageBar {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND_NAVY },
+  bar: { backgroundColor: colors.ink },
 });

@@ -1,0 +1,43 @@
+import type { TextStyle } from 'react-native';
+
+import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from './brand';
+import { BRAND_SCHEME } from './brandSchemeColors';
+
+/**
+ * The app's semantic colours. Components take colours from here (or from
+ * the Paper theme built on them), never as literals, so a change of brand
+ * or contrast is made in one place.
+ */
+export const colors = {
+  /** Screens and the web view's background. */
+  surface: BRAND_CREAM,
+  /** Cards, fields, bottom bars. */
+  card: '#FFFFFF',
+  /** Brand fill: app bar, primary buttons, selection highlight. */
+  brand: BRAND_GOLD,
+  /** Titles, icons, the message bar. */
+  ink: BRAND_NAVY,
+  /** Text and icons drawn on the brand fill. */
+  onBrand: '#FFFFFF',
+  /** Text and icons drawn on ink (the message bar). */
+  onInk: '#FFFFFF',
+  /** Subtitles and secondary labels. */
+  mutedInk: withOpacity(BRAND_NAVY, 0.7),
+  /** Destructive actions (the logout entry). */
+  danger: BRAND_SCHEME.error,
+  shadow: '#000000',
+} as const;
+
+/** A colour of `colors` (or any #RRGGBB) at an opacity, as #RRGGBBAA. */
+export const tint = withOpacity;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+export const radii = { field: 10, tile: 12, menuCard: 14, card: 16, badge: 28 } as const;
+
+/** Font weights by name, so screens agree on what "bold" means. */
+export const weights = {
+  bold: '700',
+  extraBold: '800',
+  black: '900',
+} as const satisfies Record<string, TextStyle['fontWeight']>;
