@@ -1,42 +1,21 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
-import { AuthStorage } from '../auth/AuthStorage';
-import type { AuthUser } from '../auth/AuthUser';
 import LoginPage from '../auth/LoginPage';
 import MainShellPage from '../shell/MainShellPage';
-import { useStillShown } from '../lib/useStillShown';
-
-type GateState = { loading: true } | { loading: false; user: AuthUser | null };
-
-/** A session that cannot be read (store unavailable, value corrupt) counts as signed out. */
-async function readStoredUser(): Promise<AuthUser | null> {
-  try {
-    return await AuthStorage.getUser();
-  } catch {
-    return null;
-  }
-}
+import { useSession } from './SessionProvider';
 
 /**
- * The first page: reads the stored session once, then shows the login screen
- * or the main shell as its own content. A stored user is trusted as is.
+ * The app's one screen slot: a spinner until the stored session is read,
+ * then the login screen or the shell, whichever the session calls for. The
+ * two are never stacked, so the back button cannot lead from one to the other.
  */
 export default function AuthGate(): ReactElement {
   const theme = useTheme();
-  const stillShown = useStillShown();
-  const [state, setState] = useState<GateState>({ loading: true });
+  const { state, signIn, signOut } = useSession();
 
-  useEffect(() => {
-    const checkLogin = async () => {
-      const user = await readStoredUser();
-      if (stillShown()) setState({ loading: false, user });
-    };
-    void checkLogin();
-  }, [stillShown]);
-
-  if (state.loading) {
+  if (state.status === 'loading') {
     return (
       <View
         style={[styles.loading, { backgroundColor: theme.colors.background }]}
@@ -46,8 +25,8 @@ export default function AuthGate(): ReactElement {
       </View>
     );
   }
-  if (state.user === null) return <LoginPage />;
-  return <MainShellPage user={state.user} />;
+  if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
+  return <MainShellPage user={state.user} onSignedOut={signOut} />;
 }
 
 const styles = StyleSheet.create({

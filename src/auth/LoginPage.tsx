@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -14,12 +14,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { FieldIcon } from '../ui/BrandTextInput';
-import { errorText } from '../lib/errorText';
 import { useMessageBar } from '../ui/messageBar';
-import { useRootNavigation } from '../app/navigation';
-import { useStillShown } from '../lib/useStillShown';
-import { AuthService } from './AuthService';
-import { AuthStorage } from './AuthStorage';
+import type { AuthUser } from './AuthUser';
+import { useLoginSubmit } from './useLoginSubmit';
 
 const LOGO = require('../../assets/images/korvane.webp');
 
@@ -53,45 +50,23 @@ function ButtonSpinner(): ReactElement {
   );
 }
 
-/** Sign-in with login ID and password; on success the shell replaces this page. */
-export default function LoginPage(): ReactElement {
-  const navigation = useRootNavigation();
-  const stillShown = useStillShown();
+export type LoginPageProps = {
+  /** Called with the user once the login has been stored. */
+  onSignedIn: (user: AuthUser) => void;
+};
+
+/** Sign-in with login ID and password; every appearance starts empty. */
+export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement {
   const { show: showMessage, element: messageBar } = useMessageBar();
+  const { busy, submit } = useLoginSubmit(onSignedIn, showMessage);
   const [loginIdInput, setLoginIdInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
-  const [busy, setBusy] = useState(false);
   const [obscurePassword, setObscurePassword] = useState(true);
-  // The disabled button only takes effect after a redraw; this stops a second tap before it.
-  const running = useRef(false);
 
-  const submitLogin = useCallback(async () => {
-    if (running.current) return;
-    const loginId = loginIdInput.trim();
-    const password = passwordInput.trim();
-    if (loginId === '' || password === '') {
-      showMessage('Enter login ID and password');
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      const user = await AuthService.login(loginId, password);
-      await AuthStorage.saveUser(user);
-      if (!stillShown()) return;
-      // Replace, not push: back from the shell must never return here.
-      navigation.replace('Shell', { userJson: user.toJsonText() });
-      if (stillShown()) setBusy(false);
-    } catch (e) {
-      if (stillShown()) {
-        showMessage(errorText(e));
-        setBusy(false);
-      }
-    } finally {
-      running.current = false;
-    }
-  }, [loginIdInput, passwordInput, navigation, showMessage, stillShown]);
-
+  const submitLogin = useCallback(
+    () => void submit(loginIdInput, passwordInput),
+    [submit, loginIdInput, passwordInput],
+  );
   const toggleObscure = useCallback(() => setObscurePassword((o) => !o), []);
 
   return (

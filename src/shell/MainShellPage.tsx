@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ReactElement, useMemo, useState } from 'react';
+import { type ReactElement, useMemo, useReducer } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/tokens';
 import AppBarButton from '../ui/AppBarButton';
-import { useRootNavigation } from '../app/navigation';
 import { APP_BAR, NAV_BAR } from '../theme/theme';
 import { useStillShown } from '../lib/useStillShown';
 import { AuthStorage } from '../auth/AuthStorage';
@@ -20,15 +19,7 @@ import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
 import { startLogout } from './logout';
 import { useLogoutConfirmation } from './LogoutDialog';
 import ManagerMorePage from './ManagerMorePage';
-import {
-  closeMorePage,
-  INITIAL_SHELL_STATE,
-  normalizeShellState,
-  openMorePage,
-  selectTab,
-  shellView,
-  type ShellState,
-} from './shellState';
+import { INITIAL_SHELL_STATE, shellReducerFor, shellView } from './shellState';
 import { tabsFor, type AppTab } from './tabSets';
 
 const LOGO = require('../../assets/images/korvane.webp');
@@ -94,19 +85,25 @@ function StandardBottomBar({
   );
 }
 
+export type MainShellPageProps = {
+  user: AuthUser;
+  /** Called once a confirmed logout has removed the stored user and the cookies. */
+  onSignedOut: () => void;
+};
+
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
-export default function MainShellPage({ user }: { user: AuthUser }): ReactElement {
+export default function MainShellPage({ user, onSignedOut }: MainShellPageProps): ReactElement {
   // Asked afresh on every build; the user never changes while the shell exists.
   const tabs = tabsFor(user);
-  const [stored, setStored] = useState<ShellState>(INITIAL_SHELL_STATE);
+  const reducer = useMemo(() => shellReducerFor(tabs), [tabs]);
+  const [stored, dispatch] = useReducer(reducer, INITIAL_SHELL_STATE);
   const view = shellView(stored, tabs);
 
-  const onSelectTab = (index: number) => setStored(selectTab(index));
+  const onSelectTab = (index: number) => dispatch({ type: 'selectTab', index });
   const onOpenMorePage = (title: string, path: string) =>
-    setStored((s) => openMorePage(normalizeShellState(s, tabs), title, path));
-  const onCloseMorePage = () => setStored((s) => closeMorePage(normalizeShellState(s, tabs)));
+    dispatch({ type: 'openMorePage', title, path });
+  const onCloseMorePage = () => dispatch({ type: 'closeMorePage' });
 
-  const navigation = useRootNavigation();
   const stillShown = useStillShown();
   const confirmation = useLogoutConfirmation();
   const logout = () =>
@@ -115,7 +112,7 @@ export default function MainShellPage({ user }: { user: AuthUser }): ReactElemen
       removeStoredUser: () => AuthStorage.logout(),
       clearCookies: clearAllCookies,
       stillShown,
-      showFreshLogin: () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] }),
+      showFreshLogin: onSignedOut,
     });
 
   const { body } = view;

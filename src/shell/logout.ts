@@ -5,7 +5,7 @@ export type LogoutSteps = {
   readonly removeStoredUser: () => Promise<unknown>;
   readonly clearCookies: () => Promise<unknown>;
   readonly stillShown: () => boolean;
-  /** Replaces the whole navigation stack by a fresh login screen. */
+  /** Leaves the shell for a fresh login screen. */
   readonly showFreshLogin: () => void;
 };
 

@@ -16,6 +16,32 @@ export function normalizeShellState(state: ShellState, tabs: readonly AppTab[]):
     : INITIAL_SHELL_STATE;
 }
 
+export type ShellAction =
+  | { readonly type: 'selectTab'; readonly index: number }
+  | { readonly type: 'openMorePage'; readonly title: string; readonly path: string }
+  | { readonly type: 'closeMorePage' };
+
+/**
+ * The shell's state changes for one tab set. An index the set no longer
+ * holds is reset before any change applies, as it is while drawing, so no
+ * caller has to normalise.
+ */
+export function shellReducerFor(
+  tabs: readonly AppTab[],
+): (state: ShellState, action: ShellAction) => ShellState {
+  return (state, action) => {
+    const current = normalizeShellState(state, tabs);
+    switch (action.type) {
+      case 'selectTab':
+        return selectTab(action.index);
+      case 'openMorePage':
+        return openMorePage(current, action.title, action.path);
+      case 'closeMorePage':
+        return closeMorePage(current);
+    }
+  };
+}
+
 export function selectTab(index: number): ShellState {
   return { selectedIndex: index };
 }

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
 import AuthGate from '../AuthGate';
 import { deferred } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
 
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
@@ -42,7 +43,7 @@ describe('AuthGate', () => {
     const read = deferred<AuthUser | null>();
     getUser.mockReturnValue(read.promise);
 
-    render(<AuthGate />);
+    renderWithProviders(<AuthGate />, { withSession: true });
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     expect(screen.queryByText(/login screen|shell for/)).toBeNull();
 

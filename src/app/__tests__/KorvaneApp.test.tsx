@@ -1,43 +1,64 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Appearance, type ColorSchemeName, StyleSheet } from 'react-native';
+import { Appearance, BackHandler, type ColorSchemeName, StyleSheet } from 'react-native';
 
 import { AuthService } from '../../auth/AuthService';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
-import { BRAND_CREAM, BRAND_GOLD } from '../../theme/brand';
 import KorvaneApp from '../KorvaneApp';
 
 jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }));
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
 }));
-// The shell reports who it is for and whether anything lies beneath it on the stack.
+// The shell reports whom it is for and offers the sign-out it is given.
+const mockShellMounts: string[] = [];
 jest.mock('../../shell/MainShellPage', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useNavigation } = jest.requireActual<typeof import('@react-navigation/native')>(
-    '@react-navigation/native',
-  );
-  return function MockShell({ user }: { user: AuthUser }) {
-    const navigation = useNavigation();
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function MockShell({ user, onSignedOut }: { user: AuthUser; onSignedOut: () => void }) {
+    useEffect(() => void mockShellMounts.push(user.name), [user]);
     return (
-      <Text>
-        shell for {user.name}, can go back: {String(navigation.canGoBack())}
-      </Text>
+      <Pressable onPress={onSignedOut} accessibilityLabel="sign out">
+        <Text>shell for {user.name}</Text>
+      </Pressable>
     );
   };
 });
 
-const getUser = AuthStorage.getUser as jest.MockedFunction<typeof AuthStorage.getUser>;
-const login = AuthService.login as jest.MockedFunction<typeof AuthService.login>;
+const getUser = jest.mocked(AuthStorage.getUser);
+const login = jest.mocked(AuthService.login);
 
 const user = AuthUser.fromJsonText(
   '{"user_id":98765432109876543,"name":"Meena","mobile":"","email":"","username":"meena","role_id":2,"role_name":"Manager","status":"active"}',
 );
 
+// Android's back press as React Native delivers it: the listeners from the
+// newest down until one takes it; if none does, the app is left (the screen
+// shown stays what it was).
+const backListeners: (() => boolean | null | undefined)[] = [];
+function pressBack(): 'handled' | 'left the app' {
+  for (let i = backListeners.length - 1; i >= 0; i--) {
+    if (backListeners[i]()) return 'handled';
+  }
+  return 'left the app';
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
-  (AuthStorage.saveUser as jest.Mock).mockResolvedValue(undefined);
+  mockShellMounts.length = 0;
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backListeners.push(handler);
+    return {
+      remove: () => {
+        backListeners.splice(backListeners.indexOf(handler), 1);
+      },
+    };
+  });
+  jest.mocked(AuthStorage.saveUser).mockResolvedValue(undefined);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 async function settle() {
   await act(async () => {
@@ -45,28 +66,70 @@ async function settle() {
   });
 }
 
+async function signInAsMeena() {
+  fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'meena');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await settle();
+}
+
 describe('KorvaneApp', () => {
-  it('goes from the login screen to the shell with nothing left to go back to', async () => {
+  it('goes from the login screen to the shell for the user object the login answered', async () => {
     getUser.mockResolvedValue(null);
     login.mockResolvedValue(user);
     render(<KorvaneApp />);
     await settle();
+    await signInAsMeena();
 
-    fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'meena');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
-
-    expect(await screen.findByText('shell for Meena, can go back: false')).toBeOnTheScreen();
+    expect(screen.getByText('shell for Meena')).toBeOnTheScreen();
     expect(screen.queryByText('Chit / Finance Staff Login')).toBeNull();
+    expect(mockShellMounts).toEqual(['Meena']);
   });
 
-  it('opens the shell straight away for a stored user', async () => {
+  it('opens the shell straight away for a stored user, without asking the server', async () => {
     getUser.mockResolvedValue(user);
     render(<KorvaneApp />);
 
-    expect(await screen.findByText('shell for Meena, can go back: false')).toBeOnTheScreen();
+    expect(await screen.findByText('shell for Meena')).toBeOnTheScreen();
     expect(login).not.toHaveBeenCalled();
+    expect(getUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing is stored', () => getUser.mockResolvedValue(null)],
+    ['the store cannot be read', () => getUser.mockRejectedValue(new Error('not JSON'))],
+  ])('shows the login screen when %s', async (_, arrange) => {
+    arrange();
+    render(<KorvaneApp />);
+    expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
+    expect(await screen.findByText('Chit / Finance Staff Login')).toBeOnTheScreen();
+  });
+
+  it('never goes back from the shell to the login screen', async () => {
+    getUser.mockResolvedValue(null);
+    login.mockResolvedValue(user);
+    render(<KorvaneApp />);
+    await settle();
+    await signInAsMeena();
+
+    expect(pressBack()).toBe('left the app');
+    await settle();
+    expect(screen.getByText('shell for Meena')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Email / Username / Mobile')).toBeNull();
+  });
+
+  it('never goes back from the login screen after a logout to the shell', async () => {
+    getUser.mockResolvedValue(user);
+    render(<KorvaneApp />);
+    fireEvent.press(await screen.findByLabelText('sign out'));
+
+    // A fresh, empty login screen.
+    expect(screen.getByLabelText('Email / Username / Mobile')).toHaveDisplayValue('');
+    expect(pressBack()).toBe('left the app');
+    await settle();
+    expect(screen.queryByText('shell for Meena')).toBeNull();
+    expect(screen.getByText('Chit / Finance Staff Login')).toBeOnTheScreen();
+    expect(mockShellMounts).toEqual(['Meena']);
   });
 
   it.each<ColorSchemeName>(['light', 'dark'])(
@@ -77,9 +140,9 @@ describe('KorvaneApp', () => {
       getUser.mockReturnValue(read);
       render(<KorvaneApp />);
 
-      expect(backgroundOf(screen.getByTestId('auth-gate-loading'))).toBe(BRAND_CREAM);
+      expect(backgroundOf(screen.getByTestId('auth-gate-loading'))).toBe('#FFF8EC');
       await settle();
-      expect(backgroundOf(screen.getByRole('button', { name: 'Login' }))).toBe(BRAND_GOLD);
+      expect(backgroundOf(screen.getByRole('button', { name: 'Login' }))).toBe('#F2AA2B');
       colourScheme.mockRestore();
     },
   );

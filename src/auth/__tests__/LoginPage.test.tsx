@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { brandTheme } from '../../theme/theme';
 import { AuthService } from '../AuthService';
 import { AuthStorage } from '../AuthStorage';
 import { AuthUser } from '../AuthUser';
 import LoginPage from '../LoginPage';
 import { deferred } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
 
-const mockReplace = jest.fn();
-jest.mock('../../app/navigation', () => ({
-  useRootNavigation: () => ({ replace: mockReplace }),
-}));
+const onSignedIn = jest.fn();
 jest.mock('../AuthService', () => ({ AuthService: { login: jest.fn() } }));
 jest.mock('../AuthStorage', () => ({
   AuthStorage: { saveUser: jest.fn(), getUser: jest.fn(), logout: jest.fn() },
@@ -25,11 +21,7 @@ const USER_JSON =
 const user = AuthUser.fromJsonText(USER_JSON);
 
 function renderPage() {
-  return render(
-    <PaperProvider theme={brandTheme}>
-      <LoginPage />
-    </PaperProvider>,
-  );
+  return renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
 }
 
 const loginIdField = () => screen.getByLabelText('Email / Username / Mobile');
@@ -110,20 +102,22 @@ describe('LoginPage', () => {
     expect(loginButton()).toBeEnabled();
     expect(loginIdField()).toHaveDisplayValue('ravi');
     expect(passwordField()).toHaveDisplayValue('wrong');
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(onSignedIn).not.toHaveBeenCalled();
   });
 
-  it('saves the user and replaces itself by the shell for that user', async () => {
+  it('saves the user and then hands it on to leave for the shell', async () => {
     login.mockResolvedValue(user);
     renderPage();
     fill('ravi', 'secret');
     await pressLogin();
 
     expect(saveUser).toHaveBeenCalledWith(user);
-    expect(mockReplace).toHaveBeenCalledTimes(1);
-    const [route, params] = mockReplace.mock.calls[0];
-    expect(route).toBe('Shell');
-    expect(AuthUser.fromJsonText(params.userJson)).toEqual(user);
+    // The very user the service answered, handed on only once it is stored.
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(onSignedIn.mock.calls[0][0]).toBe(user);
+    expect(saveUser.mock.invocationCallOrder[0]).toBeLessThan(
+      onSignedIn.mock.invocationCallOrder[0],
+    );
     expect(screen.getByText('Login')).toBeOnTheScreen();
   });
 
@@ -137,7 +131,7 @@ describe('LoginPage', () => {
 
     await act(async () => pending.resolve(user));
     expect(saveUser).toHaveBeenCalledWith(user);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(onSignedIn).not.toHaveBeenCalled();
   });
 
   it('shows and hides the password, also while busy', async () => {

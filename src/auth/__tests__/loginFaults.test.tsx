@@ -1,10 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
-import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../theme/theme';
+import { renderWithProviders } from '../../testing/render';
 import { setText } from '../../platform/preferences';
 import LoginPage from '../LoginPage';
 
@@ -26,10 +25,7 @@ jest.mock('../../platform/preferences', () => ({
   removeKey: async (key: string) => void mockStore.delete(key),
 }));
 
-const mockReplace = jest.fn();
-jest.mock('../../app/navigation', () => ({
-  useRootNavigation: () => ({ replace: mockReplace }),
-}));
+const onSignedIn = jest.fn();
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 let server: Server;
@@ -88,11 +84,7 @@ it.each<[string, Handler, () => void, RegExp]>([
   async (_, serve, arrange, text) => {
     handle = serve;
     arrange();
-    render(
-      <PaperProvider theme={brandTheme}>
-        <LoginPage />
-      </PaperProvider>,
-    );
+    renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
     fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'asha');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -102,6 +94,6 @@ it.each<[string, Handler, () => void, RegExp]>([
     expect(screen.queryByText('Logging in...')).toBeNull();
     expect(requests).toBe(1);
     expect(mockStore.size).toBe(0);
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(onSignedIn).not.toHaveBeenCalled();
   },
 );

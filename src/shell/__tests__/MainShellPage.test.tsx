@@ -1,11 +1,10 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../theme/theme';
 import MainShellPage from '../MainShellPage';
 import { userWithRole as roleUser } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
 
 // A portal page double: records every mount and shows its address.
 const mockMounts: string[] = [];
@@ -38,7 +37,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('../../app/navigation', () => ({ useRootNavigation: () => ({ reset: jest.fn() }) }));
 jest.mock('../../auth/AuthStorage');
 jest.mock('../../platform/cookies');
 
@@ -53,12 +51,8 @@ const userWithRole = (roleName: string) =>
   });
 
 function show(roleName: string): void {
-  const ui: ReactElement = (
-    <PaperProvider theme={brandTheme}>
-      <MainShellPage user={userWithRole(roleName)} />
-    </PaperProvider>
-  );
-  render(ui);
+  const ui: ReactElement = <MainShellPage user={userWithRole(roleName)} onSignedOut={jest.fn()} />;
+  renderWithProviders(ui);
   // Paper's bar ignores touches until it has been laid out.
   const bar = screen.queryByTestId('bottom-navigation-bar');
   if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 60 } } });

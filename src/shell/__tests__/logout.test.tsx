@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../theme/theme';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { clearAllCookies } from '../../platform/cookies';
 import { logoutWith, startLogout, type LogoutSteps } from '../logout';
 import { useLogoutConfirmation } from '../LogoutDialog';
 import MainShellPage from '../MainShellPage';
 import { userWithRole } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
 
-const mockReset = jest.fn();
-jest.mock('../../app/navigation', () => ({ useRootNavigation: () => ({ reset: mockReset }) }));
+const signedOut = jest.fn();
 jest.mock('../../auth/AuthStorage', () => ({ AuthStorage: { logout: jest.fn() } }));
 jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
 jest.mock('../../portal/WebContentPage', () => {
@@ -98,11 +96,7 @@ describe('the confirmation dialog', () => {
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal')), undefined],
   ])('answers %s and closes', async (_, act_, expected) => {
     const onAnswer = jest.fn();
-    render(
-      <PaperProvider theme={brandTheme}>
-        <Harness onAnswer={onAnswer} />
-      </PaperProvider>,
-    );
+    renderWithProviders(<Harness onAnswer={onAnswer} />);
     fireEvent.press(screen.getByText('ask'));
     expect(screen.getByText('Confirm Logout')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
@@ -122,7 +116,7 @@ describe('logout from the shell', () => {
 
   beforeEach(() => {
     order.length = 0;
-    mockReset.mockReset().mockImplementation(() => void order.push('reset'));
+    signedOut.mockReset().mockImplementation(() => void order.push('signed out'));
     removeUser.mockReset().mockImplementation(async () => void order.push('user'));
     clearCookies.mockReset().mockImplementation(async () => {
       order.push('cookies');
@@ -132,11 +126,7 @@ describe('logout from the shell', () => {
 
   function showShell(roleName: string) {
     const user = userWithRole(roleName, { userId: 3n, name: 'N' });
-    render(
-      <PaperProvider theme={brandTheme}>
-        <MainShellPage user={user} />
-      </PaperProvider>,
-    );
+    renderWithProviders(<MainShellPage user={user} onSignedOut={signedOut} />);
   }
 
   it.each<[string, string, () => void]>([
@@ -152,18 +142,15 @@ describe('logout from the shell', () => {
         fireEvent.press(screen.getByText('Sign out of the Korvane app'));
       },
     ],
-  ])(
-    'from %s asks, then removes the user, the cookies, and resets to Login',
-    async (_, role, start) => {
-      showShell(role);
-      start();
-      expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-      expect(order).toEqual([]);
-      fireEvent.press(dialogButton('Logout'));
-      await waitFor(() => expect(order).toEqual(['user', 'cookies', 'reset']));
-      expect(mockReset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Login' }] });
-    },
-  );
+  ])('from %s asks, then removes the user, the cookies, and signs out', async (_, role, start) => {
+    showShell(role);
+    start();
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    expect(order).toEqual([]);
+    fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(order).toEqual(['user', 'cookies', 'signed out']));
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
 
   it('leaves everything as it was on Cancel', async () => {
     showShell('Telecaller');
@@ -182,7 +169,7 @@ describe('logout from the shell', () => {
     await waitFor(() => expect(removeUser).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
     expect(clearCookies).not.toHaveBeenCalled();
-    expect(mockReset).not.toHaveBeenCalled();
+    expect(signedOut).not.toHaveBeenCalled();
     expect(screen.getByText('Pending Report')).toBeTruthy();
   });
 });

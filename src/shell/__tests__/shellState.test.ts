@@ -1,4 +1,12 @@
-import { closeMorePage, openMorePage, selectTab, shellView, type ShellState } from '../shellState';
+import {
+  closeMorePage,
+  openMorePage,
+  selectTab,
+  shellReducerFor,
+  shellView,
+  type ShellAction,
+  type ShellState,
+} from '../shellState';
 import { TAB_SETS } from '../tabSets';
 
 const item = { title: 'Activity Logs', path: '/logs.php' };
@@ -42,5 +50,47 @@ describe('shellView', () => {
     [TAB_SETS.admin, { kind: 'managerMenu', isAdminMenu: true }],
   ])('picks the manager menu variant from the More marker', (tabs, body) => {
     expect(shellView({ selectedIndex: 4 }, tabs).body).toEqual(body);
+  });
+});
+
+describe('shellReducerFor', () => {
+  const reduce = shellReducerFor(TAB_SETS.collection);
+  const open: ShellState = { selectedIndex: 4, morePage: item };
+
+  it.each<[string, ShellState, ShellAction, ShellState]>([
+    [
+      'selecting a tab closes the open item',
+      open,
+      { type: 'selectTab', index: 1 },
+      { selectedIndex: 1 },
+    ],
+    [
+      're-selecting the More tab closes it too',
+      open,
+      { type: 'selectTab', index: 4 },
+      { selectedIndex: 4 },
+    ],
+    [
+      'opening an item keeps the tab',
+      { selectedIndex: 4 },
+      { type: 'openMorePage', ...item },
+      open,
+    ],
+    ['closing an item keeps the tab', open, { type: 'closeMorePage' }, { selectedIndex: 4 }],
+    // An index the set does not hold is reset before the change applies.
+    [
+      'opening on an out-of-range index',
+      { selectedIndex: 7 },
+      { type: 'openMorePage', ...item },
+      { selectedIndex: 0, morePage: item },
+    ],
+    [
+      'closing on an out-of-range index',
+      { selectedIndex: 5, morePage: item },
+      { type: 'closeMorePage' },
+      { selectedIndex: 0 },
+    ],
+  ])('%s', (_, state, action, expected) => {
+    expect(reduce(state, action)).toEqual(expected);
   });
 });

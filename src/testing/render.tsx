@@ -1,0 +1,18 @@
+// Rendering for component tests, inside the providers the app itself uses.
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AppProviders, UiProviders } from '../app/AppProviders';
+
+export type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {
+  /** Also provide the session (it reads the stored user once, as at app start). */
+  withSession?: boolean;
+};
+
+/** Renders `ui` inside safe areas and the brand theme, and the session when asked. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { withSession = false, ...options }: ProviderOptions = {},
+) {
+  return render(ui, { wrapper: withSession ? AppProviders : UiProviders, ...options });
+}
