@@ -3,6 +3,43 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Platform libraries: only their thin wrappers in src/platform may import them.
+const platformOnly = [
+  'expo-location',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-network',
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+  '@preeternal/react-native-cookie-manager',
+].map((name) => ({
+  name,
+  message: 'Use its wrapper in src/platform.',
+}));
+const linkingOnly = {
+  name: 'react-native',
+  importNames: ['Linking'],
+  message: 'Use src/platform/linking.',
+};
+
+// Each folder imports only the layers below it; only the app root imports the features.
+const layers = {
+  app: [],
+  shell: ['app'],
+  portal: ['app', 'shell', 'auth'],
+  auth: ['app', 'shell', 'portal'],
+  ui: ['app', 'shell', 'portal', 'auth'],
+  platform: ['app', 'shell', 'portal', 'auth', 'ui', 'theme'],
+  theme: ['app', 'shell', 'portal', 'auth', 'ui', 'platform', 'lib', 'config'],
+  lib: ['app', 'shell', 'portal', 'auth', 'ui', 'platform', 'theme'],
+  config: ['app', 'shell', 'portal', 'auth', 'ui', 'platform', 'theme', 'lib'],
+};
+const layerZones = Object.entries(layers).map(([target, above]) => ({
+  target: `./src/${target}`,
+  from: above.map((folder) => `./src/${folder}`),
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -15,5 +52,32 @@ module.exports = defineConfig([
       'bench/out/*',
       'dev-portal/public/*',
     ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    rules: {
+      'no-console': 'error',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        { zones: layerZones.filter((zone) => zone.from.length > 0) },
+      ],
+      'import/order': [
+        'error',
+        {
+          // Packages, then the app's own modules: parents before siblings.
+          groups: [['builtin', 'external'], ['internal', 'parent'], ['sibling', 'index']],
+          'newlines-between': 'ignore',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'no-restricted-imports': ['error', { paths: [...platformOnly, linkingOnly] }],
+    },
+  },
+  {
+    // The wrappers themselves, and tests, which spy on consoles and libraries
+    // to check that the app leaves them alone.
+    files: ['src/platform/**/*.{ts,tsx}', 'src/**/__tests__/**'],
+    rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },
 ]);

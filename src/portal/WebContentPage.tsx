@@ -1,8 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/tokens';
-import { useMessageBar } from '../ui/messageBar';
 import { useStillShown } from '../lib/useStillShown';
 import {
   type ShouldStartLoadRequest,
@@ -14,6 +12,8 @@ import {
   type WebViewOpenWindowEvent,
   type WebViewProgressEvent,
 } from '../platform/webview';
+import { colors } from '../theme/tokens';
+import { useMessageBar } from '../ui/messageBar';
 import { CHANNEL_SCRIPT, NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
 import { isExemptErrorUrl, isExternalLink, openExternalUrl } from './externalLinks';
 import { LoadErrorView, LoadProgressBar } from './PortalPageParts';

@@ -1,9 +1,9 @@
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStillShown } from '../lib/useStillShown';
 import { colors } from '../theme/tokens';
 import { useMessageBar } from '../ui/messageBar';
-import { useStillShown } from '../lib/useStillShown';
 import { NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
 import { isExternalLink, openExternalUrl } from './externalLinks';
 import { LoadProgressBar } from './PortalPageParts';

@@ -4,14 +4,14 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../theme/tokens';
-import AppBarButton from '../ui/AppBarButton';
-import { APP_BAR, NAV_BAR } from '../theme/theme';
-import { useStillShown } from '../lib/useStillShown';
 import { AuthStorage } from '../auth/AuthStorage';
 import type { AuthUser } from '../auth/AuthUser';
+import { useStillShown } from '../lib/useStillShown';
 import { clearAllCookies } from '../platform/cookies';
 import WebContentPage from '../portal/WebContentPage';
+import { APP_BAR, NAV_BAR } from '../theme/theme';
+import { colors } from '../theme/tokens';
+import AppBarButton from '../ui/AppBarButton';
 import { buildWebUri } from './buildWebUri';
 import CollectionMorePage from './CollectionMorePage';
 import FinanceBottomNavigation from './FinanceBottomNavigation';

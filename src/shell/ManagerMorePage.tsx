@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import { MoreMenuList, type MoreMenuProps } from './MoreMenuList';
 import { MORE_MENU_HEADINGS, moreMenuEntries } from './moreMenuEntries';
+import { MoreMenuList, type MoreMenuProps } from './MoreMenuList';
 
 /** The More menu of managers, or of admins and super admins when `isAdminMenu`. */
 export default function ManagerMorePage({

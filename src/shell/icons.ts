@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 
 /** A glyph of the app's one icon font (MaterialCommunityIcons). */
 export type GlyphName = NonNullable<ComponentProps<typeof MaterialCommunityIcons>['name']>;

@@ -2,8 +2,8 @@ import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { colors } from '../theme/tokens';
 import { useStillShown } from '../lib/useStillShown';
+import { colors } from '../theme/tokens';
 
 type QueuedMessage = { id: number; text: string };
 

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
-import AuthGate from '../AuthGate';
 import { deferred } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
+import AuthGate from '../AuthGate';
 
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },

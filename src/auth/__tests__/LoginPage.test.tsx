@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
 import { AuthService } from '../AuthService';
 import { AuthStorage } from '../AuthStorage';
 import { AuthUser } from '../AuthUser';
 import LoginPage from '../LoginPage';
-import { deferred } from '../../testing/fixtures';
-import { renderWithProviders } from '../../testing/render';
 
 const onSignedIn = jest.fn();
 jest.mock('../AuthService', () => ({ AuthService: { login: jest.fn() } }));

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { renderWithProviders } from '../../testing/render';
 import { setText } from '../../platform/preferences';
+import { renderWithProviders } from '../../testing/render';
 import LoginPage from '../LoginPage';
 
 // The real login service and session store behind the real screen; only the

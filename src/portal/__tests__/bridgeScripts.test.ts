@@ -1,6 +1,6 @@
+import * as fc from 'fast-check';
 import vm from 'node:vm';
 
-import * as fc from 'fast-check';
 
 import {
   buildNativeResultScript,

@@ -1,5 +1,6 @@
 import type { LocationFix, PermissionState } from '../../platform/location';
 import * as location from '../../platform/location';
+import { deliveredBy } from '../../testing/fixtures';
 import {
   buildFallbackPosition,
   captureLocationOnly,
@@ -7,7 +8,6 @@ import {
   LOCATION_PERMISSION_DENIED_FOREVER,
   LOCATION_SERVICES_OFF,
 } from '../locationCapture';
-import { deliveredBy } from '../../testing/fixtures';
 
 jest.mock('../../platform/location', () => ({
   isLocationServiceEnabled: jest.fn(),

@@ -2,9 +2,9 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import MainShellPage from '../MainShellPage';
 import { userWithRole as roleUser } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
+import MainShellPage from '../MainShellPage';
 
 // A portal page double: records every mount and shows its address.
 const mockMounts: string[] = [];

@@ -3,11 +3,11 @@ import { Pressable, Text } from 'react-native';
 
 import { AuthStorage } from '../../auth/AuthStorage';
 import { clearAllCookies } from '../../platform/cookies';
+import { userWithRole } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
 import { logoutWith, startLogout, type LogoutSteps } from '../logout';
 import { useLogoutConfirmation } from '../LogoutDialog';
 import MainShellPage from '../MainShellPage';
-import { userWithRole } from '../../testing/fixtures';
-import { renderWithProviders } from '../../testing/render';
 
 const signedOut = jest.fn();
 jest.mock('../../auth/AuthStorage', () => ({ AuthStorage: { logout: jest.fn() } }));

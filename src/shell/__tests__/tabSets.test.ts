@@ -1,9 +1,9 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
+import { userWithRole } from '../../testing/fixtures';
 import { BACK_GLYPH, CHEVRON_GLYPH, GLYPHS, LOGOUT_GLYPH, MORE_GLYPH } from '../icons';
 import { moreMenuEntries } from '../moreMenuEntries';
 import { isMoreMarker, TAB_SETS, tabsFor } from '../tabSets';
-import { userWithRole } from '../../testing/fixtures';
 
 type SetName = keyof typeof TAB_SETS;
 
