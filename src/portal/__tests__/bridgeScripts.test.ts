@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 import vm from 'node:vm';
 
-
 import {
   buildNativeResultScript,
   CHANNEL_SCRIPT,
