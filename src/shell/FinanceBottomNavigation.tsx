@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii, tint, weights } from '../theme/tokens';
+import { colors, radii, shadows, tint, weights } from '../theme/tokens';
 import type { AppTab } from './tabSets';
 
 export type FinanceBottomNavigationProps = {
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderTopWidth: 1,
     borderTopColor: tint(colors.ink, 0.1),
-    boxShadow: '0px -3px 12px rgba(0, 0, 0, 0.06)',
+    boxShadow: shadows.upward,
   },
   row: { height: 72, flexGrow: 0 },
   rowContent: { padding: 6 },

@@ -41,3 +41,9 @@ export const weights = {
   extraBold: '800',
   black: '900',
 } as const satisfies Record<string, TextStyle['fontWeight']>;
+
+/** Shadows as CSS box-shadow texts (React Native's `boxShadow` style). */
+export const shadows = {
+  /** Cast upwards by a bar along the bottom edge. */
+  upward: '0px -3px 12px rgba(0, 0, 0, 0.06)',
+} as const;
