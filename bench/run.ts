@@ -1,6 +1,6 @@
 // `npm run bench`: the app's speed figures, each measured beside its floor in
 // the same run. Flags: --rebuild (ignore earlier builds), --quick (fewer runs).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -185,6 +185,9 @@ async function main(): Promise<void> {
     '## Details',
     '',
     ...details,
+    '',
+    // Hand-written: measurements of past stack decisions, carried into every report.
+    readFileSync(path.join(__dirname, 'decisions.md'), 'utf8').trimEnd(),
   ].join('\n');
   writeFileSync(path.join(__dirname, 'results.md'), `${report}\n`);
   process.stdout.write(`${table}\n\nWritten to bench/results.md\n`);

@@ -207,6 +207,8 @@ describe('sign-in success opens the role’s shell on its first page', () => {
       const frame = await signInToFirstPage(page, c.account, c.path);
 
       await appBarTitle(page, c.title).waitFor();
+      // The browser tab keeps the app's name whatever screen is shown.
+      assert.equal(await page.title(), 'Korvane Group');
       const tabs = page.getByRole('tablist').getByRole('tab');
       assert.deepEqual(
         await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
