@@ -1,8 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { brandTheme } from '../../theme/theme';
+import { renderWithProviders } from '../../testing/render';
 import CollectionMorePage from '../CollectionMorePage';
 import ManagerMorePage from '../ManagerMorePage';
 import { moreMenuEntries, type MoreMenuVariant } from '../moreMenuEntries';
@@ -106,7 +105,7 @@ describe.each(['admin', 'manager', 'collection'] as const)('the %s More menu', (
   it('opens each entry with its title and path, and logs out from its last entry', () => {
     const onOpenPage = jest.fn();
     const onLogout = jest.fn();
-    render(<PaperProvider theme={brandTheme}>{menu(variant, onOpenPage, onLogout)}</PaperProvider>);
+    renderWithProviders(menu(variant, onOpenPage, onLogout));
 
     expect(screen.getByText(HEADINGS[variant])).toBeTruthy();
     const rows = screen.getAllByRole('button');
