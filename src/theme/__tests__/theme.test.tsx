@@ -2,7 +2,6 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY } from '../brand';
 import { generateBrandScheme } from '../brandScheme';
 import { BRAND_SCHEME } from '../brandSchemeColors';
 import { brandTheme } from '../theme';
@@ -11,10 +10,10 @@ describe('brandTheme', () => {
   it('is a light MD3 theme with gold primary, navy secondary and cream screens', () => {
     expect(brandTheme).toMatchObject({ dark: false, isV3: true, version: 3 });
     expect(brandTheme.colors).toMatchObject({
-      primary: BRAND_GOLD,
-      secondary: BRAND_NAVY,
-      background: BRAND_CREAM,
-      surface: BRAND_CREAM,
+      primary: '#F2AA2B',
+      secondary: '#17134F',
+      background: '#FFF8EC',
+      surface: '#FFF8EC',
     });
   });
 
