@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { bytesByPackage, decodeSegment, packageOf, weightRows } from '../bundleWeight';
+
+describe('decodeSegment', () => {
+  for (const [text, values] of [
+    ['A', [0]],
+    ['C', [1]],
+    ['D', [-1]],
+    ['gB', [16]],
+    ['2H', [123]],
+    ['3H', [-123]],
+    ['AACA', [0, 0, 1, 0]],
+  ] as const) {
+    it(`reads ${text}`, () => assert.deepEqual(decodeSegment(text), values));
+  }
+
+  it('rejects a digit that is not base64 and an unfinished number', () => {
+    assert.throws(() => decodeSegment('A!'), /Not a base64 VLQ digit: !/);
+    assert.throws(() => decodeSegment('g'), /Unfinished VLQ segment: g/);
+  });
+});
+
+describe('packageOf', () => {
+  for (const [source, name] of [
+    ['/repo/node_modules/react/cjs/react.production.js', 'react'],
+    [
+      '/repo/node_modules/@react-native/virtualized-lists/index.js',
+      '@react-native/virtualized-lists',
+    ],
+    // Nested installs belong to the innermost package.
+    ['/repo/node_modules/expo/node_modules/@expo/vector-icons/build/x.js', '@expo/vector-icons'],
+    ['/repo/src/app/KorvaneApp.tsx', '(app)'],
+    ['[metro-runtime]', '[metro-runtime]'],
+  ] as const) {
+    it(`puts ${source} under ${name}`, () => assert.equal(packageOf(source), name));
+  }
+});
+
+describe('bytesByPackage', () => {
+  const map = {
+    version: 3,
+    sources: [
+      '/repo/node_modules/react/index.js',
+      '/repo/src/app/x.ts',
+      '/repo/node_modules/@scope/pkg/lib/a.js',
+    ],
+    // Line 1: react from column 0, the app from column 8; line 2: @scope/pkg from column 2.
+    mappings: 'AAAA,QCAA;ECAA',
+  };
+
+  it('gives each segment the text up to the next one, in UTF-8 bytes', () => {
+    const totals = bytesByPackage('var a=1;var b=2;\n  é=3;', map);
+    assert.deepEqual(Object.fromEntries(totals), {
+      react: 8,
+      '(app)': 8,
+      '@scope/pkg': 5,
+      // The line break and the two spaces before line 2's first segment.
+      '(unmapped)': 3,
+    });
+  });
+
+  it('adds up to the whole bundle', () => {
+    const code = 'var a=1;var b=2;\n  é=3;\n// tail';
+    const sum = [...bytesByPackage(code, map).values()].reduce((a, b) => a + b, 0);
+    assert.equal(sum, Buffer.byteLength(code));
+  });
+
+  it('refuses a map that is not version 3 or names a missing source', () => {
+    assert.throws(() => bytesByPackage('x', { ...map, version: 2 }), /version 2 is not 3/);
+    assert.throws(() => bytesByPackage('x', { ...map, mappings: 'AGAA' }), /Source index 3/);
+  });
+});
+
+describe('weightRows', () => {
+  it('lists the heaviest first and folds the rest into one row', () => {
+    const rows = weightRows(
+      new Map([
+        ['a', 10],
+        ['b', 50],
+        ['c', 30],
+        ['d', 10],
+      ]),
+      2,
+    );
+    assert.deepEqual(rows, [
+      { name: 'b', bytes: 50, share: 0.5 },
+      { name: 'c', bytes: 30, share: 0.3 },
+      { name: '2 other packages', bytes: 20, share: 0.2 },
+    ]);
+  });
+});
