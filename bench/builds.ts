@@ -88,10 +88,11 @@ async function exportProject(
   platform: Platform,
   portalOrigin: string | undefined,
   force: boolean,
+  plainJs = false,
 ): Promise<Build> {
-  const dir = path.join(OUT_DIR, `${project.name}-${platform}`);
+  const dir = path.join(OUT_DIR, `${project.name}-${platform}${plainJs ? '-js' : ''}`);
   const stampFile = path.join(dir, 'bench-stamp.txt');
-  const settings: Record<string, string> = { platform };
+  const settings: Record<string, string> = { platform, plainJs: String(plainJs) };
   if (portalOrigin !== undefined) settings.EXPO_PUBLIC_PORTAL_ORIGIN = portalOrigin;
   const digest = sourceDigest(project, settings);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
@@ -114,7 +115,18 @@ async function exportProject(
   // cached module would keep the portal origin of an earlier build.
   await run(
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', dir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      dir,
+      '--clear',
+      '--source-maps',
+      // Android's bytecode has no map of its own: a plain-JavaScript build is weighed instead.
+      ...(plainJs ? ['--no-bytecode'] : []),
+    ],
     project.dir,
     env,
   );
@@ -130,6 +142,11 @@ export function exportAppWeb(portalOrigin: string, force = false): Promise<Build
 /** The app's Hermes bundle; the origin does not change its size materially, so the default is used. */
 export function exportAppAndroid(force = false): Promise<Build> {
   return exportProject(APP, 'android', undefined, force);
+}
+
+/** The app's Android bundle as plain JavaScript with its source map, to weigh by package. */
+export function exportAppAndroidJs(force = false): Promise<Build> {
+  return exportProject(APP, 'android', undefined, force, true);
 }
 
 export function exportBlank(platform: Platform, force = false): Promise<Build> {
@@ -161,4 +178,26 @@ export function webEntryBytes(build: Build): number {
     path.join(build.dir, decodeURI(m[1]).replace(/^\//, '')),
   );
   return totalSize(scripts, `entry script in ${build.dir}/index.html`);
+}
+
+/** The JavaScript files of a build for one platform, each with its source map beside it. */
+export function mappedScripts(build: Build, platform: Platform): string[] {
+  const dir = path.join(build.dir, '_expo', 'static', 'js', platform);
+  const scripts = filesIn(dir, '.js').filter((file) => existsSync(`${file}.map`));
+  if (scripts.length === 0) throw new Error(`No script with a source map in ${dir}`);
+  return scripts;
+}
+
+/** Bytes of the icon fonts a build ships (every .ttf among its assets). */
+export function fontBytes(build: Build): { name: string; bytes: number }[] {
+  const found: string[] = [];
+  listFiles(path.join(build.dir, 'assets'), found);
+  return found
+    .filter((file) => file.endsWith('.ttf'))
+    .map((file) => ({
+      // Without the content hash Metro puts in asset names.
+      name: path.basename(file).replace(/\.[0-9a-f]{32}(?=\.ttf$)/, ''),
+      bytes: statSync(file).size,
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
 }

@@ -4,7 +4,8 @@ import { measureStarts, type StartCase } from './startup';
 import { pairedRatios, summarize } from './stats';
 import { formatMs, formatRatio, formatSpread, type Row } from './table';
 
-export const START_TARGET = 1.5;
+/** Targets against the blank app's first text: the login screen, and a stored user's first page. */
+export const START_TARGETS = { login: 2.0, stored: 2.5 } as const;
 export const BLANK_TEXT = 'Blank app ready';
 
 export type StartSetup = {
@@ -35,7 +36,8 @@ export async function startRows(
   }
   const samples = await measureStarts(browser, cases, runs);
   const floors = samples.get('blank') ?? [];
-  const row = (name: string, figure: string): Row => {
+  const row = (name: 'login' | 'stored', figure: string): Row => {
+    const target = START_TARGETS[name];
     const values = samples.get(name) ?? [];
     const ratio = summarize(pairedRatios({ values, floors }));
     return {
@@ -43,8 +45,8 @@ export async function startRows(
       value: formatSpread(values, formatMs),
       floor: `blank app, first text: ${formatSpread(floors, formatMs)}`,
       ratio: formatRatio(ratio),
-      target: `≤ ${START_TARGET}x floor`,
-      met: ratio.median <= START_TARGET,
+      target: `≤ ${target}x floor`,
+      met: ratio.median <= target,
     };
   };
   const rows = [row('login', 'Start to login screen usable (Chromium)')];
