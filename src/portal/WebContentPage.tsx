@@ -118,11 +118,11 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
       if (!stillShown()) return;
       setProgress(100);
       // The before-content hook is not dependable on every Android web view;
-      // the helpers need the channel, so it goes first.
-      runScript(CHANNEL_SCRIPT);
+      // the helpers need the channel, so it goes first, with this load's token.
+      runScript(bridge.channelScriptForLoad());
       runScript(NATIVE_BRIDGE_HELPER_SCRIPT);
     },
-    [stillShown, runScript],
+    [stillShown, runScript, bridge],
   );
 
   const onError = useCallback(
