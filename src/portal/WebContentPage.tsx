@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/tokens';
+import KeyboardInset from '../ui/KeyboardInset';
 import { useMessageBar } from '../ui/messageBar';
 import { useStillShown } from '../lib/useStillShown';
 import {
@@ -179,7 +180,8 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
 
   const failed = errorText !== undefined;
   return (
-    <View style={styles.root}>
+    // The keyboard no longer shrinks the window; the page gives way to it itself.
+    <KeyboardInset style={styles.root} testID="portal-page">
       {failed ? <LoadErrorView text={errorText} onRetry={retry} /> : null}
       {/* Kept mounted while the error shows, so Retry reloads the same web view. */}
       <View style={failed ? styles.hidden : styles.webArea}>
@@ -206,7 +208,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
         <LoadProgressBar progress={progress} />
       </View>
       {messageBar.element}
-    </View>
+    </KeyboardInset>
   );
 }
 

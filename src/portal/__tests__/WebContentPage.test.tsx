@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement, Ref } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
@@ -501,5 +501,35 @@ describe('WebContentPage channel', () => {
     deliverRaw(page.raw[0]!, PAGE_URL);
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebContentPage and the keyboard', () => {
+  const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+    '@react-native/jest-preset/jest/MockNativeMethods',
+  ).default;
+  const keyboard = (screenY: number, height: number) => ({
+    endCoordinates: { screenY, screenX: 0, width: 412, height },
+    easing: 'keyboard',
+    duration: 0,
+  });
+
+  afterEach(() => nativeMethods.measureInWindow.mockReset());
+
+  it('shrinks the page area, web view inside, by the covered part and gives it back when the keyboard hides', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The page between an app bar (to 80) and the bottom bar (from 835).
+    nativeMethods.measureInWindow.mockImplementation(
+      (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 80, 412, 755),
+    );
+    render(<WebContentPage url={PAGE_URL} />);
+    const page = screen.getByTestId('portal-page');
+    const padding = () => StyleSheet.flatten(page.props.style).paddingBottom;
+    expect(within(page).getByTestId('web-view')).toBeTruthy();
+    expect(padding()).toBe(0);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(560, 307)));
+    expect(padding()).toBe(275);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard(915, 0)));
+    expect(padding()).toBe(0);
   });
 });
