@@ -58,6 +58,15 @@ export const EXTERNAL_LINKS: readonly { id: string; label: string; href: string 
   },
 ];
 
+/** Links that only look external: a Maps host in the query of another scheme. */
+export const LOOK_ALIKE_LINKS: readonly { id: string; label: string; href: string }[] = [
+  {
+    id: 'upi-maps',
+    label: 'Payment link naming Google Maps',
+    href: 'upi://pay?pa=x@bank&am=25000&tn=maps.google.com',
+  },
+];
+
 /** A closed port on loopback: a link whose load always fails. */
 export const UNREACHABLE_HREF = 'http://127.0.0.1:9/';
 
@@ -204,11 +213,13 @@ function identityRows(identity: PageInput['identity']): string {
     .join('\n');
 }
 
-function linkItems(): string {
-  return EXTERNAL_LINKS.map(
-    ({ id, label, href }) =>
-      `<li><a id="link-${id}" data-testid="link-${id}" href="${escapeHtml(href)}">${escapeHtml(label)}</a> <code>${escapeHtml(href)}</code></li>`,
-  ).join('\n');
+function linkItems(links: typeof EXTERNAL_LINKS = EXTERNAL_LINKS): string {
+  return links
+    .map(
+      ({ id, label, href }) =>
+        `<li><a id="link-${id}" data-testid="link-${id}" href="${escapeHtml(href)}">${escapeHtml(label)}</a> <code>${escapeHtml(href)}</code></li>`,
+    )
+    .join('\n');
 }
 
 /** The one template of every portal page. */
@@ -240,6 +251,9 @@ ${identityRows(input.identity)}
 <h2>External links</h2>
 <ul id="links">
 ${linkItems()}
+</ul>
+<ul id="look-alike-links">
+${linkItems(LOOK_ALIKE_LINKS)}
 </ul>
 
 <h2>Navigation</h2>

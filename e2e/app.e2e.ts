@@ -414,6 +414,31 @@ describe('the native bridge', () => {
     );
   });
 
+  test('a request on the raw channel, without the load’s token, is dropped without a word', async () => {
+    const { page } = await openApp(grantedAt(GEO_TEST_POSITION));
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+
+    await frame.evaluate(() => {
+      const raw = (window as unknown as { ReactNativeWebView: { postMessage(t: string): void } })
+        .ReactNativeWebView;
+      raw.postMessage('{"action":"capture_location"}');
+      raw.postMessage('not json');
+      raw.postMessage('{"token":"guess","text":"capture_location"}');
+    });
+    // The portal's own post, through the channel, is answered; the raw ones before it are not.
+    for (const n of [0, 1]) {
+      await frame.getByRole('button', { name: 'Capture location' }).click();
+      await results(frame).nth(n).waitFor();
+    }
+    assert.deepEqual(
+      await results(frame).evaluateAll((els) =>
+        els.map((e) => `${e.getAttribute('data-type')} ${e.getAttribute('data-status')}`),
+      ),
+      ['location true', 'location true'],
+    );
+    assert.equal(await page.getByText('Invalid native message', { exact: true }).count(), 0);
+  });
+
   test('a malformed message shows "Invalid native message" and answers the page nothing', async () => {
     const { page } = await openApp();
     const frame = await signInToFirstPage(page, COLLECTION, visits);
@@ -467,6 +492,66 @@ test('external and intent links open outside the app; the frame stays on its pag
   assert.equal(await frame.evaluate(() => location.href), address);
   assert.equal(await shownDocumentTag(page), 'visits');
   assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
+});
+
+test('a payment link with a Maps name in its query is not handed outside', async () => {
+  const { page } = await openApp({}, (context) =>
+    context.addInitScript(() => {
+      if (window.top !== window) return;
+      const opened: string[] = [];
+      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return { opener: null } as unknown as Window;
+      };
+    }),
+  );
+  const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
+  // Record whether the app claimed the click, and keep the browser from
+  // following an unknown scheme itself.
+  await frame.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { e2eClaimed: boolean[] }).e2eClaimed = seen;
+    window.addEventListener('click', (event) => {
+      seen.push(event.defaultPrevented);
+      event.preventDefault();
+    });
+  });
+  await frame.getByRole('link', { name: 'Payment link naming Google Maps', exact: true }).click();
+  await frame.waitForFunction(
+    () => (window as unknown as { e2eClaimed: boolean[] }).e2eClaimed.length === 1,
+  );
+  assert.deepEqual(
+    await frame.evaluate(() => (window as unknown as { e2eClaimed: boolean[] }).e2eClaimed),
+    [false],
+  );
+  await frame.getByRole('link', { name: 'Call', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { e2eOpened: string[] }).e2eOpened.length === 1,
+  );
+  assert.deepEqual(
+    await page.evaluate(() => (window as unknown as { e2eOpened: string[] }).e2eOpened),
+    ['tel:+919840000001'],
+  );
+});
+
+test('the login neither sends nor keeps cookies', async () => {
+  const { context, page } = await openApp();
+  await context.addCookies([{ name: 'earlier', value: '1', url: env.origin }]);
+  await page.route(`**${LOGIN_ENDPOINT}`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'set-cookie': 'login_reply=1; Path=/' },
+    });
+  });
+  const login = page.waitForRequest((r) => r.url().endsWith(LOGIN_ENDPOINT));
+  await signIn(page, COLLECTION);
+  await portalFrame(page, `${STAFF_ROOT}/collection-visits.php`);
+  assert.equal((await (await login).allHeaders()).cookie, undefined);
+  const names = (await context.cookies(env.origin)).map((c) => c.name);
+  assert.ok(names.includes('earlier'), 'the cookie set before the login is gone');
+  assert.equal(names.includes('login_reply'), false);
 });
 
 /** A real JPEG of a few KB, encoded by the browser from a noisy canvas. */

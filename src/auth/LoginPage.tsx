@@ -71,10 +71,10 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
 
   return (
     <SafeAreaView style={styles.root}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      {/* Android no longer resizes the window for the keyboard (edge-to-edge), so
+          the view pads itself there too. It spans the screen below the status
+          bar, so its layout is also where the keyboard's coordinates are. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.badge}>
             <Image

@@ -15,7 +15,15 @@ export async function postText(
   headers: Readonly<Record<string, string>>,
   body: string,
 ): Promise<HttpReply> {
-  const response = await fetch(url, { method: 'POST', headers: { ...headers }, body });
+  // Expo's fetch sends and stores cookies unless told otherwise, and on
+  // Android its cookie jar is the web view's: a cookie of this reply would
+  // ride along into every portal page.
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { ...headers },
+    body,
+    credentials: 'omit',
+  });
   return {
     status: response.status,
     header: (name) => response.headers.get(name),

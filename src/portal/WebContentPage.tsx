@@ -13,6 +13,7 @@ import {
   type WebViewProgressEvent,
 } from '../platform/webview';
 import { colors } from '../theme/tokens';
+import KeyboardInset from '../ui/KeyboardInset';
 import { useMessageBar } from '../ui/messageBar';
 import { CHANNEL_SCRIPT, NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
 import { isExemptErrorUrl, isExternalLink, openExternalUrl } from './externalLinks';
@@ -118,11 +119,11 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
       if (!stillShown()) return;
       setProgress(100);
       // The before-content hook is not dependable on every Android web view;
-      // the helpers need the channel, so it goes first.
-      runScript(CHANNEL_SCRIPT);
+      // the helpers need the channel, so it goes first, with this load's token.
+      runScript(bridge.channelScriptForLoad());
       runScript(NATIVE_BRIDGE_HELPER_SCRIPT);
     },
-    [stillShown, runScript],
+    [stillShown, runScript, bridge],
   );
 
   const onError = useCallback(
@@ -179,7 +180,8 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
 
   const failed = errorText !== undefined;
   return (
-    <View style={styles.root}>
+    // The keyboard no longer shrinks the window; the page gives way to it itself.
+    <KeyboardInset style={styles.root} testID="portal-page">
       {failed ? <LoadErrorView text={errorText} onRetry={retry} /> : null}
       {/* Kept mounted while the error shows, so Retry reloads the same web view. */}
       <View style={failed ? styles.hidden : styles.webArea}>
@@ -206,7 +208,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
         <LoadProgressBar progress={progress} />
       </View>
       {messageBar.element}
-    </View>
+    </KeyboardInset>
   );
 }
 

@@ -14,7 +14,7 @@ export type WebContentPageProps = { url: string; onBack?: () => void };
 /** The parts of a same-origin frame's window that the page works with. */
 type FrameWindow = Window & {
   eval(script: string): unknown;
-  KorvaneNative?: { postMessage(text: unknown): void };
+  ReactNativeWebView?: { postMessage(data: unknown): void };
 };
 
 /** The frame's window when its document may be scripted by us, else null (another origin). */
@@ -94,8 +94,10 @@ export default function WebContentPage({ url }: WebContentPageProps): ReactEleme
       openOutside,
       pageStarted,
     });
+    // The same channel and token envelope as on the phone.
+    runScript(bridge.channelScriptForLoad());
     runScript(NATIVE_BRIDGE_HELPER_SCRIPT);
-  }, [stillShown, handleChannelMessage, openOutside, pageStarted, runScript]);
+  }, [stillShown, handleChannelMessage, openOutside, pageStarted, runScript, bridge]);
 
   return (
     <View style={styles.root}>
@@ -127,12 +129,11 @@ const preparedDocuments = new WeakSet<Document>();
 function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
   if (preparedDocuments.has(win.document)) return;
   preparedDocuments.add(win.document);
-  if (!win.KorvaneNative) {
-    win.KorvaneNative = {
-      // The sender is whatever document posts, read at the moment it posts.
-      postMessage: (text: unknown) => hooks.post(String(text), win.location.href),
-    };
-  }
+  // The raw channel, as react-native-webview gives it on the phone; the
+  // channel script wraps it. The sender is the frame's document at the moment it posts.
+  win.ReactNativeWebView = {
+    postMessage: (data: unknown) => hooks.post(String(data), win.location.href),
+  };
 
   const navigateHere = (address: string) => {
     if (isExternalLink(address)) hooks.openOutside(address);

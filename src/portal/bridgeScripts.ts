@@ -23,27 +23,75 @@ export const NATIVE_BRIDGE_HELPER_SCRIPT: string = [
   '    ',
 ].join('\n');
 
-/**
- * Installs window.KorvaneNative on top of react-native-webview's own channel.
- * It runs before the document's scripts and again after each load (the
- * before-content hook is not reliable on every Android web view), so it leaves
- * an existing channel object alone. ReactNativeWebView is looked up per call
- * because it may appear after this script has run. The trailing `true;` keeps
- * the injected script's completion value harmless.
- */
-export const CHANNEL_SCRIPT: string = `(function () {
+// The installer of window.KorvaneNative, kept apart so that the load-end
+// script can start with it.
+const CHANNEL_INSTALLER = `(function () {
   if (window.KorvaneNative) {
     return;
   }
-  window.KorvaneNative = {
+  var token = null;
+  var waiting = [];
+  function send(text) {
+    if (window.ReactNativeWebView) {
+      window.ReactNativeWebView.postMessage(JSON.stringify({ token: token, text: text }));
+    }
+  }
+  var channel = {
     postMessage: function (text) {
-      if (window.ReactNativeWebView) {
-        window.ReactNativeWebView.postMessage(text);
+      var message = String(text);
+      if (token === null) {
+        waiting.push(message);
+      } else {
+        send(message);
       }
     }
   };
-})();
+  Object.defineProperty(channel, '__korvaneArm', {
+    value: function (next) {
+      token = String(next);
+      var queued = waiting;
+      waiting = [];
+      for (var i = 0; i < queued.length; i++) {
+        send(queued[i]);
+      }
+    }
+  });
+  window.KorvaneNative = channel;
+})();`;
+
+/**
+ * Installs window.KorvaneNative on top of react-native-webview's own channel
+ * (window.ReactNativeWebView). Every text goes out in an envelope with the
+ * token of the current load, which only the app's load-end script hands in
+ * (`buildChannelScript`); texts posted before that wait in the closure. The
+ * token lives in the closure, out of reach of other frames: on web views
+ * without the message-listener feature every frame can call the raw channel
+ * and is reported as the top page, so the token is what tells the portal
+ * document's own posts apart. ReactNativeWebView is looked up per call
+ * because it may appear after this script has run. The trailing `true;`
+ * keeps the injected script's completion value harmless.
+ */
+export const CHANNEL_SCRIPT: string = `${CHANNEL_INSTALLER}
 true;`;
+
+/**
+ * The load-end script: installs the channel if the before-content hook did
+ * not run, then hands it this load's token, in a document of the portal
+ * origin only, so no other site ever holds a token.
+ */
+export function buildChannelScript(token: string, portalOrigin: string): string {
+  return `${CHANNEL_INSTALLER}
+(function (token) {
+  if (window.location.origin !== "${escapeInLiteral(portalOrigin)}") {
+    return;
+  }
+  var channel = window.KorvaneNative;
+  if (channel && typeof channel.__korvaneArm === 'function') {
+    channel.__korvaneArm(token);
+  }
+})("${escapeInLiteral(token)}");
+true;`;
+}
 
 // JSON.stringify leaves these raw; they are legal in string literals today but
 // not in older engines, and escaping them costs nothing.

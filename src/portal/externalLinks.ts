@@ -44,7 +44,15 @@ function schemeOf(address: string): string | undefined {
   return SCHEME.exec(address)?.[1].toLowerCase();
 }
 
+/**
+ * WhatsApp and Google Maps web links. Only an http or https address counts:
+ * the Maps names are looked for anywhere in the text, so any other scheme
+ * (upi:, content:, file:, market:...) could carry one in its query and be
+ * launched in whatever application takes that scheme.
+ */
 function isWebAppLink(address: string): boolean {
+  const scheme = schemeOf(address);
+  if (scheme !== 'https' && scheme !== 'http') return false;
   return (
     WHATSAPP_PREFIXES.some((prefix) => address.startsWith(prefix)) ||
     GOOGLE_MAPS_FRAGMENTS.some((fragment) => address.includes(fragment))

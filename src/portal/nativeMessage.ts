@@ -90,7 +90,8 @@ export async function handleNativeMessage(message: string, ops: NativeOperations
  *   frame; an opaque origin arrives as "null", which does not parse.
  * - Android without that feature (old WebView): the web view's current
  *   top-level URL, not the sending frame's, so an iframe of another site in
- *   a portal page would pass as the portal.
+ *   a portal page would pass as the portal; the load's token (bridgeToken)
+ *   is what keeps its texts out.
  * - iOS: the full URL of the sending frame's request (frameInfo.request).
  */
 export function isPortalSender(senderUrl: string | undefined, portalOrigin: string): boolean {

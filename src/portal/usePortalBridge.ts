@@ -1,8 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { PORTAL_ORIGIN } from '../config/config';
 import { createCameraPicker } from '../platform/camera';
-import { buildNativeResultScript } from './bridgeScripts';
+import { randomToken } from '../platform/randomToken';
+import { buildChannelScript, buildNativeResultScript } from './bridgeScripts';
+import { openEnvelope } from './bridgeToken';
 import { captureLocationOnly } from './locationCapture';
 import { handleNativeMessage, isPortalSender, type NativeOperations } from './nativeMessage';
 import type { DeliverResult, ShowSnack } from './nativeResult';
@@ -17,6 +19,11 @@ export type PortalBridge = {
    * camera or ask for the position.
    */
   handleChannelMessage: (text: string, senderUrl: string | undefined) => Promise<void>;
+  /**
+   * The channel script for a finished load, with a fresh token; texts
+   * without the token of the latest such script are dropped unheard.
+   */
+  channelScriptForLoad: () => string;
 };
 
 /**
@@ -46,13 +53,24 @@ export function usePortalBridge(
     [picker, deliver, showSnack],
   );
 
+  const token = useRef<string | null>(null);
+  const channelScriptForLoad = useCallback(() => {
+    token.current = randomToken();
+    return buildChannelScript(token.current, PORTAL_ORIGIN);
+  }, []);
+
   const handleChannelMessage = useCallback(
-    async (text: string, senderUrl: string | undefined) => {
+    async (data: string, senderUrl: string | undefined) => {
       if (!isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
+      const text = openEnvelope(data, token.current);
+      if (text === null) return;
       await handleNativeMessage(text, ops);
     },
     [ops],
   );
 
-  return useMemo(() => ({ deliver, handleChannelMessage }), [deliver, handleChannelMessage]);
+  return useMemo(
+    () => ({ deliver, handleChannelMessage, channelScriptForLoad }),
+    [deliver, handleChannelMessage, channelScriptForLoad],
+  );
 }

@@ -5,7 +5,13 @@ import { runInThisContext } from 'node:vm';
 import type * as AuthServiceModule from '../AuthService';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-type Received = { method?: string; url?: string; contentType?: string; body: Buffer };
+type Received = {
+  method?: string;
+  url?: string;
+  contentType?: string;
+  cookie?: string;
+  body: Buffer;
+};
 
 let server: Server;
 let handle: Handler;
@@ -28,6 +34,7 @@ beforeAll(async () => {
         method: request.method,
         url: request.url,
         contentType: request.headers['content-type'],
+        cookie: request.headers.cookie,
         body: Buffer.concat(chunks),
       });
       handle(request, response);
@@ -177,6 +184,29 @@ it.each([
   expect(error).toBeInstanceOf(Error);
   expect(error).not.toBeInstanceOf(LoginError);
   expect((error as Error).message).toMatch(message);
+});
+
+it('sends the login without cookies, so a cookie the reply sets never rides along', async () => {
+  handle = (_request, response) => {
+    response.setHeader('Set-Cookie', 'PHPSESSID=abc123; Path=/; HttpOnly');
+    response.setHeader('Content-Type', 'application/json');
+    response.end(success);
+  };
+  // Node's fetch keeps no cookies whatever it is told, so the request
+  // options are checked too: they are what Expo's fetch acts on.
+  const inits: (RequestInit | undefined)[] = [];
+  globalThis.fetch = (input, init) => {
+    inits.push(init);
+    return nodeFetch(input, init);
+  };
+  try {
+    await AuthService.login('a', 'b');
+    await AuthService.login('a', 'b');
+  } finally {
+    globalThis.fetch = nodeFetch;
+  }
+  expect(received.map((r) => r.cookie)).toEqual([undefined, undefined]);
+  expect(inits.map((init) => init?.credentials)).toEqual(['omit', 'omit']);
 });
 
 it('fails with the platform error when the server drops the connection', async () => {

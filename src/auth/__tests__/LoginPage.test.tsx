@@ -1,4 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { deferred } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
@@ -145,5 +153,45 @@ describe('LoginPage', () => {
     expect(passwordField()).toHaveProp('secureTextEntry', false);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(passwordField()).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('the keyboard on Android, where the window no longer shrinks for it', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('pads the screen by the part the keyboard covers, so the fields scroll above it, and by nothing once it hides', async () => {
+    renderPage();
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const area = avoiding.findByType(View);
+    const padding = () => StyleSheet.flatten(area.props.style).paddingBottom;
+    // Below a 24-high status bar, down to the 48-high navigation bar of a 915-high screen.
+    await act(async () =>
+      fireEvent(area, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
+      }),
+    );
+    expect(padding()).toBe(0);
+
+    // As ReactRootView reports it: screenY is the top of the keyboard.
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenY: 560, screenX: 0, width: 412, height: 307 },
+        easing: 'keyboard',
+        duration: 0,
+      }),
+    );
+    expect(padding()).toBe(307);
+    expect(area.findByType(ScrollView)).toBeTruthy();
+
+    await act(async () =>
+      DeviceEventEmitter.emit('keyboardDidHide', {
+        endCoordinates: { screenY: 915, screenX: 0, width: 412, height: 0 },
+        easing: 'keyboard',
+        duration: 0,
+      }),
+    );
+    expect(padding()).toBe(0);
   });
 });

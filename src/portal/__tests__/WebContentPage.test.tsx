@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement, Ref } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import type { WebViewHandle, WebViewProps } from '../../platform/webview';
+import { webViewDocument } from '../../testing/portalDocument';
 import {
   buildNativeResultScript,
   CHANNEL_SCRIPT,
@@ -265,17 +266,25 @@ describe('WebContentPage errors', () => {
 });
 
 describe('WebContentPage bridge injection', () => {
-  it('installs the channel and then the helpers after every finished load', () => {
+  it('installs the channel with a fresh token and then the helpers after every finished load', () => {
     render(<WebContentPage url={PAGE_URL} />);
     const view = current();
     fire('onLoadEnd', navEvent());
     fire('onLoadEnd', navEvent(`${PORTAL_ORIGIN}/next.php`));
-    expect(view.handle.injectJavaScript.mock.calls).toEqual([
-      [CHANNEL_SCRIPT],
-      [NATIVE_BRIDGE_HELPER_SCRIPT],
-      [CHANNEL_SCRIPT],
-      [NATIVE_BRIDGE_HELPER_SCRIPT],
-    ]);
+    const scripts = view.handle.injectJavaScript.mock.calls.map(([script]: [string]) => script);
+    expect(scripts).toHaveLength(4);
+    expect(scripts[1]).toBe(NATIVE_BRIDGE_HELPER_SCRIPT);
+    expect(scripts[3]).toBe(NATIVE_BRIDGE_HELPER_SCRIPT);
+
+    const tokens = [scripts[0]!, scripts[2]!].map((script) => {
+      const page = webViewDocument(PORTAL_ORIGIN);
+      page.run(script);
+      const [envelope] = page.post('capture_location');
+      return (JSON.parse(envelope!) as { token: string }).token;
+    });
+    expect(tokens[0]).toMatch(/^[0-9a-f-]{32,}$/i);
+    expect(tokens[1]).toMatch(/^[0-9a-f-]{32,}$/i);
+    expect(tokens[1]).not.toBe(tokens[0]);
   });
 });
 
@@ -366,8 +375,22 @@ describe('WebContentPage back button', () => {
 });
 
 describe('WebContentPage channel', () => {
-  function post(data: string, url: string | undefined): void {
+  /** The shown document, set up as the web view does: before-content script, then the load end. */
+  function loadDocument(origin = PORTAL_ORIGIN) {
+    const page = webViewDocument(origin);
+    page.run(current().props.injectedJavaScriptBeforeContentLoaded ?? '');
+    fire('onLoadEnd', navEvent());
+    for (const [script] of current().handle.injectJavaScript.mock.calls.slice(-2)) page.run(script);
+    return page;
+  }
+
+  function deliverRaw(data: string, url: string | undefined): void {
     fire('onMessage', { nativeEvent: { ...navEvent(url).nativeEvent, url, data } });
+  }
+
+  /** Posts `data` on the document's KorvaneNative; the library reports `url` as the sender. */
+  function post(data: string, url: string | undefined, page = loadDocument()): void {
+    for (const envelope of page.post(data)) deliverRaw(envelope, url);
   }
 
   it.each([
@@ -420,8 +443,93 @@ describe('WebContentPage channel', () => {
     post('capture_location', PAGE_URL);
     await act(async () => {});
     const deliver: DeliverResult = jest.mocked(captureLocationOnly).mock.calls[0]![0].deliver;
+    // Only the load's channel and helper scripts so far.
+    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
     unmount();
     await expect(deliver({ status: true, type: 'location' })).resolves.toBeUndefined();
-    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a raw JSON request', '{"action":"capture_location"}'],
+    ['a raw action name', 'capture_location'],
+    ['a raw malformed text', 'nonsense'],
+    ['an envelope with a made-up token', '{"token":"guess","text":"capture_location"}'],
+    ['an envelope without a token', '{"text":"capture_location"}'],
+  ])('drops %s from the portal address without a word', async (_label, data) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    loadDocument();
+    deliverRaw(data, PAGE_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).not.toHaveBeenCalled();
+    expect(screen.queryByText('Invalid native message')).toBeNull();
+    expect(screen.queryByText('Invalid native request')).toBeNull();
+  });
+
+  it('drops an envelope of the previous load once the next one has finished', async () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const earlier = loadDocument();
+    const [stale] = earlier.post('capture_location');
+    const later = loadDocument();
+    deliverRaw(stale!, PAGE_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).not.toHaveBeenCalled();
+    post('capture_location', PAGE_URL, later);
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops everything before the first finished load', async () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const page = webViewDocument(PORTAL_ORIGIN);
+    page.run(CHANNEL_SCRIPT);
+    deliverRaw('{"token":null,"text":"capture_location"}', PAGE_URL);
+    deliverRaw('{"token":"","text":"capture_location"}', PAGE_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).not.toHaveBeenCalled();
+  });
+
+  it('delivers a text the page posted before its load finished, once the token is in', async () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const page = webViewDocument(PORTAL_ORIGIN);
+    page.run(current().props.injectedJavaScriptBeforeContentLoaded ?? '');
+    expect(page.post('{"action":"capture_location"}')).toEqual([]);
+    fire('onLoadEnd', navEvent());
+    const [channelScript] = current().handle.injectJavaScript.mock.calls[0]!;
+    page.run(channelScript);
+    expect(page.raw).toHaveLength(1);
+    deliverRaw(page.raw[0]!, PAGE_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebContentPage and the keyboard', () => {
+  const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+    '@react-native/jest-preset/jest/MockNativeMethods',
+  ).default;
+  const keyboard = (screenY: number, height: number) => ({
+    endCoordinates: { screenY, screenX: 0, width: 412, height },
+    easing: 'keyboard',
+    duration: 0,
+  });
+
+  afterEach(() => nativeMethods.measureInWindow.mockReset());
+
+  it('shrinks the page area, web view inside, by the covered part and gives it back when the keyboard hides', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The page between an app bar (to 80) and the bottom bar (from 835).
+    nativeMethods.measureInWindow.mockImplementation(
+      (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 80, 412, 755),
+    );
+    render(<WebContentPage url={PAGE_URL} />);
+    const page = screen.getByTestId('portal-page');
+    const padding = () => StyleSheet.flatten(page.props.style).paddingBottom;
+    expect(within(page).getByTestId('web-view')).toBeTruthy();
+    expect(padding()).toBe(0);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(560, 307)));
+    expect(padding()).toBe(275);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard(915, 0)));
+    expect(padding()).toBe(0);
   });
 });

@@ -17,6 +17,8 @@ jest.mock('../externalLinks', () => ({
   openExternalUrl: jest.fn(async () => {}),
 }));
 
+afterEach(() => jest.clearAllMocks());
+
 type Listener = (event: unknown) => void;
 
 /** A same-origin frame document: its own JavaScript realm, with the DOM parts the page touches. */
@@ -81,4 +83,24 @@ it('gives a portal document in the frame the channel, the helpers, results and l
 
   act(() => frame.winListeners.pagehide!({}));
   expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0);
+});
+
+it('drops a text posted on the raw channel, without the token of the load', async () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  const frame = portalFrame(page);
+  render(<WebContentPage url={page} />, {
+    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
+  });
+  act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+
+  await act(async () => {
+    frame.run('window.ReactNativeWebView.postMessage(\'{"action":"capture_location"}\')');
+    frame.run('window.ReactNativeWebView.postMessage("capture_location")');
+    frame.run('window.ReactNativeWebView.postMessage("not json")');
+  });
+  expect(captureLocationOnly).not.toHaveBeenCalled();
+  expect(screen.queryByText('Invalid native message')).toBeNull();
+
+  await act(async () => frame.run('window.KorvaneNative.postMessage("capture_location")'));
+  expect(captureLocationOnly).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 import vm from 'node:vm';
 
+import { webViewDocument } from '../../testing/portalDocument';
 import {
+  buildChannelScript,
   buildNativeResultScript,
   CHANNEL_SCRIPT,
   NATIVE_BRIDGE_HELPER_SCRIPT,
@@ -42,27 +44,72 @@ describe('NATIVE_BRIDGE_HELPER_SCRIPT', () => {
   });
 });
 
-describe('CHANNEL_SCRIPT', () => {
-  it('forwards text unchanged to the web view and survives being run again', () => {
-    const forward = jest.fn();
-    const page = fakeDocument(PORTAL, { ReactNativeWebView: { postMessage: forward } });
-    expect(vm.runInContext(CHANNEL_SCRIPT, page)).toBe(true);
-    const channel = page.KorvaneNative;
-    expect(vm.runInContext(CHANNEL_SCRIPT, page)).toBe(true);
-    expect(page.KorvaneNative).toBe(channel);
+describe('CHANNEL_SCRIPT and buildChannelScript', () => {
+  it('holds texts until the load-end script hands in the token, then sends each in an envelope', () => {
+    const page = webViewDocument(PORTAL);
+    expect(page.run(CHANNEL_SCRIPT)).toBe(true);
+    const channel = page.run('window.KorvaneNative');
+    expect(page.run(CHANNEL_SCRIPT)).toBe(true);
+    expect(page.run('window.KorvaneNative')).toBe(channel);
 
-    vm.runInContext(NATIVE_BRIDGE_HELPER_SCRIPT, page);
-    vm.runInContext(
-      'korvaneCaptureLocation(); KorvaneNative.postMessage(" a \\"b\\"\\n\\u2028 ");',
-      page,
-    );
-    expect(forward.mock.calls).toEqual([['{"action":"capture_location"}'], [' a "b"\n\u2028 ']]);
+    expect(page.post(' a "b"\n\u2028 ')).toEqual([]);
+    expect(page.run(buildChannelScript('tok-1', PORTAL))).toBe(true);
+    expect(page.raw).toEqual(['{"token":"tok-1","text":" a \\"b\\"\\n\u2028 "}']);
+    expect(page.run('window.KorvaneNative')).toBe(channel);
+
+    page.run(NATIVE_BRIDGE_HELPER_SCRIPT);
+    page.run('korvaneCaptureLocation()');
+    expect(page.raw.slice(1)).toEqual([
+      '{"token":"tok-1","text":"{\\"action\\":\\"capture_location\\"}"}',
+    ]);
+
+    // The next load's token replaces the last one.
+    page.run(buildChannelScript('tok-2', PORTAL));
+    expect(page.post('capture_location')).toEqual(['{"token":"tok-2","text":"capture_location"}']);
+  });
+
+  it('installs the channel itself when the before-content hook did not run', () => {
+    const page = webViewDocument(PORTAL);
+    page.run(buildChannelScript('tok-1', PORTAL));
+    expect(page.post('take_collection_photo')).toEqual([
+      '{"token":"tok-1","text":"take_collection_photo"}',
+    ]);
+  });
+
+  it.each(['https://evil.test', 'https://portal.example.com.evil.test', 'null'])(
+    'never hands the token to a document of %s',
+    (origin) => {
+      const page = webViewDocument(origin);
+      page.run(CHANNEL_SCRIPT);
+      page.run(buildChannelScript('tok-1', PORTAL));
+      expect(page.post('capture_location')).toEqual([]);
+      expect(page.raw).toEqual([]);
+    },
+  );
+
+  it('keeps the token out of every property a script can read', () => {
+    const page = webViewDocument(PORTAL);
+    page.run(CHANNEL_SCRIPT);
+    page.run(buildChannelScript('secret-token-7', PORTAL));
+    expect(page.run('Object.keys(window.KorvaneNative).join()')).toBe('postMessage');
+    const visible = page.run(`(function () {
+      var found = [];
+      [window, window.KorvaneNative].forEach(function (o) {
+        Object.getOwnPropertyNames(o).forEach(function (name) {
+          var value = o[name];
+          if (typeof value === 'string' && value.indexOf('secret-token-7') !== -1) found.push(name);
+        });
+      });
+      return found.join();
+    })()`);
+    expect(visible).toBe('');
   });
 
   it('leaves a channel object that is already there', () => {
     const existing = { postMessage: jest.fn() };
     const page = fakeDocument(PORTAL, { KorvaneNative: existing, ReactNativeWebView: {} });
     vm.runInContext(CHANNEL_SCRIPT, page);
+    expect(() => vm.runInContext(buildChannelScript('tok-1', PORTAL), page)).not.toThrow();
     expect(page.KorvaneNative).toBe(existing);
   });
 });

@@ -7,6 +7,7 @@ import { PORTAL_ORIGIN } from '../../config/config';
 import type { CameraPicker, PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import type { WebViewHandle, WebViewProps } from '../../platform/webview';
+import { webViewDocument } from '../../testing/portalDocument';
 import { PHOTO_TOO_LARGE } from '../photoCapture';
 import WebContentPage from '../WebContentPage';
 
@@ -57,10 +58,32 @@ function view(): FakeView {
   return mockView;
 }
 
-function post(data: string): void {
-  const { onMessage } = view().props;
-  onMessage?.({ nativeEvent: { url: PAGE_URL, data } } as never);
+let shownDocument: ReturnType<typeof webViewDocument> | undefined;
+
+/** Finishes the load, so the shown document holds the channel with its token. */
+function finishLoad(): void {
+  const page = webViewDocument(PORTAL_ORIGIN);
+  page.run(view().props.injectedJavaScriptBeforeContentLoaded ?? '');
+  const before = view().scripts.length;
+  act(() => view().props.onLoadEnd?.({ nativeEvent: { url: PAGE_URL } } as never));
+  view()
+    .scripts.slice(before)
+    .forEach((script) => page.run(script));
+  shownDocument = page;
 }
+
+/** Posts on the document's KorvaneNative; the library hands each envelope to onMessage. */
+function post(data: string): void {
+  if (shownDocument === undefined) throw new Error('no load has finished');
+  const { onMessage } = view().props;
+  for (const envelope of shownDocument.post(data)) {
+    onMessage?.({ nativeEvent: { url: PAGE_URL, data: envelope } } as never);
+  }
+}
+
+beforeEach(() => {
+  shownDocument = undefined;
+});
 
 type Delivered = { status: boolean; type: string; message?: string };
 
@@ -149,6 +172,7 @@ describe('a burst of channel messages on one page', () => {
         : Promise.reject(new Error('Location request timed out'));
 
     render(<WebContentPage url={PAGE_URL} />);
+    finishLoad();
     const started = performance.now();
     act(() => burst.forEach(([text]) => post(text)));
     await settle();
@@ -280,6 +304,7 @@ describe('the page goes away while a request is pending', () => {
     Object.assign(position, pending<LocationFix>());
     arrange();
     const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+    finishLoad();
     act(() => post(request));
     await settle();
     const scriptsBefore = view().scripts.length;

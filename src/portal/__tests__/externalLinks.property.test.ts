@@ -117,6 +117,90 @@ it('openExternalUrl settles for any address with at most one known message, and 
   );
 });
 
+// What the launcher may ever be handed, whatever a page asks for.
+const LAUNCHABLE_SCHEMES = [
+  'http',
+  'https',
+  'tel',
+  'mailto',
+  'sms',
+  'whatsapp',
+  'geo',
+  'google.navigation',
+];
+
+const webAppTexts = fc.constantFrom(
+  'maps.google.com',
+  'google.com/maps',
+  'maps.app.goo.gl',
+  'https://wa.me/',
+  'https://api.whatsapp.com/',
+  'MAPS.GOOGLE.COM',
+);
+
+const craftedSchemes = fc.constantFrom(
+  'upi://pay?pa=x@bank&am=25000&tn=',
+  'UPI://pay?tn=',
+  'content://com.example.provider/doc?x=',
+  'file:///sdcard/a.html#',
+  'market://details?id=com.example&r=',
+  'javascript:alert(1)//',
+  'JavaScript:void(0);',
+  'data:text/html,',
+  'intent://pay#Intent;scheme=upi;S.browser_fallback_url=upi%3A%2F%2Fpay%3Ftn%3D',
+  'blob:https://portal.example.com/',
+  ' https://',
+  '\thttps://',
+  'https:',
+  'Http://',
+  'tel:',
+  'MAILTO:',
+  'Sms:',
+  'whatsapp://send?text=',
+  'geo:0,0?q=',
+  'google.navigation:q=',
+  '',
+);
+
+// Crafted addresses: a scheme, then Maps or WhatsApp texts among odd pieces.
+const craftedAddresses = fc
+  .tuple(craftedSchemes, fc.array(fc.oneof(webAppTexts, pieces), { maxLength: 5 }))
+  .map(([scheme, rest]) => scheme + rest.join(''));
+
+function schemeOfLaunched(url: string): string | undefined {
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+}
+
+it('hands the launcher only web addresses and the external schemes, never another scheme', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.oneof(addresses, craftedAddresses), async (address) => {
+      arrangeLauncher('opened');
+      // As the page does: only an external link reaches openExternalUrl.
+      if (isExternalLink(address)) {
+        await openExternalUrl(address, { showSnack: () => undefined, stillShown: () => true });
+      }
+      for (const [url] of launcher.mock.calls) {
+        expect(LAUNCHABLE_SCHEMES).toContain(schemeOfLaunched(url));
+      }
+    }),
+    { numRuns: 1000 },
+  );
+});
+
+it.each([
+  'upi://pay?pa=x@bank&am=25000&tn=maps.google.com',
+  'content://com.example.files/doc?x=maps.google.com',
+  'file:///sdcard/a.html#google.com/maps',
+  'market://details?id=com.example&r=google.com/maps',
+  'javascript:location=1//maps.app.goo.gl',
+])('launches nothing for %j', async (address) => {
+  arrangeLauncher('opened');
+  if (isExternalLink(address)) {
+    await openExternalUrl(address, { showSnack: () => undefined, stillShown: () => true });
+  }
+  expect(launcher).not.toHaveBeenCalled();
+});
+
 it('openExternalUrl settles even when the message bar itself throws', async () => {
   await fc.assert(
     fc.asyncProperty(addresses, answers, async (address, answer) => {

@@ -37,6 +37,16 @@ describe('isExternalLink', () => {
     [':tel:1', false],
     ['not a url at all', false],
     ['%%%://', false],
+    ['HTTPS://maps.google.com/?q=1', true],
+    ['http://maps.app.goo.gl/AbC123', true],
+    // A Maps or WhatsApp text counts only in a web address.
+    ['upi://pay?pa=x@bank&am=25000&tn=maps.google.com', false],
+    ['content://com.example.files/doc?x=maps.google.com', false],
+    ['file:///sdcard/Download/a.html#google.com/maps', false],
+    ['market://details?id=com.example&referrer=google.com/maps', false],
+    ['javascript:alert(1)//maps.app.goo.gl', false],
+    ['data:text/html,https://wa.me/1', false],
+    [' https://maps.google.com/', false],
   ])('%j -> %s', (address, expected) => {
     expect(isExternalLink(address)).toBe(expected);
   });
@@ -57,6 +67,8 @@ describe('isExemptErrorUrl', () => {
     ['https://wa.me/1', true],
     ['https://maps.app.goo.gl/AbC123', true],
     [`${PORTAL_PAGE}&map=maps.google.com`, true],
+    ['upi://pay?tn=maps.google.com', false],
+    ['content://x?y=maps.app.goo.gl', false],
     ['https://portal.example.com/images/logo.png', false],
     ['', false],
   ])('%j -> %s', (address, expected) => {

@@ -1,0 +1,29 @@
+// A stand-in for the main-frame document of a web view (not a test file itself).
+import vm from 'node:vm';
+
+/**
+ * A document of `origin` in its own JavaScript realm, with
+ * react-native-webview's raw channel: `window.ReactNativeWebView.postMessage`
+ * records each text it is given, as the library hands it to onMessage.
+ */
+export function webViewDocument(origin: string) {
+  const raw: string[] = [];
+  const global: Record<string, unknown> = {
+    location: { origin },
+    ReactNativeWebView: { postMessage: (data: unknown) => void raw.push(String(data)) },
+  };
+  global.window = global;
+  const realm = vm.createContext(global);
+  const run = (script: string): unknown => vm.runInContext(script, realm);
+  return {
+    /** Every text that reached the raw channel, in order. */
+    raw,
+    run,
+    /** Posts `text` on window.KorvaneNative and answers what reached the raw channel. */
+    post(text: string): string[] {
+      const before = raw.length;
+      run(`window.KorvaneNative.postMessage(${JSON.stringify(text)})`);
+      return raw.slice(before);
+    },
+  };
+}
