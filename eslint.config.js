@@ -16,4 +16,23 @@ module.exports = defineConfig([
       'dev-portal/public/*',
     ],
   },
+  {
+    // The app draws icons from its cut-down font only; the full sets would ship
+    // their fonts and glyph maps whole. Tests may read the full glyph map.
+    files: ['src/**/*.{js,ts,tsx}'],
+    ignores: ['src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map(
+            (name) => ({ name, message: 'Draw icons with src/ui/AppIcon.' }),
+          ),
+          patterns: [
+            { group: ['@expo/vector-icons/build/*'], message: 'Draw icons with src/ui/AppIcon.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme/tokens';
 import AppBarButton from '../ui/AppBarButton';
+import AppIcon from '../ui/AppIcon';
 import { useRootNavigation } from '../app/navigation';
 import { APP_BAR, NAV_BAR } from '../theme/theme';
 import { useStillShown } from '../lib/useStillShown';
@@ -57,13 +57,7 @@ function StandardBottomBar({
       getAccessibilityLabel={({ route }) => route.title}
       renderIcon={({ route, focused, color }) => {
         const tab = tabOf(route);
-        return (
-          <MaterialCommunityIcons
-            name={focused ? tab.selectedIcon : tab.icon}
-            size={24}
-            color={color}
-          />
-        );
+        return <AppIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
       }}
       renderLabel={({ route }) => (
         <Text style={NAV_BAR.labelStyle} numberOfLines={1}>
