@@ -12,8 +12,9 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.expo/'],
   // As in metro.config.js: Paper's own icons come from the app's cut-down set.
   moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/ui/AppIcon.tsx',
     ...expoPreset.moduleNameMapper,
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/AppIcon.tsx',
   },
   // @material/material-color-utilities ships untranspiled ES modules.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
