@@ -26,7 +26,8 @@ function sameOutline(a: Buffer, b: Buffer): boolean {
 
 describe('the icon glyph map', () => {
   it('is the full map cut down to the listed names', () => {
-    // Committed output of the generator; REGENERATE.
+    // Committed output of the generator: after a change to src/ui/iconNames.ts,
+    // `npm run generate:icons` writes it and the font anew.
     expect(ICON_GLYPHS).toEqual(subsetGlyphMap(ICON_NAMES, fullGlyphMap));
     expect(Object.keys(ICON_GLYPHS)).toEqual([...ICON_NAMES]);
   });
@@ -72,7 +73,6 @@ describe('the TrueType reader', () => {
 
 describe('the icon font', () => {
   it('maps exactly the code points of the glyph map', () => {
-    // REGENERATE.
     const mapped = [...subsetFont.cmap.keys()].sort((a, b) => a - b);
     const expected = Object.values(ICON_GLYPHS).sort((a, b) => a - b);
     expect(mapped).toEqual(expected);
