@@ -8,9 +8,6 @@ import { readTrueType } from '../../testing/trueType';
 import { ICON_GLYPHS } from '../iconGlyphs';
 import { ICON_NAMES } from '../iconNames';
 
-const REGENERATE =
-  'after a change to src/ui/iconNames.ts, `npm run generate:icons` writes them anew';
-
 const fullFont = readTrueType(readFileSync(FULL_FONT_FILE));
 const subsetFont = readTrueType(readFileSync(SUBSET_FONT_FILE));
 
