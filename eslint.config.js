@@ -17,6 +17,11 @@ const platformOnly = [
   name,
   message: 'Use its wrapper in src/platform.',
 }));
+// The app draws icons from its cut-down font only; the full sets would ship
+// their fonts and glyph maps whole. Tests may read the full glyph map.
+const fullIconSets = ['@expo/vector-icons', '@expo/vector-icons/MaterialCommunityIcons'].map(
+  (name) => ({ name, message: 'Draw icons with src/ui/AppIcon.' }),
+);
 const linkingOnly = {
   name: 'react-native',
   importNames: ['Linking'],
@@ -75,13 +80,30 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
-      'no-restricted-imports': ['error', { paths: [...platformOnly, linkingOnly] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...platformOnly, linkingOnly, ...fullIconSets],
+          patterns: [
+            { group: ['@expo/vector-icons/build/*'], message: 'Draw icons with src/ui/AppIcon.' },
+          ],
+        },
+      ],
     },
   },
   {
     // The wrappers themselves, and tests, which spy on consoles and libraries
     // to check that the app leaves them alone.
-    files: ['src/platform/**/*.{ts,tsx}', 'src/**/__tests__/**'],
+    files: ['src/**/__tests__/**'],
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: fullIconSets, patterns: [{ group: ['@expo/vector-icons/build/*'] }] },
+      ],
+    },
   },
 ]);

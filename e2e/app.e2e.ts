@@ -576,3 +576,29 @@ async function jpegFixture(page: Page): Promise<{ bytes: Buffer; width: number }
   assert.equal(bytes.subarray(0, 3).toString('hex'), 'ffd8ff');
   return { bytes, width };
 }
+
+test('icons come from the cut-down font; the full MaterialCommunityIcons set is neither loaded nor bundled', async () => {
+  const mark = env.log.mark();
+  const { page } = await openApp();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const loadedFonts = await page.evaluate(() =>
+    [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+  );
+  assert.ok(loadedFonts.includes('KorvaneIcons'), `loaded fonts: ${loadedFonts.join(', ')}`);
+
+  const fontRequests = (await env.log.settledSince(page, mark)).filter((l) => l.includes('.ttf'));
+  assert.equal(fontRequests.length, 1, fontRequests.join('\n'));
+  assert.match(fontRequests[0], /^GET \/assets\/assets\/fonts\/KorvaneIcons\.[0-9a-f]+\.ttf 200$/);
+
+  const scripts = await page.evaluate(() =>
+    [...document.scripts].map((s) => s.src).filter((src) => src !== ''),
+  );
+  assert.ok(scripts.length > 0, 'the page loaded no script');
+  for (const src of scripts) {
+    const body = await (await fetch(src)).text();
+    // Names of the full glyph map that the app never draws.
+    for (const unused of ['zodiac-aquarius', 'abacus']) {
+      assert.ok(!body.includes(unused), `${src} holds the full glyph map ("${unused}")`);
+    }
+  }
+});

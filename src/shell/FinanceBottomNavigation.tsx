@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, radii, shadows, tint, weights } from '../theme/tokens';
+import AppIcon from '../ui/AppIcon';
 import type { AppTab } from './tabSets';
 
 export type FinanceBottomNavigationProps = {
@@ -50,7 +50,7 @@ export default function FinanceBottomNavigation({
               android_ripple={{ color: tint(colors.ink, 0.12), foreground: true }}
               style={[styles.item, selected && styles.selectedItem]}
             >
-              <MaterialCommunityIcons
+              <AppIcon
                 name={selected ? tab.selectedIcon : tab.icon}
                 size={22}
                 color={selected ? colors.ink : tint(colors.ink, 0.6)}

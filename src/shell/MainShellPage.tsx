@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactElement, useMemo, useReducer } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
@@ -12,6 +11,7 @@ import WebContentPage from '../portal/WebContentPage';
 import { APP_BAR, NAV_BAR } from '../theme/theme';
 import { colors } from '../theme/tokens';
 import AppBarButton from '../ui/AppBarButton';
+import AppIcon from '../ui/AppIcon';
 import { buildWebUri } from './buildWebUri';
 import CollectionMorePage from './CollectionMorePage';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
@@ -48,13 +48,7 @@ function StandardBottomBar({
       getAccessibilityLabel={({ route }) => route.title}
       renderIcon={({ route, focused, color }) => {
         const tab = tabOf(route);
-        return (
-          <MaterialCommunityIcons
-            name={focused ? tab.selectedIcon : tab.icon}
-            size={24}
-            color={color}
-          />
-        );
+        return <AppIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
       }}
       renderLabel={({ route }) => (
         <Text style={NAV_BAR.labelStyle} numberOfLines={1}>

@@ -1,8 +1,7 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { IconName } from '../ui/iconNames';
 
-/** A glyph of the app's one icon font (MaterialCommunityIcons). */
-export type GlyphName = NonNullable<ComponentProps<typeof MaterialCommunityIcons>['name']>;
+/** A glyph of the app's one icon font (MaterialCommunityIcons, cut down to the app's icons). */
+export type GlyphName = IconName;
 
 type GlyphPair = { readonly outlined: GlyphName; readonly filled: GlyphName };
 

@@ -2,9 +2,10 @@ import type { ReactElement } from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { APP_BAR } from '../theme/theme';
+import type { IconName } from './iconNames';
 
 export type AppBarButtonProps = {
-  icon: string;
+  icon: IconName;
   tooltip: string;
   onPress: () => void;
 };

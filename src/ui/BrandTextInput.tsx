@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TEXT_INPUT } from '../theme/theme';
+import type { IconName } from './iconNames';
 
 export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
   /** Also the field's accessibility label unless one is given. */
@@ -35,7 +36,7 @@ export default function BrandTextInput({
 }
 
 /** A decorative icon at a field's start: no touch target, hidden from screen readers. */
-export function FieldIcon({ icon }: { icon: string }) {
+export function FieldIcon({ icon }: { icon: IconName }) {
   return (
     <TextInput.Icon
       icon={icon}

@@ -1,5 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+
+import AppIcon, { isIconName } from './AppIcon';
 
 type PaperIconProps = {
   name: string;
@@ -8,13 +10,23 @@ type PaperIconProps = {
   testID?: string;
 };
 
-/** Paper draws every icon by name from @expo/vector-icons' MaterialCommunityIcons font. */
+/** Paper draws every icon by name from the app's icon font. */
 export default function PaperIcon({ name, color, size, testID }: PaperIconProps): ReactElement {
+  if (!isIconName(name)) {
+    // The font holds only the listed glyphs. A development aid (the tests fail
+    // on this message); release builds drop the branch.
+    if (__DEV__)
+      // eslint-disable-next-line no-console
+      console.error(
+        `Icon "${name}" is not in the app's icon font: add it to src/ui/iconNames.ts and run npm run generate:icons.`,
+      );
+    return <View style={{ width: size, height: size }} testID={testID} />;
+  }
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       // The glyph is drawn as a character; it must not join a button's spoken name.
       aria-hidden
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={name}
       color={color}
       size={size}
       testID={testID}

@@ -1,6 +1,7 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { userWithRole } from '../../testing/fixtures';
+import { ICON_GLYPHS } from '../../ui/iconGlyphs';
 import { BACK_GLYPH, CHEVRON_GLYPH, GLYPHS, LOGOUT_GLYPH, MORE_GLYPH } from '../icons';
 import { moreMenuEntries } from '../moreMenuEntries';
 import { isMoreMarker, TAB_SETS, tabsFor } from '../tabSets';
@@ -125,5 +126,7 @@ describe('glyphs', () => {
 
   it.each([...new Set(used)])('%s is a glyph of the icon font', (name) => {
     expect(glyphMap).toHaveProperty([name]);
+    // The app's cut-down font has it, at the full font's code point.
+    expect(ICON_GLYPHS).toHaveProperty([name], glyphMap[name]);
   });
 });
