@@ -1,37 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
-import type { ReactElement, Ref } from 'react';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import type { CameraPicker, PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
-import type { WebViewHandle, WebViewProps } from '../../platform/webview';
+import { latestWebView } from '../../testing/androidWebView';
 import { PHOTO_TOO_LARGE } from '../photoCapture';
 import WebContentPage from '../WebContentPage';
 
 // Only our platform wrappers are faked: the bridge, the capture flows, the
 // message bar and the page are the real ones.
 
-type FakeView = { props: WebViewProps; scripts: string[] };
-let mockView: FakeView | undefined;
-
-jest.mock('../../platform/webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function FakeWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): ReactElement {
-    const [view] = React.useState<FakeView>(() => ({ props, scripts: [] }));
-    view.props = props;
-    mockView = view;
-    React.useImperativeHandle(props.ref, () => ({
-      injectJavaScript: (script: string) => void view.scripts.push(script),
-      reload: jest.fn(),
-      goBack: jest.fn(),
-    }));
-    return React.createElement(View, { testID: 'web-view' });
-  }
-  return { WebView: FakeWebView };
-});
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
 
 const mockLocation = {
   position: (): Promise<LocationFix> =>
@@ -52,14 +37,13 @@ jest.mock('../../platform/camera', () => ({
 
 const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
 
-function view(): FakeView {
-  if (mockView === undefined) throw new Error('no web view rendered');
-  return mockView;
+/** The scripts the page handed the web view, in order. */
+function scripts(): string[] {
+  return latestWebView().handle.injectJavaScript.mock.calls.map(([script]) => script);
 }
 
 function post(data: string): void {
-  const { onMessage } = view().props;
-  onMessage?.({ nativeEvent: { url: PAGE_URL, data } } as never);
+  latestWebView().postMessage(data, PAGE_URL);
 }
 
 type Delivered = { status: boolean; type: string; message?: string };
@@ -67,8 +51,8 @@ type Delivered = { status: boolean; type: string; message?: string };
 /** The results handed to the page, read back out of the delivery scripts. */
 function delivered(): Delivered[] {
   const start = 'window.onKorvaneNativeResult(JSON.parse(';
-  return view()
-    .scripts.filter((script) => script.includes(start))
+  return scripts()
+    .filter((script) => script.includes(start))
     .map((script) => {
       const literal = script.slice(script.indexOf(start) + start.length, script.lastIndexOf('));'));
       return JSON.parse(JSON.parse(literal) as string) as Delivered;
@@ -191,14 +175,9 @@ describe('a burst of channel messages on one page', () => {
     );
 
     // Still the same live page: progress and the error view with Retry redraw.
-    act(() => view().props.onLoadProgress?.({ nativeEvent: { progress: 0.5 } } as never));
+    act(() => latestWebView().onProgressChanged(50));
     expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0.5);
-    act(() =>
-      view().props.onError?.({
-        nativeEvent: { url: PAGE_URL, description: 'net::ERR_TIMED_OUT' },
-        preventDefault: () => undefined,
-      } as never),
-    );
+    act(() => latestWebView().onReceivedError(-8, 'net::ERR_TIMED_OUT', PAGE_URL));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('net::ERR_TIMED_OUT')).toBeNull();
     expect(elapsed).toBeLessThan(3_000);
@@ -282,7 +261,7 @@ describe('the page goes away while a request is pending', () => {
     const { unmount } = render(<WebContentPage url={PAGE_URL} />);
     act(() => post(request));
     await settle();
-    const scriptsBefore = view().scripts.length;
+    const scriptsBefore = scripts().length;
     expect(delivered()).toEqual([]);
     unmount();
 
@@ -296,6 +275,6 @@ describe('the page goes away while a request is pending', () => {
     expect(console.warn).not.toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
     // The result went nowhere: the page's web view is gone with it.
-    expect(view().scripts).toHaveLength(scriptsBefore);
+    expect(scripts()).toHaveLength(scriptsBefore);
   });
 });
