@@ -242,6 +242,9 @@ export function mountedWebViews(): AndroidWebView[] {
   return androidWebViews.filter((view) => view.mounted);
 }
 
+// The native view lives outside React, as the real one does: each render hands
+// it the latest props, and the library's hook reads them.
+/* eslint-disable react-hooks/immutability, react-hooks/refs */
 function DoubleWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): ReactElement {
   const [view] = useState(() => {
     const created = new AndroidWebView(props);
@@ -277,6 +280,7 @@ function DoubleWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): Reac
   );
   return createElement(View, { testID: 'web-view' });
 }
+/* eslint-enable react-hooks/immutability, react-hooks/refs */
 
 /** The module that replaces '../platform/webview' in the tests. */
 export const webviewModule = { WebView: DoubleWebView };
