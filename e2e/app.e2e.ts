@@ -602,3 +602,77 @@ test('icons come from the cut-down font; the full MaterialCommunityIcons set is 
     }
   }
 });
+
+describe('the portal page comes back after a failed load', () => {
+  const visits = `${STAFF_ROOT}/collection-visits.php`;
+  const retryButton = (page: Page) => page.getByRole('button', { name: 'Retry', exact: true });
+  const failedText = (page: Page) =>
+    page.getByText('The page could not be loaded', { exact: true });
+  const offlineHint = (page: Page) =>
+    page.getByText('The page will reload when the connection is back.', { exact: true });
+
+  test('a dropped connection shows the error view, and Retry brings the page', async () => {
+    const { page } = await openApp();
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+    // The next load of the second page loses its connection.
+    let drop = true;
+    await page.route(`**${STAFF_ROOT}/second.php*`, (route) =>
+      drop ? route.abort('connectionreset') : route.continue(),
+    );
+    await frame.getByRole('link', { name: 'Second page', exact: true }).click();
+    await failedText(page).waitFor();
+    await retryButton(page).waitFor();
+    assert.equal(await offlineHint(page).count(), 0);
+
+    drop = false;
+    const mark = env.log.mark();
+    await retryButton(page).click();
+    await portalFrame(page, `${STAFF_ROOT}/second.php`);
+    await failedText(page).waitFor({ state: 'hidden' });
+    assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), [
+      `GET ${STAFF_ROOT}/second.php 200`,
+    ]);
+  });
+
+  test('offline on a tab switch: the error view, then the page by itself once back online', async () => {
+    const { context, page } = await openApp();
+    await signInToFirstPage(page, COLLECTION, visits);
+    await context.setOffline(true);
+    await tab(page, 'Collect').click();
+    await failedText(page).waitFor();
+    await offlineHint(page).waitFor();
+
+    const mark = env.log.mark();
+    await context.setOffline(false);
+    await portalFrame(page, `${STAFF_ROOT}/payment-collect.php`);
+    await failedText(page).waitFor({ state: 'hidden' });
+    assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), [
+      `GET ${STAFF_ROOT}/payment-collect.php 200`,
+    ]);
+  });
+
+  test('a pushState in a loaded page leaves no progress bar', async () => {
+    const { page } = await openApp();
+    // The first page answers only once the bar has been seen, so the bar's locator is proven.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${visits}*`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const bar = page.getByRole('progressbar', { name: 'Loading page' });
+    await signIn(page, COLLECTION);
+    await bar.waitFor({ state: 'visible' });
+    release();
+    const frame = await portalFrame(page, visits);
+    await bar.waitFor({ state: 'detached' });
+    await frame.evaluate(() => {
+      history.pushState({ step: 2 }, '', `${location.pathname}${location.search}&step=2`);
+      location.hash = 'receipt';
+    });
+    await frame.waitForFunction(() => location.hash === '#receipt');
+    // Give a stray redraw its chance.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    assert.equal(await bar.count(), 0);
+  });
+});

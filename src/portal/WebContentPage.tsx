@@ -1,7 +1,6 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { useStillShown } from '../lib/useStillShown';
 import {
   type ShouldStartLoadRequest,
   WebView,
@@ -13,17 +12,11 @@ import {
   type WebViewProgressEvent,
 } from '../platform/webview';
 import { colors } from '../theme/tokens';
-import KeyboardInset from '../ui/KeyboardInset';
-import { useMessageBar } from '../ui/messageBar';
-import { CHANNEL_SCRIPT, NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
-import { isExemptErrorUrl, isExternalLink, openExternalUrl } from './externalLinks';
-import { LoadErrorView, LoadProgressBar } from './PortalPageParts';
-import { usePortalBridge } from './usePortalBridge';
+import { CHANNEL_SCRIPT } from './bridgeScripts';
+import { PortalPageLayout } from './PortalPageParts';
+import { type PageEngine, usePortalPage } from './usePortalPage';
 
 export type WebContentPageProps = { url: string; onBack?: () => void };
-
-/** Shown when Android killed the web view's renderer; only a fresh web view recovers. */
-export const RENDERER_GONE_TEXT = 'The page stopped working';
 
 // Every navigation, whatever its scheme, must reach our request hook: with the
 // library's default list it hands non-web addresses to the OS by itself.
@@ -33,188 +26,136 @@ const ORIGIN_WHITELIST = ['*'];
 // the page and its progress bar.
 const renderNoLoadingView = (): ReactElement => <View />;
 
+/**
+ * The portal page on the phone: react-native-webview's reports translated
+ * into the page's events, its commands carried out on the web view.
+ *
+ * How react-native-webview 13.16 reports on Android, and what that means here:
+ * - `onLoadStart` comes from `doUpdateVisitedHistory`, when a navigation
+ *   commits. Its `loading` is false for an error page committed after a failed
+ *   load and for a history-API or hash change of a loaded page: neither is a
+ *   new document, so neither clears the error view or resets the progress.
+ * - A failure sends the finish event (`onLoad`, `onLoadEnd`) first and the
+ *   error (`onError`, then `onLoadEnd` again) after it, for the main document
+ *   only. The page finishes on `onLoad`, so a failed load injects once.
+ * - The before-content script runs from `onPageStarted`, before the new
+ *   document commits, so the channel is installed again at load end.
+ */
 export default function WebContentPage({ url, onBack }: WebContentPageProps): ReactElement {
-  const stillShown = useStillShown();
-  const messageBar = useMessageBar();
   // The address is read once: a new address comes with a new page.
   const [source] = useState(() => ({ uri: url, method: 'GET' as const }));
-  const [progress, setProgress] = useState(0);
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-  const [webViewKey, setWebViewKey] = useState(0);
   const webView = useRef<WebViewHandle | null>(null);
-  const canGoBack = useRef(false);
-  const rendererGone = useRef(false);
-  const latestOnBack = useRef(onBack);
-
-  useEffect(() => {
-    latestOnBack.current = onBack;
-  }, [onBack]);
-
-  const showSnack = useCallback(
-    (text: string) => {
-      if (stillShown()) messageBar.show(text);
-    },
-    [stillShown, messageBar],
-  );
 
   const runScript = useCallback((script: string) => {
     webView.current?.injectJavaScript(script);
   }, []);
 
-  const bridge = usePortalBridge(runScript, showSnack);
-
-  const handleExternal = useCallback(
-    (address: string) => {
-      // Not awaited: Android allows the load if the answer takes too long.
-      void openExternalUrl(address, { showSnack, stillShown });
-    },
-    [showSnack, stillShown],
+  const engine = useMemo<PageEngine>(
+    () => ({
+      runScript,
+      reload: () => webView.current?.reload(),
+      goBack: () => webView.current?.goBack(),
+      openHere: (address) =>
+        runScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`),
+    }),
+    [runScript],
   );
+
+  const page = usePortalPage(engine, onBack);
+  const { send, navigationRequest, newWindowRequest, channelMessage } = page;
 
   const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest): boolean => {
-      if (!isExternalLink(request.url)) return true;
-      handleExternal(request.url);
-      return false;
-    },
-    [handleExternal],
+    (request: ShouldStartLoadRequest): boolean => navigationRequest(request.url),
+    [navigationRequest],
   );
 
-  // A new-window request never reaches the request hook; the page has one
-  // window, so a web address opens in it, through the hook like any link.
+  // A new-window request never reaches the request hook.
   const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => {
-      const address = nativeEvent.targetUrl;
-      if (isExternalLink(address)) {
-        handleExternal(address);
-        return;
-      }
-      runScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`);
-    },
-    [handleExternal, runScript],
+    ({ nativeEvent }: WebViewOpenWindowEvent) => newWindowRequest(nativeEvent.targetUrl),
+    [newWindowRequest],
   );
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      canGoBack.current = nativeEvent.canGoBack;
-      if (!stillShown()) return;
-      setErrorText(undefined);
-      setProgress(0);
+      const { canGoBack } = nativeEvent;
+      send(
+        nativeEvent.loading
+          ? { type: 'pageStarted', canGoBack }
+          : { type: 'historyChanged', canGoBack },
+      );
     },
-    [stillShown],
+    [send],
   );
 
   const onLoadProgress = useCallback(
-    ({ nativeEvent }: WebViewProgressEvent) => {
-      canGoBack.current = nativeEvent.canGoBack;
-      if (!stillShown()) return;
-      setProgress(Math.round(nativeEvent.progress * 100));
-    },
-    [stillShown],
+    ({ nativeEvent }: WebViewProgressEvent) =>
+      send({
+        type: 'progress',
+        percent: Math.round(nativeEvent.progress * 100),
+        canGoBack: nativeEvent.canGoBack,
+      }),
+    [send],
   );
 
-  const onLoadEnd = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent) => {
-      canGoBack.current = nativeEvent.canGoBack;
-      if (!stillShown()) return;
-      setProgress(100);
-      // The before-content hook is not dependable on every Android web view;
-      // the helpers need the channel, so it goes first, with this load's token.
-      runScript(bridge.channelScriptForLoad());
-      runScript(NATIVE_BRIDGE_HELPER_SCRIPT);
-    },
-    [stillShown, runScript, bridge],
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) =>
+      send({ type: 'pageFinished', canGoBack: nativeEvent.canGoBack }),
+    [send],
   );
 
   const onError = useCallback(
     (event: WebViewErrorEvent) => {
       // Keeps the library from covering the page with its own error view;
-      // ours, below, is the only one.
+      // ours is the only one.
       event.preventDefault();
-      if (!stillShown()) return;
-      const { url: failing, description } = event.nativeEvent;
-      if (isExemptErrorUrl(failing)) return;
-      setErrorText(description);
+      const { url: failing, description, canGoBack } = event.nativeEvent;
+      send({ type: 'loadFailed', url: failing, description, canGoBack });
     },
-    [stillShown],
+    [send],
   );
 
-  const onRenderProcessGone = useCallback(() => {
-    rendererGone.current = true;
-    canGoBack.current = false;
-    if (!stillShown()) return;
-    setErrorText(RENDERER_GONE_TEXT);
-  }, [stillShown]);
+  const onRenderProcessGone = useCallback(() => send({ type: 'rendererGone' }), [send]);
 
   const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => {
-      void bridge.handleChannelMessage(nativeEvent.data, nativeEvent.url);
-    },
-    [bridge],
+    ({ nativeEvent }: WebViewMessageEvent) => channelMessage(nativeEvent.data, nativeEvent.url),
+    [channelMessage],
   );
 
-  const retry = useCallback(() => {
-    setErrorText(undefined);
-    if (rendererGone.current) {
-      rendererGone.current = false;
-      setWebViewKey((key) => key + 1);
-      return;
-    }
-    webView.current?.reload();
-  }, []);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const back = latestOnBack.current;
-      if (back) {
-        back();
-      } else if (canGoBack.current) {
-        webView.current?.goBack();
-      }
-      // With nothing to go back to the press still ends here: the shell is
-      // the only screen, and the app stays where it is.
-      return true;
-    });
-    return () => subscription.remove();
-  }, []);
-
-  const failed = errorText !== undefined;
+  const { state } = page;
   return (
-    // The keyboard no longer shrinks the window; the page gives way to it itself.
-    <KeyboardInset style={styles.root} testID="portal-page">
-      {failed ? <LoadErrorView text={errorText} onRetry={retry} /> : null}
-      {/* Kept mounted while the error shows, so Retry reloads the same web view. */}
-      <View style={failed ? styles.hidden : styles.webArea}>
-        <WebView
-          key={webViewKey}
-          ref={webView}
-          source={source}
-          javaScriptEnabled
-          originWhitelist={ORIGIN_WHITELIST}
-          setSupportMultipleWindows
-          injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          onLoadStart={onLoadStart}
-          onLoadProgress={onLoadProgress}
-          onLoadEnd={onLoadEnd}
-          onError={onError}
-          onOpenWindow={onOpenWindow}
-          onRenderProcessGone={onRenderProcessGone}
-          onMessage={onMessage}
-          renderLoading={renderNoLoadingView}
-          style={styles.webView}
-          containerStyle={styles.webView}
-        />
-        <LoadProgressBar progress={progress} />
-      </View>
-      {messageBar.element}
-    </KeyboardInset>
+    <PortalPageLayout
+      state={state}
+      onRetry={page.retry}
+      messageBar={page.messageBar}
+      engineView={
+        // A dead renderer's view is dropped at once: nothing can reach it any more.
+        state.engineAlive ? (
+          <WebView
+            key={state.engineGeneration}
+            ref={webView}
+            source={source}
+            javaScriptEnabled
+            originWhitelist={ORIGIN_WHITELIST}
+            setSupportMultipleWindows
+            injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            onLoadStart={onLoadStart}
+            onLoadProgress={onLoadProgress}
+            onLoad={onLoad}
+            onError={onError}
+            onOpenWindow={onOpenWindow}
+            onRenderProcessGone={onRenderProcessGone}
+            onMessage={onMessage}
+            renderLoading={renderNoLoadingView}
+            style={styles.webView}
+            containerStyle={styles.webView}
+          />
+        ) : null
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
-  webArea: { flex: 1 },
-  hidden: { display: 'none' },
   webView: { flex: 1, backgroundColor: colors.surface },
 });

@@ -1,20 +1,28 @@
-import { type ReactElement, useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 
-import { useStillShown } from '../lib/useStillShown';
 import { colors } from '../theme/tokens';
-import { useMessageBar } from '../ui/messageBar';
-import { NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
-import { isExternalLink, openExternalUrl } from './externalLinks';
-import { LoadProgressBar } from './PortalPageParts';
-import { usePortalBridge } from './usePortalBridge';
+import { navigationDecision, newWindowDecision } from './pageCore';
+import { PortalPageLayout } from './PortalPageParts';
+import { type PageEngine, usePortalPage } from './usePortalPage';
 
 export type WebContentPageProps = { url: string; onBack?: () => void };
+
+/** The error text when the frame's document failed; the browser does not tell us why. */
+export const FRAME_LOAD_FAILED_TEXT = 'The page could not be loaded';
+
+/** The part of the Navigation API the page uses (not in TypeScript's DOM types yet). */
+type NavigationTarget = {
+  addEventListener(
+    type: 'navigate',
+    listener: (event: { destination: { url: string } }) => void,
+  ): void;
+};
 
 /** The parts of a same-origin frame's window that the page works with. */
 type FrameWindow = Window & {
   eval(script: string): unknown;
   ReactNativeWebView?: { postMessage(data: unknown): void };
+  navigation?: NavigationTarget;
 };
 
 /** The frame's window when its document may be scripted by us, else null (another origin). */
@@ -29,6 +37,14 @@ function scriptableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
   }
 }
 
+function sameOriginAsApp(address: string): boolean {
+  try {
+    return new URL(address, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
   let node = target as Node | null;
   while (node) {
@@ -39,24 +55,22 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
 }
 
 /**
- * The portal page in the browser: an iframe in place of the phone's web view.
- * A document of the app's own origin gets the channel, the helpers, the
- * external-link handling and the load progress; one of another origin is only
- * shown. Resource errors and the Android back button have no counterpart here.
+ * The portal page in the browser: an iframe in place of the phone's web view,
+ * under the same page rules. A document of the app's own origin gets the
+ * channel, the helpers, the external-link handling and the load progress; one
+ * of another origin is only shown.
+ *
+ * A failed load shows the browser's own error page, whose origin differs from
+ * ours. So a document the frame was sent to on our own origin that we then
+ * cannot read is a failed load. Where the frame is going is known from its
+ * first address, from our own reloads and, for the document's own navigations,
+ * from the Navigation API.
  */
-export default function WebContentPage({ url }: WebContentPageProps): ReactElement {
-  const stillShown = useStillShown();
-  const messageBar = useMessageBar();
+export default function WebContentPage({ url, onBack }: WebContentPageProps): ReactElement {
   const [source] = useState(url);
-  const [progress, setProgress] = useState(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
-
-  const showSnack = useCallback(
-    (text: string) => {
-      if (stillShown()) messageBar.show(text);
-    },
-    [stillShown, messageBar],
-  );
+  // The address the frame was last sent to, when known.
+  const destination = useRef<string | undefined>(url);
 
   const runScript = useCallback((script: string) => {
     const win = scriptableWindow(frame.current);
@@ -69,63 +83,94 @@ export default function WebContentPage({ url }: WebContentPageProps): ReactEleme
     }
   }, []);
 
-  const bridge = usePortalBridge(runScript, showSnack);
-  const handleChannelMessage = bridge.handleChannelMessage;
-
-  const openOutside = useCallback(
-    (address: string) => {
-      void openExternalUrl(address, { showSnack, stillShown });
-    },
-    [showSnack, stillShown],
+  const engine = useMemo<PageEngine>(
+    () => ({
+      runScript,
+      reload: () => {
+        const win = scriptableWindow(frame.current);
+        if (win) {
+          win.location.reload();
+          return;
+        }
+        const target = destination.current ?? source;
+        destination.current = target;
+        try {
+          // Allowed on a window of another origin, such as the browser's error page.
+          frame.current?.contentWindow?.location.replace(target);
+        } catch {
+          frame.current?.setAttribute('src', target);
+        }
+      },
+      // The browser's own back button walks the frame's history.
+      goBack: () => undefined,
+      openHere: (address) => {
+        destination.current = address;
+        scriptableWindow(frame.current)?.location.assign(address);
+      },
+    }),
+    [runScript, source],
   );
 
-  const pageStarted = useCallback(() => {
-    if (!stillShown()) return;
-    setProgress(0);
-  }, [stillShown]);
+  const page = usePortalPage(engine, onBack);
+  const { send, openOutside, newWindowRequest, channelMessage } = page;
 
-  const pageFinished = useCallback(() => {
-    if (!stillShown()) return;
-    setProgress(100);
+  const onFrameLoad = useCallback(() => {
     const win = scriptableWindow(frame.current);
-    if (!win) return;
-    installInDocument(win, {
-      post: (text, senderUrl) => void handleChannelMessage(text, senderUrl),
-      openOutside,
-      pageStarted,
-    });
-    // The same channel and token envelope as on the phone.
-    runScript(bridge.channelScriptForLoad());
-    runScript(NATIVE_BRIDGE_HELPER_SCRIPT);
-  }, [stillShown, handleChannelMessage, openOutside, pageStarted, runScript, bridge]);
+    if (win) {
+      destination.current = win.location.href;
+      installInDocument(win, {
+        post: channelMessage,
+        openOutside,
+        openNewWindow: newWindowRequest,
+        pageStarted: () => send({ type: 'pageStarted' }),
+        navigating: (address) => {
+          destination.current = address;
+        },
+      });
+      send({ type: 'pageFinished' });
+      return;
+    }
+    const target = destination.current;
+    if (target !== undefined && sameOriginAsApp(target)) {
+      send({ type: 'loadFailed', url: target, description: FRAME_LOAD_FAILED_TEXT });
+      return;
+    }
+    // A site of another origin: shown as it is, without the bridge.
+    destination.current = undefined;
+    send({ type: 'pageFinished' });
+  }, [send, channelMessage, openOutside, newWindowRequest]);
 
   return (
-    <View style={styles.root}>
-      <View style={styles.webArea}>
+    <PortalPageLayout
+      state={page.state}
+      onRetry={page.retry}
+      messageBar={page.messageBar}
+      engineView={
         <iframe
           ref={frame}
           src={source}
           title="Portal page"
-          onLoad={pageFinished}
+          onLoad={onFrameLoad}
           style={frameStyle}
         />
-        <LoadProgressBar progress={progress} />
-      </View>
-      {messageBar.element}
-    </View>
+      }
+    />
   );
 }
 
 type DocumentHooks = {
   post: (text: string, senderUrl: string) => void;
   openOutside: (address: string) => void;
+  openNewWindow: (address: string) => void;
   pageStarted: () => void;
+  /** The document is leaving for `address`. */
+  navigating: (address: string) => void;
 };
 
 // A document is set up once, however many load reports it gets.
 const preparedDocuments = new WeakSet<Document>();
 
-/** Gives one freshly loaded document the channel, link handling and an unload report. */
+/** Gives one freshly loaded document the channel, link handling and load reports. */
 function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
   if (preparedDocuments.has(win.document)) return;
   preparedDocuments.add(win.document);
@@ -133,11 +178,6 @@ function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
   // channel script wraps it. The sender is the frame's document at the moment it posts.
   win.ReactNativeWebView = {
     postMessage: (data: unknown) => hooks.post(String(data), win.location.href),
-  };
-
-  const navigateHere = (address: string) => {
-    if (isExternalLink(address)) hooks.openOutside(address);
-    else win.location.assign(address);
   };
 
   win.document.addEventListener(
@@ -148,13 +188,13 @@ function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
       const address = anchor.href;
       const target = anchor.target;
       const newWindow = target !== '' && target !== '_self';
-      if (isExternalLink(address)) {
+      if (navigationDecision(address) === 'openOutside') {
         event.preventDefault();
         hooks.openOutside(address);
       } else if (newWindow && anchor.getAttribute('download') === null) {
         // The page has one window, as on the phone.
         event.preventDefault();
-        win.location.assign(address);
+        hooks.openNewWindow(address);
       }
     },
     true,
@@ -171,10 +211,12 @@ function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
     } catch {
       return null;
     }
-    navigateHere(resolved);
+    if (newWindowDecision(resolved) === 'openOutside') hooks.openOutside(resolved);
+    else hooks.openNewWindow(resolved);
     return null;
   };
 
+  win.navigation?.addEventListener('navigate', (event) => hooks.navigating(event.destination.url));
   win.addEventListener('pagehide', hooks.pageStarted);
 }
 
@@ -185,8 +227,3 @@ const frameStyle = {
   display: 'block',
   backgroundColor: colors.surface,
 } as const;
-
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
-  webArea: { flex: 1 },
-});

@@ -6,11 +6,16 @@ import vm from 'node:vm';
  * react-native-webview's raw channel: `window.ReactNativeWebView.postMessage`
  * records each text it is given, as the library hands it to onMessage.
  */
-export function webViewDocument(origin: string) {
+export function webViewDocument(origin: string, onRaw?: (data: string) => void) {
   const raw: string[] = [];
   const global: Record<string, unknown> = {
     location: { origin },
-    ReactNativeWebView: { postMessage: (data: unknown) => void raw.push(String(data)) },
+    ReactNativeWebView: {
+      postMessage: (data: unknown) => {
+        raw.push(String(data));
+        onRaw?.(String(data));
+      },
+    },
   };
   global.window = global;
   const realm = vm.createContext(global);

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement, Ref } from 'react';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
-import type { WebViewHandle, WebViewProps } from '../../platform/webview';
+import {
+  type AndroidWebView,
+  androidWebViews,
+  latestWebView,
+  mountedWebViews,
+  type SSL_ERRORS,
+} from '../../testing/androidWebView';
 import { webViewDocument } from '../../testing/portalDocument';
 import {
   buildNativeResultScript,
@@ -15,40 +20,13 @@ import { openExternalUrl } from '../externalLinks';
 import { captureLocationOnly } from '../locationCapture';
 import type { DeliverResult } from '../nativeResult';
 import { takeCollectionPhoto } from '../photoCapture';
-import WebContentPage, { RENDERER_GONE_TEXT } from '../WebContentPage';
+import { LoadErrorView } from '../PortalPageParts';
+import WebContentPage from '../WebContentPage';
 
-type FakeWebView = {
-  props: WebViewProps;
-  handle: { [K in keyof WebViewHandle]: jest.Mock };
-  mounted: boolean;
-};
-const mockWebViews: FakeWebView[] = [];
-
-jest.mock('../../platform/webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function FakeWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): ReactElement {
-    const [entry] = React.useState<FakeWebView>(() => {
-      const created: FakeWebView = {
-        props,
-        handle: { injectJavaScript: jest.fn(), reload: jest.fn(), goBack: jest.fn() },
-        mounted: true,
-      };
-      mockWebViews.push(created);
-      return created;
-    });
-    entry.props = props;
-    React.useImperativeHandle(props.ref, () => entry.handle, [entry]);
-    React.useEffect(
-      () => () => {
-        entry.mounted = false;
-      },
-      [entry],
-    );
-    return React.createElement(View, { testID: 'web-view' });
-  }
-  return { WebView: FakeWebView };
-});
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
 jest.mock('../../platform/camera', () => ({
   createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
 }));
@@ -58,15 +36,26 @@ jest.mock('../externalLinks', () => ({
   ...jest.requireActual('../externalLinks'),
   openExternalUrl: jest.fn(async () => {}),
 }));
+const mockNetwork: { listener?: (online: boolean) => void } = {};
+jest.mock('../../platform/network', () => ({
+  subscribeConnectivity: (listener: (online: boolean) => void) => {
+    mockNetwork.listener = listener;
+    return () => {
+      mockNetwork.listener = undefined;
+    };
+  },
+}));
 
 const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
+const SECOND_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
 
 let backPress: (() => boolean | null | undefined) | undefined;
 const removeBack = jest.fn();
 
 beforeEach(() => {
-  mockWebViews.length = 0;
+  androidWebViews.length = 0;
   backPress = undefined;
+  mockNetwork.listener = undefined;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     backPress = handler;
     return { remove: removeBack };
@@ -78,62 +67,255 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-function current(): FakeWebView {
-  const view = mockWebViews[mockWebViews.length - 1];
-  if (view === undefined) throw new Error('no web view rendered');
-  return view;
+/** One thing that happens to the page: an Android callback of the web view, or the user. */
+type Step =
+  | readonly ['onPageStarted', string]
+  | readonly ['doUpdateVisitedHistory', string, 'new' | 'same' | 'back']
+  | readonly ['onProgressChanged', number]
+  | readonly ['onPageFinished', string]
+  | readonly ['onReceivedError', number, string, string]
+  | readonly ['onReceivedSslError', keyof typeof SSL_ERRORS, string, string]
+  | readonly ['onRenderProcessGone', boolean]
+  | readonly ['shouldOverrideUrlLoading', string]
+  | readonly ['tap Retry']
+  | readonly ['back button'];
+
+function run(steps: readonly Step[]): void {
+  for (const step of steps) {
+    const view = latestWebView();
+    act(() => {
+      switch (step[0]) {
+        case 'onPageStarted':
+          return view.onPageStarted(step[1]);
+        case 'doUpdateVisitedHistory':
+          return view.doUpdateVisitedHistory(step[1], step[2]);
+        case 'onProgressChanged':
+          return view.onProgressChanged(step[1]);
+        case 'onPageFinished':
+          return view.onPageFinished(step[1]);
+        case 'onReceivedError':
+          return view.onReceivedError(step[1], step[2], step[3]);
+        case 'onReceivedSslError':
+          return view.onReceivedSslError(step[1], step[2], step[3]);
+        case 'onRenderProcessGone':
+          return view.onRenderProcessGone(step[1]);
+        case 'shouldOverrideUrlLoading':
+          // A portal page: the web view follows it.
+          expect(view.shouldOverrideUrlLoading(step[1])).toBe(false);
+          return;
+        case 'back button':
+          expect(backPress?.()).toBe(true);
+          return;
+        case 'tap Retry':
+          return;
+      }
+    });
+    if (step[0] === 'tap Retry') fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  }
 }
 
-function navEvent(url = PAGE_URL, canGoBack = false) {
-  return {
-    nativeEvent: {
-      url,
-      canGoBack,
-      canGoForward: false,
-      loading: false,
-      title: '',
-      lockIdentifier: 0,
-    },
-  };
-}
-
-function fire<K extends 'onLoadStart' | 'onLoadEnd' | 'onLoadProgress' | 'onError' | 'onMessage'>(
-  name: K,
-  event: unknown,
-): void {
-  const hook = current().props[name] as ((e: unknown) => void) | undefined;
-  if (hook === undefined) throw new Error(`${name} not set`);
-  act(() => hook(event));
-}
-
-function progressTo(fraction: number, canGoBack = false): void {
-  fire('onLoadProgress', {
-    nativeEvent: { ...navEvent(PAGE_URL, canGoBack).nativeEvent, progress: fraction },
-  });
-}
-
-function failLoad(url: string, description: string) {
-  const event = {
-    nativeEvent: { ...navEvent(url).nativeEvent, code: -2, description },
-    preventDefault: jest.fn(),
-  };
-  fire('onError', event);
-  return event;
-}
+/** A document load up to its commit: Chromium starts its progress at 10. */
+const startLoad = (url: string, entry: 'new' | 'same' | 'back'): Step[] => [
+  ['onProgressChanged', 10],
+  ['onPageStarted', url],
+  ['doUpdateVisitedHistory', url, entry],
+];
+const loadDocument = (url: string, entry: 'new' | 'same' | 'back'): Step[] => [
+  ...startLoad(url, entry),
+  ['onProgressChanged', 70],
+  ['onProgressChanged', 100],
+  ['onPageFinished', url],
+];
+/** A main-document failure: the error, then Chromium commits its error page. */
+const failLoadOf = (url: string, code: number, description: string): Step[] => [
+  ['onProgressChanged', 10],
+  ['onPageStarted', url],
+  ['onReceivedError', code, description, url],
+  ['doUpdateVisitedHistory', url, 'new'],
+  ['onProgressChanged', 100],
+  ['onPageFinished', url],
+];
+const FIRST_LOAD = loadDocument(PAGE_URL, 'new');
+const FOLLOW_LINK: Step[] = [
+  ['shouldOverrideUrlLoading', SECOND_URL],
+  ...loadDocument(SECOND_URL, 'new'),
+];
+const OFFLINE_FIRST_LOAD = failLoadOf(PAGE_URL, -6, 'net::ERR_INTERNET_DISCONNECTED');
 
 function bar() {
   return screen.UNSAFE_queryByType(ProgressBar);
 }
 
+/** How often the helper functions went into a document, over every web view of the page. */
+function helperInjections(): number {
+  return androidWebViews
+    .flatMap((view) => view.handle.injectJavaScript.mock.calls)
+    .filter(([script]) => script.includes('window.korvaneTakePhoto = function() {')).length;
+}
+
+type Screen = { bar: number | null; error: string | null; helpers: number; webViews: number };
+
+function shownScreen(): Screen {
+  const errorView = screen.UNSAFE_queryByType(LoadErrorView);
+  return {
+    bar: bar()?.props.progress ?? null,
+    error: errorView === null ? null : (errorView.props.text as string),
+    helpers: helperInjections(),
+    webViews: mountedWebViews().length,
+  };
+}
+
+describe('the phone page, fed what react-native-webview sends on Android', () => {
+  it.each<[string, string, Step[], Screen]>([
+    [
+      'first load, mid-way',
+      'onProgressChanged, onPageStarted, doUpdateVisitedHistory (loading: true), onProgressChanged',
+      [...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 45]],
+      { bar: 0.45, error: null, helpers: 0, webViews: 1 },
+    ],
+    [
+      'first load',
+      'onProgressChanged, onPageStarted, doUpdateVisitedHistory, onProgressChanged 100, onPageFinished',
+      FIRST_LOAD,
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'a followed link',
+      'shouldOverrideUrlLoading (follow), then a document load',
+      [...FIRST_LOAD, ...FOLLOW_LINK],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+    [
+      'a reload by the document',
+      'a document load committed on the same history entry',
+      [...FIRST_LOAD, ...loadDocument(PAGE_URL, 'same')],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+    [
+      'a back step through the history',
+      'back button → goBack, then a document load that steps back',
+      [...FIRST_LOAD, ...FOLLOW_LINK, ['back button'], ...loadDocument(PAGE_URL, 'back')],
+      { bar: null, error: null, helpers: 3, webViews: 1 },
+    ],
+    [
+      'an offline first load',
+      'onPageStarted, onReceivedError (finish event, then error), doUpdateVisitedHistory of the error page (loading: false), onPageFinished (no event)',
+      OFFLINE_FIRST_LOAD,
+      { bar: null, error: 'net::ERR_INTERNET_DISCONNECTED', helpers: 1, webViews: 1 },
+    ],
+    [
+      'a followed link to an unknown host',
+      'shouldOverrideUrlLoading, onPageStarted, onReceivedError, doUpdateVisitedHistory (loading: false), onPageFinished',
+      [
+        ...FIRST_LOAD,
+        ['shouldOverrideUrlLoading', SECOND_URL],
+        ...failLoadOf(SECOND_URL, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      ],
+      { bar: null, error: 'net::ERR_NAME_NOT_RESOLVED', helpers: 2, webViews: 1 },
+    ],
+    [
+      'a TLS failure of the page',
+      'onPageStarted, onReceivedSslError (main frame → onReceivedError), doUpdateVisitedHistory (loading: false), onPageFinished',
+      [
+        ['onProgressChanged', 10],
+        ['onPageStarted', PAGE_URL],
+        ['onReceivedSslError', 'SSL_UNTRUSTED', PAGE_URL, PAGE_URL],
+        ['doUpdateVisitedHistory', PAGE_URL, 'new'],
+        ['onProgressChanged', 100],
+        ['onPageFinished', PAGE_URL],
+      ],
+      {
+        bar: null,
+        error: 'SSL error: The certificate authority is not trusted',
+        helpers: 1,
+        webViews: 1,
+      },
+    ],
+    [
+      'a TLS failure of a sub-resource',
+      'a document load, then onReceivedSslError for another address (sub-resource event, no onError)',
+      [
+        ...FIRST_LOAD,
+        ['onReceivedSslError', 'SSL_EXPIRED', 'https://cdn.example/app.js', PAGE_URL],
+      ],
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'Retry after a failure',
+      'the offline load, Retry → reload, then a document load on the same entry',
+      [...OFFLINE_FIRST_LOAD, ['tap Retry'], ...loadDocument(PAGE_URL, 'same')],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+    [
+      'Retry after a failure, mid-way',
+      'the offline load, Retry → reload, onPageStarted, doUpdateVisitedHistory (loading: true), onProgressChanged',
+      [
+        ...OFFLINE_FIRST_LOAD,
+        ['tap Retry'],
+        ...startLoad(PAGE_URL, 'same'),
+        ['onProgressChanged', 60],
+      ],
+      { bar: 0.6, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'Retry after a failure that fails again',
+      'the offline load, Retry → reload, the same failure',
+      [
+        ...OFFLINE_FIRST_LOAD,
+        ['tap Retry'],
+        ...failLoadOf(PAGE_URL, -6, 'net::ERR_INTERNET_DISCONNECTED'),
+      ],
+      { bar: null, error: 'net::ERR_INTERNET_DISCONNECTED', helpers: 2, webViews: 1 },
+    ],
+    [
+      'pushState in a loaded page',
+      'a document load, then doUpdateVisitedHistory alone (loading: false)',
+      [...FIRST_LOAD, ['doUpdateVisitedHistory', `${PAGE_URL}&step=2`, 'new']],
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'a hash change in a loaded page',
+      'a document load, then doUpdateVisitedHistory alone (loading: false)',
+      [...FIRST_LOAD, ['doUpdateVisitedHistory', `${PAGE_URL}#receipt`, 'new']],
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'the renderer gone',
+      'a document load, then onRenderProcessGone',
+      [...FIRST_LOAD, ['onRenderProcessGone', true]],
+      { bar: null, error: 'The page stopped working', helpers: 1, webViews: 0 },
+    ],
+    [
+      'Retry after the renderer was gone',
+      'onRenderProcessGone, Retry → a fresh web view, its first load',
+      [...FIRST_LOAD, ['onRenderProcessGone', false], ['tap Retry'], ...FIRST_LOAD],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+  ])('%s (%s)', (_situation, _callbacks, steps, expected) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(steps);
+    expect(shownScreen()).toEqual(expected);
+    // The library's own error view never shows: ours is the only one.
+    expect(androidWebViews.some((view) => view.libraryErrorShown)).toBe(false);
+  });
+
+  it('after pushState a back press steps back through the history', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...FIRST_LOAD, ['doUpdateVisitedHistory', `${PAGE_URL}&step=2`, 'new'], ['back button']]);
+    expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('WebContentPage web view set-up', () => {
   it('loads the address with GET, JavaScript on, every scheme routed to its own hook and no HTTP-error hook', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    const { props } = current();
+    const { props } = latestWebView();
     expect(props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
     expect(props.javaScriptEnabled).toBe(true);
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(CHANNEL_SCRIPT);
     expect(props.onHttpError).toBeUndefined();
+    expect(props.onLoadSubResourceError).toBeUndefined();
     expect(props.onNavigationStateChange).toBeUndefined();
     expect(props.userAgent).toBeUndefined();
     expect(props.cacheEnabled).toBeUndefined();
@@ -142,8 +324,8 @@ describe('WebContentPage web view set-up', () => {
   it('keeps its first address when handed another one under the same key', () => {
     const { rerender } = render(<WebContentPage url={PAGE_URL} />);
     rerender(<WebContentPage url={`${PORTAL_ORIGIN}/other.php`} />);
-    expect(mockWebViews).toHaveLength(1);
-    expect(current().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
+    expect(androidWebViews).toHaveLength(1);
+    expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
   });
 
   it('starts from scratch under a new key: fresh web view, progress 0, no error', () => {
@@ -152,17 +334,17 @@ describe('WebContentPage web view set-up', () => {
         <WebContentPage key="7-/a.php" url={PAGE_URL} />
       </View>,
     );
-    const first = current();
-    progressTo(0.6);
-    failLoad(PAGE_URL, 'net::ERR_FAILED');
+    const first = latestWebView();
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 60]]);
+    run([['onReceivedError', -1, 'net::ERR_FAILED', PAGE_URL]]);
     rerender(
       <View>
         <WebContentPage key="7-/b.php" url={`${PORTAL_ORIGIN}/b.php`} />
       </View>,
     );
     expect(first.mounted).toBe(false);
-    expect(current()).not.toBe(first);
-    expect(current().props.source).toEqual({ uri: `${PORTAL_ORIGIN}/b.php`, method: 'GET' });
+    expect(latestWebView()).not.toBe(first);
+    expect(latestWebView().props.source).toEqual({ uri: `${PORTAL_ORIGIN}/b.php`, method: 'GET' });
     expect(screen.queryByText('Retry')).toBeNull();
     expect(bar()?.props.progress).toBe(0);
   });
@@ -172,20 +354,19 @@ describe('WebContentPage progress bar', () => {
   it('follows the reported progress, disappears at 100 and comes back empty on the next page start', () => {
     render(<WebContentPage url={PAGE_URL} />);
     expect(bar()?.props.progress).toBe(0);
-    progressTo(0.99);
+    run([['onProgressChanged', 99]]);
     expect(bar()?.props.progress).toBe(0.99);
     expect(bar()?.props.indeterminate).toBeFalsy();
-    progressTo(1);
+    run([['onProgressChanged', 100]]);
     expect(bar()).toBeNull();
-    fire('onLoadStart', navEvent());
+    run(startLoad(SECOND_URL, 'new'));
     expect(bar()?.props.progress).toBe(0);
     expect(bar()?.props.indeterminate).toBeFalsy();
   });
 
   it('is gone once the load finished', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    progressTo(0.3);
-    fire('onLoadEnd', navEvent());
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30], ['onPageFinished', PAGE_URL]]);
     expect(bar()).toBeNull();
   });
 });
@@ -193,8 +374,8 @@ describe('WebContentPage progress bar', () => {
 describe('WebContentPage errors', () => {
   it('replaces the page by the error view with the description, and keeps the library from drawing its own', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    const event = failLoad(PAGE_URL, 'net::ERR_NAME_NOT_RESOLVED');
-    expect(event.preventDefault).toHaveBeenCalled();
+    run(failLoadOf(PAGE_URL, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(latestWebView().libraryErrorShown).toBe(false);
     expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.queryByTestId('web-view')).toBeNull();
@@ -207,75 +388,127 @@ describe('WebContentPage errors', () => {
     'https://wa.me/911234',
   ])('ignores a failure of the external link %s', (address) => {
     render(<WebContentPage url={PAGE_URL} />);
-    const event = failLoad(address, 'net::ERR_UNKNOWN_URL_SCHEME');
-    expect(event.preventDefault).toHaveBeenCalled();
+    run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', address]]);
+    expect(latestWebView().libraryErrorShown).toBe(false);
     expect(screen.queryByText('Retry')).toBeNull();
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 
   it('shows the error for a phone link written in upper case, which the filter does not exempt', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    failLoad('TEL:123', 'net::ERR_UNKNOWN_URL_SCHEME');
+    run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', 'TEL:123']]);
     expect(screen.getByText('net::ERR_UNKNOWN_URL_SCHEME')).toBeTruthy();
   });
 
-  it('Retry hides the error at once and reloads the same web view; progress keeps its value until page start', () => {
+  it('Retry hides the error at once and reloads the same web view; the bar waits for the page start', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    const view = current();
-    progressTo(0.4);
-    failLoad(PAGE_URL, 'net::ERR_CONNECTION_REFUSED');
+    const view = latestWebView();
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('net::ERR_CONNECTION_REFUSED')).toBeNull();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
-    expect(current()).toBe(view);
-    expect(bar()?.props.progress).toBe(0.4);
+    expect(latestWebView()).toBe(view);
+    // The failure's finish event left the progress at 100: no bar until the reload starts.
+    expect(bar()).toBeNull();
+    run([['onProgressChanged', 10]]);
+    expect(bar()?.props.progress).toBe(0.1);
   });
 
-  it('a page start after an error brings the web view back with no error and progress 0', () => {
+  it('a page start after an error (a back step) brings the web view back with no error and progress 0', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    progressTo(0.7);
-    failLoad(PAGE_URL, 'net::ERR_TIMED_OUT');
-    fire('onLoadStart', navEvent());
+    run([...FIRST_LOAD, ['shouldOverrideUrlLoading', SECOND_URL]]);
+    run(failLoadOf(SECOND_URL, -8, 'net::ERR_TIMED_OUT'));
+    run([['back button'], ...startLoad(PAGE_URL, 'back')]);
+    expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Retry')).toBeNull();
     expect(bar()?.props.progress).toBe(0);
   });
 
-  it('after the renderer died, shows the error view and Retry mounts a fresh web view on the same address', () => {
+  it('drops the dead web view at once: a result delivered before Retry reaches no web view', async () => {
     render(<WebContentPage url={PAGE_URL} />);
-    const dead = current();
-    act(() => dead.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never));
-    expect(screen.getByText(RENDERER_GONE_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    run(FIRST_LOAD);
+    const dead = latestWebView();
+    act(() => dead.pagePost('capture_location'));
+    await act(async () => {});
+    const { deliver } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
+    run([['onRenderProcessGone', true]]);
     expect(dead.mounted).toBe(false);
+    expect(screen.getByText('The page stopped working')).toBeTruthy();
+    const injectedBefore = dead.handle.injectJavaScript.mock.calls.length;
+    await act(() => deliver({ status: true, type: 'location' }));
+    expect(dead.handle.injectJavaScript).toHaveBeenCalledTimes(injectedBefore);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(dead.handle.reload).not.toHaveBeenCalled();
-    expect(current()).not.toBe(dead);
-    expect(current().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
+    expect(latestWebView()).not.toBe(dead);
+    expect(androidWebViews).toHaveLength(2);
+    expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
   });
 
   it('changes nothing once the page is gone', () => {
     const { unmount } = render(<WebContentPage url={PAGE_URL} />);
-    const view = current();
+    const view = latestWebView();
     unmount();
     expect(() => {
-      act(() => view.props.onLoadStart?.(navEvent() as never));
-      act(() => view.props.onLoadEnd?.(navEvent() as never));
+      act(() => view.doUpdateVisitedHistory(PAGE_URL, 'new'));
+      act(() => view.onPageFinished(PAGE_URL));
     }).not.toThrow();
     expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebContentPage coming back online', () => {
+  function connectivity(online: boolean): void {
+    act(() => mockNetwork.listener?.(online));
+  }
+  const HINT = 'The page will reload when the connection is back.';
+
+  it('while offline the error view says so; back online the page reloads once, by itself', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    connectivity(false);
+    run(OFFLINE_FIRST_LOAD);
+    expect(screen.getByText(HINT)).toBeTruthy();
+    const view = latestWebView();
+    connectivity(true);
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Retry')).toBeNull();
+    // It fails for another reason: the error stays, nothing reloads again.
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    connectivity(true);
+    expect(screen.getByText('net::ERR_CONNECTION_REFUSED')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts a fresh web view when the renderer had died', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    connectivity(false);
+    run([['onRenderProcessGone', false]]);
+    connectivity(true);
+    expect(androidWebViews).toHaveLength(2);
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+
+  it('stops listening when the page goes away', () => {
+    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+    expect(mockNetwork.listener).toBeDefined();
+    unmount();
+    expect(mockNetwork.listener).toBeUndefined();
   });
 });
 
 describe('WebContentPage bridge injection', () => {
   it('installs the channel with a fresh token and then the helpers after every finished load', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    const view = current();
-    fire('onLoadEnd', navEvent());
-    fire('onLoadEnd', navEvent(`${PORTAL_ORIGIN}/next.php`));
-    const scripts = view.handle.injectJavaScript.mock.calls.map(([script]: [string]) => script);
+    const view = latestWebView();
+    run([...FIRST_LOAD, ...FOLLOW_LINK]);
+    const scripts = view.handle.injectJavaScript.mock.calls.map(([script]) => script);
     expect(scripts).toHaveLength(4);
     expect(scripts[1]).toBe(NATIVE_BRIDGE_HELPER_SCRIPT);
     expect(scripts[3]).toBe(NATIVE_BRIDGE_HELPER_SCRIPT);
-
+    // Each load's channel script carries its own token, seen in what a post sends.
     const tokens = [scripts[0]!, scripts[2]!].map((script) => {
       const page = webViewDocument(PORTAL_ORIGIN);
       page.run(script);
@@ -285,16 +518,17 @@ describe('WebContentPage bridge injection', () => {
     expect(tokens[0]).toMatch(/^[0-9a-f-]{32,}$/i);
     expect(tokens[1]).toMatch(/^[0-9a-f-]{32,}$/i);
     expect(tokens[1]).not.toBe(tokens[0]);
+    // The before-content script ran once per document start, wrapped by the library.
+    expect(view.evaluated).toEqual([
+      `(function() {\n${CHANNEL_SCRIPT};\n})();`,
+      `(function() {\n${CHANNEL_SCRIPT};\n})();`,
+    ]);
   });
 });
 
 describe('WebContentPage navigation requests', () => {
-  function ask(url: string): boolean | undefined {
-    return current().props.onShouldStartLoadWithRequest?.({
-      ...navEvent(url).nativeEvent,
-      navigationType: 'click',
-      isTopFrame: true,
-    });
+  function ask(url: string): boolean {
+    return !latestWebView().shouldOverrideUrlLoading(url);
   }
 
   it.each([PAGE_URL, `${PORTAL_ORIGIN}/payments.php`, 'http://wa.me/911234'])(
@@ -328,13 +562,13 @@ describe('WebContentPage navigation requests', () => {
 
   it('opens a new-window request for a web address in the same web view, and an external one outside', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    const view = current();
+    const view = latestWebView();
     const target = `${PORTAL_ORIGIN}/receipt.php?id=1&x="');alert(1)//`;
-    act(() => view.props.onOpenWindow?.({ nativeEvent: { targetUrl: target } } as never));
+    act(() => view.onCreateWindow(target));
     expect(view.handle.injectJavaScript).toHaveBeenCalledWith(
       `window.location.assign(${JSON.stringify(target)});\ntrue;`,
     );
-    act(() => view.props.onOpenWindow?.({ nativeEvent: { targetUrl: 'mailto:a@b.in' } } as never));
+    act(() => view.onCreateWindow('mailto:a@b.in'));
     expect(openExternalUrl).toHaveBeenCalledWith('mailto:a@b.in', expect.anything());
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(1);
   });
@@ -344,25 +578,30 @@ describe('WebContentPage back button', () => {
   it('calls onBack even when the web view has history, and consumes the press', () => {
     const onBack = jest.fn();
     render(<WebContentPage url={PAGE_URL} onBack={onBack} />);
-    fire('onLoadEnd', navEvent(PAGE_URL, true));
+    run([...FIRST_LOAD, ...FOLLOW_LINK]);
     expect(backPress?.()).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(current().handle.goBack).not.toHaveBeenCalled();
+    expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
   });
 
   it('steps back once per press while the web view has history', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    progressTo(0.5, true);
+    run([
+      ...FIRST_LOAD,
+      ['shouldOverrideUrlLoading', SECOND_URL],
+      ...startLoad(SECOND_URL, 'new'),
+      ['onProgressChanged', 50],
+    ]);
     expect(backPress?.()).toBe(true);
-    expect(current().handle.goBack).toHaveBeenCalledTimes(1);
+    expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('without history the press ends on the page, which stays as it is', () => {
     render(<WebContentPage url={PAGE_URL} />);
-    fire('onLoadEnd', navEvent(PAGE_URL, false));
+    run(FIRST_LOAD);
     expect(backPress?.()).toBe(true);
     expect(backPress?.()).toBe(true);
-    expect(current().handle.goBack).not.toHaveBeenCalled();
+    expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 
@@ -375,79 +614,33 @@ describe('WebContentPage back button', () => {
 });
 
 describe('WebContentPage channel', () => {
-  /** The shown document, set up as the web view does: before-content script, then the load end. */
-  function loadDocument(origin = PORTAL_ORIGIN) {
-    const page = webViewDocument(origin);
-    page.run(current().props.injectedJavaScriptBeforeContentLoaded ?? '');
-    fire('onLoadEnd', navEvent());
-    for (const [script] of current().handle.injectJavaScript.mock.calls.slice(-2)) page.run(script);
-    return page;
+  /** A text a frame posts straight on the library's channel; the library reports `url` as its sender. */
+  function postRaw(data: string, url: string | null): void {
+    act(() => latestWebView().postMessage(data, url));
   }
 
-  function deliverRaw(data: string, url: string | undefined): void {
-    fire('onMessage', { nativeEvent: { ...navEvent(url).nativeEvent, url, data } });
+  /** The shown portal document's own script posts `text` on KorvaneNative. */
+  function pagePost(text: string): void {
+    act(() => latestWebView().pagePost(text));
   }
 
-  /** Posts `data` on the document's KorvaneNative; the library reports `url` as the sender. */
-  function post(data: string, url: string | undefined, page = loadDocument()): void {
-    for (const envelope of page.post(data)) deliverRaw(envelope, url);
+  function renderLoaded() {
+    const rendered = render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    return rendered;
   }
 
   it.each([
     ['another site', 'https://evil.example/'],
     ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/`],
-    ['an unknown sender', undefined],
+    ['an unknown sender', null],
   ])('drops a request from %s', async (_label, sender) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    post('{"action":"capture_location"}', sender);
-    post('nonsense', sender);
+    renderLoaded();
+    postRaw('{"action":"capture_location"}', sender);
+    postRaw('nonsense', sender);
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
     expect(screen.queryByText('Invalid native message')).toBeNull();
-  });
-
-  it('passes a portal request to location capture and delivers its result by script', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    post('{"action":"capture_location","extra":1}', PAGE_URL);
-    await act(async () => {});
-    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
-    const { deliver, showSnack } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
-    const result = { status: false, type: 'location', message: 'Say "no"\\\n' } as const;
-    await act(() => deliver(result));
-    expect(current().handle.injectJavaScript).toHaveBeenLastCalledWith(
-      buildNativeResultScript(result, PORTAL_ORIGIN),
-    );
-    act(() => showSnack('Location captured'));
-    expect(await screen.findByText('Location captured')).toBeTruthy();
-  });
-
-  it('gives photo capture the one camera picker of the page', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    post('take_collection_photo', PAGE_URL);
-    post('take_collection_photo', PAGE_URL);
-    await act(async () => {});
-    const calls = jest.mocked(takeCollectionPhoto).mock.calls;
-    expect(calls).toHaveLength(2);
-    expect(calls[1]![0].picker).toBe(calls[0]![0].picker);
-  });
-
-  it('shows the bridge message for an unrecognised portal request', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    post('[]', PAGE_URL);
-    expect(await screen.findByText('Invalid native request')).toBeTruthy();
-  });
-
-  it('delivers nothing and does not fail once the page is gone', async () => {
-    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
-    const view = current();
-    post('capture_location', PAGE_URL);
-    await act(async () => {});
-    const deliver: DeliverResult = jest.mocked(captureLocationOnly).mock.calls[0]![0].deliver;
-    // Only the load's channel and helper scripts so far.
-    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
-    unmount();
-    await expect(deliver({ status: true, type: 'location' })).resolves.toBeUndefined();
-    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -457,9 +650,8 @@ describe('WebContentPage channel', () => {
     ['an envelope with a made-up token', '{"token":"guess","text":"capture_location"}'],
     ['an envelope without a token', '{"text":"capture_location"}'],
   ])('drops %s from the portal address without a word', async (_label, data) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    loadDocument();
-    deliverRaw(data, PAGE_URL);
+    renderLoaded();
+    postRaw(data, PAGE_URL);
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
     expect(screen.queryByText('Invalid native message')).toBeNull();
@@ -467,40 +659,76 @@ describe('WebContentPage channel', () => {
   });
 
   it('drops an envelope of the previous load once the next one has finished', async () => {
+    renderLoaded();
+    pagePost('capture_location');
+    const [stale] = latestWebView().document!.raw;
+    run(FOLLOW_LINK);
+    postRaw(stale!, SECOND_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    pagePost('capture_location');
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds a text posted before the load finished, drops tokenless posts, and delivers it once the token is in', async () => {
     render(<WebContentPage url={PAGE_URL} />);
-    const earlier = loadDocument();
-    const [stale] = earlier.post('capture_location');
-    const later = loadDocument();
-    deliverRaw(stale!, PAGE_URL);
+    run(startLoad(PAGE_URL, 'new'));
+    pagePost('{"action":"capture_location"}');
+    postRaw('{"token":null,"text":"capture_location"}', PAGE_URL);
+    postRaw('{"token":"","text":"capture_location"}', PAGE_URL);
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
-    post('capture_location', PAGE_URL, later);
+    run([
+      ['onProgressChanged', 100],
+      ['onPageFinished', PAGE_URL],
+    ]);
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
   });
 
-  it('drops everything before the first finished load', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    const page = webViewDocument(PORTAL_ORIGIN);
-    page.run(CHANNEL_SCRIPT);
-    deliverRaw('{"token":null,"text":"capture_location"}', PAGE_URL);
-    deliverRaw('{"token":"","text":"capture_location"}', PAGE_URL);
-    await act(async () => {});
-    expect(captureLocationOnly).not.toHaveBeenCalled();
-  });
-
-  it('delivers a text the page posted before its load finished, once the token is in', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    const page = webViewDocument(PORTAL_ORIGIN);
-    page.run(current().props.injectedJavaScriptBeforeContentLoaded ?? '');
-    expect(page.post('{"action":"capture_location"}')).toEqual([]);
-    fire('onLoadEnd', navEvent());
-    const [channelScript] = current().handle.injectJavaScript.mock.calls[0]!;
-    page.run(channelScript);
-    expect(page.raw).toHaveLength(1);
-    deliverRaw(page.raw[0]!, PAGE_URL);
+  it('passes a portal request to location capture and delivers its result by script', async () => {
+    renderLoaded();
+    pagePost('{"action":"capture_location","extra":1}');
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    const { deliver, showSnack } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
+    const result = { status: false, type: 'location', message: 'Say "no"\\\n' } as const;
+    await act(() => deliver(result));
+    expect(latestWebView().handle.injectJavaScript).toHaveBeenLastCalledWith(
+      buildNativeResultScript(result, PORTAL_ORIGIN),
+    );
+    act(() => showSnack('Location captured'));
+    expect(await screen.findByText('Location captured')).toBeTruthy();
+  });
+
+  it('gives photo capture the one camera picker of the page', async () => {
+    renderLoaded();
+    pagePost('take_collection_photo');
+    pagePost('take_collection_photo');
+    await act(async () => {});
+    const calls = jest.mocked(takeCollectionPhoto).mock.calls;
+    expect(calls).toHaveLength(2);
+    expect(calls[1]![0].picker).toBe(calls[0]![0].picker);
+  });
+
+  it('shows the bridge message for an unrecognised portal request', async () => {
+    renderLoaded();
+    pagePost('[]');
+    expect(await screen.findByText('Invalid native request')).toBeTruthy();
+  });
+
+  it('delivers nothing and does not fail once the page is gone', async () => {
+    const { unmount } = renderLoaded();
+    const view: AndroidWebView = latestWebView();
+    pagePost('capture_location');
+    await act(async () => {});
+    const deliver: DeliverResult = jest.mocked(captureLocationOnly).mock.calls[0]![0].deliver;
+    // Only the load's channel and helper scripts so far.
+    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
+    unmount();
+    await expect(deliver({ status: true, type: 'location' })).resolves.toBeUndefined();
+    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
 import { ProgressBar } from 'react-native-paper';
 
@@ -16,6 +16,13 @@ jest.mock('../externalLinks', () => ({
   ...jest.requireActual('../externalLinks'),
   openExternalUrl: jest.fn(async () => {}),
 }));
+const mockNetwork: { listener?: (online: boolean) => void } = {};
+jest.mock('../../platform/network', () => ({
+  subscribeConnectivity: (listener: (online: boolean) => void) => {
+    mockNetwork.listener = listener;
+    return () => undefined;
+  },
+}));
 
 afterEach(() => jest.clearAllMocks());
 
@@ -25,6 +32,7 @@ type Listener = (event: unknown) => void;
 function portalFrame(href: string) {
   const docListeners: Record<string, Listener> = {};
   const winListeners: Record<string, Listener> = {};
+  const navigateListeners: Listener[] = [];
   const realm = vm.createContext({});
   const win = vm.runInContext('this', realm) as Record<string, unknown>;
   Object.assign(win, {
@@ -34,13 +42,24 @@ function portalFrame(href: string) {
       addEventListener: (name: string, listener: Listener) => (docListeners[name] = listener),
     },
     addEventListener: (name: string, listener: Listener) => (winListeners[name] = listener),
+    navigation: {
+      addEventListener: (_name: 'navigate', listener: Listener) => navigateListeners.push(listener),
+    },
     open: jest.fn(),
   });
   vm.runInContext(
     'window.received = []; window.onKorvaneNativeResult = (r) => received.push(r);',
     realm,
   );
-  return { win, docListeners, winListeners, run: (code: string) => vm.runInContext(code, realm) };
+  const navigate = (url: string) =>
+    navigateListeners.forEach((listener) => listener({ destination: { url } }));
+  return {
+    win,
+    docListeners,
+    winListeners,
+    navigate,
+    run: (code: string) => vm.runInContext(code, realm),
+  };
 }
 
 it('gives a portal document in the frame the channel, the helpers, results and link handling', async () => {
@@ -103,4 +122,92 @@ it('drops a text posted on the raw channel, without the token of the load', asyn
 
   await act(async () => frame.run('window.KorvaneNative.postMessage("capture_location")'));
   expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+});
+
+/** The browser's own error page in the frame: another origin, so reading its document throws. */
+function errorPageFrame() {
+  const replace = jest.fn();
+  const win = {
+    get document(): never {
+      throw new Error('Blocked a frame with origin from accessing a cross-origin frame.');
+    },
+    location: { replace },
+  };
+  return { win, replace };
+}
+
+describe('a frame whose document failed to load', () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  // The app and the portal share an origin in the browser build.
+  beforeEach(() => {
+    Object.defineProperty(window, 'location', {
+      value: { href: `${PORTAL_ORIGIN}/`, origin: PORTAL_ORIGIN },
+      configurable: true,
+    });
+  });
+
+  function renderFailing() {
+    const frame = errorPageFrame();
+    render(<WebContentPage url={page} />, {
+      createNodeMock: (element) =>
+        element.type === 'iframe' ? { contentWindow: frame.win } : null,
+    });
+    const iframe = screen.UNSAFE_getByType('iframe' as never);
+    act(() => iframe.props.onLoad());
+    return frame;
+  }
+
+  it('shows the error view; Retry sends the frame to the page again', () => {
+    const frame = renderFailing();
+    expect(screen.getByText('The page could not be loaded')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('The page could not be loaded')).toBeNull();
+    expect(frame.replace.mock.calls).toEqual([[page]]);
+  });
+
+  it('offline, says it will reload and does so once when the browser is back online', () => {
+    const frame = renderFailing();
+    act(() => mockNetwork.listener?.(false));
+    expect(screen.getByText('The page will reload when the connection is back.')).toBeTruthy();
+    act(() => mockNetwork.listener?.(true));
+    act(() => mockNetwork.listener?.(true));
+    expect(frame.replace.mock.calls).toEqual([[page]]);
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('a document of another site that the page went to is shown as it is', () => {
+    const portal = portalFrame(page);
+    let current: Record<string, unknown> = portal.win;
+    const foreign = errorPageFrame();
+    render(<WebContentPage url={page} />, {
+      createNodeMock: (element) =>
+        element.type === 'iframe'
+          ? {
+              get contentWindow() {
+                return current;
+              },
+            }
+          : null,
+    });
+    const iframe = screen.UNSAFE_getByType('iframe' as never);
+    act(() => iframe.props.onLoad());
+    // The portal document leaves for another site, by a link the app lets through.
+    act(() => {
+      const preventDefault = jest.fn();
+      const anchor = {
+        nodeName: 'A',
+        href: 'https://example.org/help',
+        target: '',
+        parentNode: null,
+      };
+      portal.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault });
+      expect(preventDefault).not.toHaveBeenCalled();
+      portal.navigate('https://example.org/help');
+      portal.winListeners.pagehide!({});
+    });
+    current = foreign.win as unknown as Record<string, unknown>;
+    act(() => iframe.props.onLoad());
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
+  });
 });

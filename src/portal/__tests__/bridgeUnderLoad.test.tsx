@@ -1,38 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
-import type { ReactElement, Ref } from 'react';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import type { CameraPicker, PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
-import type { WebViewHandle, WebViewProps } from '../../platform/webview';
-import { webViewDocument } from '../../testing/portalDocument';
+import { latestWebView } from '../../testing/androidWebView';
 import { PHOTO_TOO_LARGE } from '../photoCapture';
 import WebContentPage from '../WebContentPage';
 
 // Only our platform wrappers are faked: the bridge, the capture flows, the
 // message bar and the page are the real ones.
 
-type FakeView = { props: WebViewProps; scripts: string[] };
-let mockView: FakeView | undefined;
-
-jest.mock('../../platform/webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function FakeWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): ReactElement {
-    const [view] = React.useState<FakeView>(() => ({ props, scripts: [] }));
-    view.props = props;
-    mockView = view;
-    React.useImperativeHandle(props.ref, () => ({
-      injectJavaScript: (script: string) => void view.scripts.push(script),
-      reload: jest.fn(),
-      goBack: jest.fn(),
-    }));
-    return React.createElement(View, { testID: 'web-view' });
-  }
-  return { WebView: FakeWebView };
-});
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
 
 const mockLocation = {
   position: (): Promise<LocationFix> =>
@@ -53,45 +37,37 @@ jest.mock('../../platform/camera', () => ({
 
 const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
 
-function view(): FakeView {
-  if (mockView === undefined) throw new Error('no web view rendered');
-  return mockView;
+/** The scripts the page handed the web view, in order. */
+function scripts(): string[] {
+  return latestWebView().handle.injectJavaScript.mock.calls.map(([script]) => script);
 }
 
-let shownDocument: ReturnType<typeof webViewDocument> | undefined;
-
-/** Finishes the load, so the shown document holds the channel with its token. */
-function finishLoad(): void {
-  const page = webViewDocument(PORTAL_ORIGIN);
-  page.run(view().props.injectedJavaScriptBeforeContentLoaded ?? '');
-  const before = view().scripts.length;
-  act(() => view().props.onLoadEnd?.({ nativeEvent: { url: PAGE_URL } } as never));
-  view()
-    .scripts.slice(before)
-    .forEach((script) => page.run(script));
-  shownDocument = page;
+/** Renders the page and loads its first document, so the channel holds this load's token. */
+function renderLoaded() {
+  const rendered = render(<WebContentPage url={PAGE_URL} />);
+  const view = latestWebView();
+  act(() => {
+    view.onProgressChanged(10);
+    view.onPageStarted(PAGE_URL);
+    view.doUpdateVisitedHistory(PAGE_URL, 'new');
+    view.onProgressChanged(100);
+    view.onPageFinished(PAGE_URL);
+  });
+  return rendered;
 }
 
-/** Posts on the document's KorvaneNative; the library hands each envelope to onMessage. */
-function post(data: string): void {
-  if (shownDocument === undefined) throw new Error('no load has finished');
-  const { onMessage } = view().props;
-  for (const envelope of shownDocument.post(data)) {
-    onMessage?.({ nativeEvent: { url: PAGE_URL, data: envelope } } as never);
-  }
+/** The portal document's own script posts `text` on KorvaneNative. */
+function post(text: string): void {
+  latestWebView().pagePost(text);
 }
-
-beforeEach(() => {
-  shownDocument = undefined;
-});
 
 type Delivered = { status: boolean; type: string; message?: string };
 
 /** The results handed to the page, read back out of the delivery scripts. */
 function delivered(): Delivered[] {
   const start = 'window.onKorvaneNativeResult(JSON.parse(';
-  return view()
-    .scripts.filter((script) => script.includes(start))
+  return scripts()
+    .filter((script) => script.includes(start))
     .map((script) => {
       const literal = script.slice(script.indexOf(start) + start.length, script.lastIndexOf('));'));
       return JSON.parse(JSON.parse(literal) as string) as Delivered;
@@ -171,8 +147,7 @@ describe('a burst of channel messages on one page', () => {
         ? Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 })
         : Promise.reject(new Error('Location request timed out'));
 
-    render(<WebContentPage url={PAGE_URL} />);
-    finishLoad();
+    renderLoaded();
     const started = performance.now();
     act(() => burst.forEach(([text]) => post(text)));
     await settle();
@@ -215,14 +190,9 @@ describe('a burst of channel messages on one page', () => {
     );
 
     // Still the same live page: progress and the error view with Retry redraw.
-    act(() => view().props.onLoadProgress?.({ nativeEvent: { progress: 0.5 } } as never));
+    act(() => latestWebView().onProgressChanged(50));
     expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0.5);
-    act(() =>
-      view().props.onError?.({
-        nativeEvent: { url: PAGE_URL, description: 'net::ERR_TIMED_OUT' },
-        preventDefault: () => undefined,
-      } as never),
-    );
+    act(() => latestWebView().onReceivedError(-8, 'net::ERR_TIMED_OUT', PAGE_URL));
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('net::ERR_TIMED_OUT')).toBeNull();
     expect(elapsed).toBeLessThan(3_000);
@@ -303,11 +273,10 @@ describe('the page goes away while a request is pending', () => {
     Object.assign(camera, pending<PickedImage | null>());
     Object.assign(position, pending<LocationFix>());
     arrange();
-    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
-    finishLoad();
+    const { unmount } = renderLoaded();
     act(() => post(request));
     await settle();
-    const scriptsBefore = view().scripts.length;
+    const scriptsBefore = scripts().length;
     expect(delivered()).toEqual([]);
     unmount();
 
@@ -321,6 +290,6 @@ describe('the page goes away while a request is pending', () => {
     expect(console.warn).not.toHaveBeenCalled();
     expect(screen.toJSON()).toBeNull();
     // The result went nowhere: the page's web view is gone with it.
-    expect(view().scripts).toHaveLength(scriptsBefore);
+    expect(scripts()).toHaveLength(scriptsBefore);
   });
 });

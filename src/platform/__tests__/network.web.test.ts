@@ -1,0 +1,21 @@
+/**
+ * @jest-environment jsdom
+ */
+import { subscribeConnectivity } from '../network.web';
+
+function setOnLine(value: boolean): void {
+  Object.defineProperty(navigator, 'onLine', { value, configurable: true });
+}
+
+describe('browser connectivity', () => {
+  it('reports navigator.onLine at once, then each online/offline event, until unsubscribed', () => {
+    setOnLine(false);
+    const listener = jest.fn();
+    const unsubscribe = subscribeConnectivity(listener);
+    window.dispatchEvent(new Event('online'));
+    window.dispatchEvent(new Event('offline'));
+    unsubscribe();
+    window.dispatchEvent(new Event('online'));
+    expect(listener.mock.calls).toEqual([[false], [true], [false]]);
+  });
+});

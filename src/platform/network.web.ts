@@ -1,0 +1,20 @@
+// The browser's connectivity: navigator.onLine and its 'online'/'offline' events.
+
+/** Receives `true` when the device can reach the internet, `false` when it cannot. */
+export type ConnectivityListener = (online: boolean) => void;
+
+/**
+ * Reports the current connectivity at once, then every change.
+ * Returns the unsubscribe function; nothing is reported after it ran.
+ */
+export function subscribeConnectivity(listener: ConnectivityListener): () => void {
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  window.addEventListener('online', online);
+  window.addEventListener('offline', offline);
+  listener(navigator.onLine);
+  return () => {
+    window.removeEventListener('online', online);
+    window.removeEventListener('offline', offline);
+  };
+}

@@ -1,0 +1,181 @@
+import { isExemptErrorUrl, isExternalLink } from './externalLinks';
+
+/**
+ * The rules of one portal page, whatever engine shows it. The engine
+ * adapters (the phone's web view, the browser's iframe) turn what their
+ * engine reports into `PageEvent`s and carry out the `PageCommand`s that
+ * come back; everything the screen shows is read off `PageState`.
+ */
+
+/** Shown when the engine's renderer died; only a fresh engine view recovers. */
+export const RENDERER_GONE_TEXT = 'The page stopped working';
+
+/** The second line of the error view while the device is offline. */
+export const OFFLINE_HINT_TEXT = 'The page will reload when the connection is back.';
+
+export type Connectivity = 'unknown' | 'online' | 'offline';
+
+export type PageState = {
+  /** The load progress last reported, 0 to 100; the bar shows below 100. */
+  readonly progress: number;
+  /** While present, the error view replaces the page. */
+  readonly errorText: string | undefined;
+  /** False once the renderer died: no engine view is mounted until Retry. */
+  readonly engineAlive: boolean;
+  /** Changes whenever a fresh engine view must be mounted (its key). */
+  readonly engineGeneration: number;
+  /** Whether the engine's history has a step back, as it last reported. */
+  readonly canGoBack: boolean;
+  readonly connectivity: Connectivity;
+};
+
+export const INITIAL_PAGE_STATE: PageState = {
+  progress: 0,
+  errorText: undefined,
+  engineAlive: true,
+  engineGeneration: 0,
+  canGoBack: false,
+  connectivity: 'unknown',
+};
+
+export type PageEvent =
+  /** A new document started loading in the engine. */
+  | { readonly type: 'pageStarted'; readonly canGoBack?: boolean }
+  /** The engine's history moved without a new document load (history API, hash, error page). */
+  | { readonly type: 'historyChanged'; readonly canGoBack: boolean }
+  | { readonly type: 'progress'; readonly percent: number; readonly canGoBack?: boolean }
+  | { readonly type: 'pageFinished'; readonly canGoBack?: boolean }
+  | {
+      readonly type: 'loadFailed';
+      readonly url: string;
+      readonly description: string;
+      readonly canGoBack?: boolean;
+    }
+  | { readonly type: 'rendererGone' }
+  | { readonly type: 'retry' }
+  | { readonly type: 'backPressed'; readonly hasOnBack: boolean }
+  | { readonly type: 'connectivity'; readonly online: boolean };
+
+export type PageCommand =
+  /** Give the document the engine now shows the channel and the helper functions. */
+  | { readonly type: 'injectBridge' }
+  /** Reload the document the engine shows, in the same engine view. */
+  | { readonly type: 'reload' }
+  | { readonly type: 'goBack' }
+  /** Leave the page through its creator's back operation. */
+  | { readonly type: 'leave' };
+
+export type PageStep = { readonly state: PageState; readonly commands: readonly PageCommand[] };
+
+const NO_COMMANDS: readonly PageCommand[] = [];
+
+function withBack(state: PageState, canGoBack: boolean | undefined): PageState {
+  return canGoBack === undefined || canGoBack === state.canGoBack ? state : { ...state, canGoBack };
+}
+
+/** What Retry does, by hand or when the connection comes back. */
+function retried(state: PageState): PageStep {
+  if (!state.engineAlive) {
+    // A fresh view loads the page's address from the start.
+    return {
+      state: {
+        ...state,
+        errorText: undefined,
+        engineAlive: true,
+        engineGeneration: state.engineGeneration + 1,
+        progress: 0,
+        canGoBack: false,
+      },
+      commands: NO_COMMANDS,
+    };
+  }
+  // The progress keeps its value until the reload's page start resets it.
+  return { state: { ...state, errorText: undefined }, commands: [{ type: 'reload' }] };
+}
+
+/** The page's next state and what the engine must do, for one event. */
+export function reducePage(state: PageState, event: PageEvent): PageStep {
+  // A dead engine reports nothing that matters; only the page's own events count.
+  if (
+    !state.engineAlive &&
+    event.type !== 'retry' &&
+    event.type !== 'backPressed' &&
+    event.type !== 'connectivity'
+  ) {
+    return { state, commands: NO_COMMANDS };
+  }
+  switch (event.type) {
+    case 'pageStarted':
+      return {
+        state: { ...withBack(state, event.canGoBack), errorText: undefined, progress: 0 },
+        commands: NO_COMMANDS,
+      };
+    case 'historyChanged':
+      return { state: withBack(state, event.canGoBack), commands: NO_COMMANDS };
+    case 'progress':
+      return {
+        state: { ...withBack(state, event.canGoBack), progress: clampPercent(event.percent) },
+        commands: NO_COMMANDS,
+      };
+    case 'pageFinished':
+      return {
+        state: { ...withBack(state, event.canGoBack), progress: 100 },
+        commands: [{ type: 'injectBridge' }],
+      };
+    case 'loadFailed': {
+      const next = withBack(state, event.canGoBack);
+      if (isExemptErrorUrl(event.url)) return { state: next, commands: NO_COMMANDS };
+      return { state: { ...next, errorText: event.description }, commands: NO_COMMANDS };
+    }
+    case 'rendererGone':
+      return {
+        state: { ...state, engineAlive: false, canGoBack: false, errorText: RENDERER_GONE_TEXT },
+        commands: NO_COMMANDS,
+      };
+    case 'retry':
+      return retried(state);
+    case 'backPressed':
+      if (event.hasOnBack) return { state, commands: [{ type: 'leave' }] };
+      // With nothing to go back to the press ends here: the shell is the only screen.
+      return { state, commands: state.canGoBack ? [{ type: 'goBack' }] : NO_COMMANDS };
+    case 'connectivity': {
+      const connectivity: Connectivity = event.online ? 'online' : 'offline';
+      const cameBack = state.connectivity === 'offline' && event.online;
+      const next = connectivity === state.connectivity ? state : { ...state, connectivity };
+      // Only the return from an offline spell reloads, once: a page that fails
+      // while online stays on its error view until Retry.
+      return cameBack && next.errorText !== undefined
+        ? retried(next)
+        : { state: next, commands: NO_COMMANDS };
+    }
+  }
+}
+
+function clampPercent(percent: number): number {
+  if (!Number.isFinite(percent)) return 0;
+  return Math.min(100, Math.max(0, Math.round(percent)));
+}
+
+/** Whether the progress bar is drawn, and how full (0 to 1). */
+export function progressBarValue(state: PageState): number | null {
+  if (state.errorText !== undefined || !state.engineAlive || state.progress >= 100) return null;
+  return state.progress / 100;
+}
+
+/** Whether the error view carries the line that the page reloads by itself. */
+export function showsOfflineHint(state: PageState): boolean {
+  return state.errorText !== undefined && state.connectivity === 'offline';
+}
+
+/** What to do with an address the document asks to navigate to in its own window. */
+export function navigationDecision(address: string): 'follow' | 'openOutside' {
+  return isExternalLink(address) ? 'openOutside' : 'follow';
+}
+
+/**
+ * What to do with an address the document asks to open in a new window: the
+ * page has one window, so a web address opens in it.
+ */
+export function newWindowDecision(address: string): 'openHere' | 'openOutside' {
+  return isExternalLink(address) ? 'openOutside' : 'openHere';
+}

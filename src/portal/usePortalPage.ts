@@ -1,0 +1,194 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useStillShown } from '../lib/useStillShown';
+import { onHardwareBack } from '../platform/backButton';
+import { subscribeConnectivity } from '../platform/network';
+import { useMessageBar } from '../ui/messageBar';
+import { NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
+import { openExternalUrl } from './externalLinks';
+import type { ShowSnack } from './nativeResult';
+import {
+  INITIAL_PAGE_STATE,
+  navigationDecision,
+  newWindowDecision,
+  type PageCommand,
+  type PageEvent,
+  type PageState,
+  reducePage,
+} from './pageCore';
+import { usePortalBridge } from './usePortalBridge';
+
+/** What an engine adapter can do to the document its engine shows. */
+export type PageEngine = {
+  /** Evaluates a script in the shown document; does nothing without one. */
+  runScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+  /** Navigates the shown document's own window to a web address. */
+  openHere(address: string): void;
+};
+
+export type PortalPage = {
+  readonly state: PageState;
+  /** Feeds one engine report to the page rules; ignored once the page is gone. */
+  send(event: PageEvent): void;
+  retry(): void;
+  /** The synchronous answer to a navigation request: true lets the engine follow it. */
+  navigationRequest(address: string): boolean;
+  /** A document asked for a new window. */
+  newWindowRequest(address: string): void;
+  /** Hands an external link to the operating system. */
+  openOutside(address: string): void;
+  /** One text posted on the channel by the document at `senderUrl`. */
+  channelMessage(text: string, senderUrl: string | undefined): void;
+  readonly showSnack: ShowSnack;
+  readonly stillShown: () => boolean;
+  /** The page's message bar, drawn by the adapter above its content. */
+  readonly messageBar: ReactElement;
+};
+
+/**
+ * One portal page: its state and rules (pageCore), the bridge, external
+ * links, the Android back button and the automatic reload when the device
+ * comes back online. The engine adapter supplies `engine`, whose functions
+ * must stay the same for the page's life.
+ */
+export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefined): PortalPage {
+  const stillShown = useStillShown();
+  const messageBar = useMessageBar();
+  const [state, setState] = useState<PageState>(INITIAL_PAGE_STATE);
+  // The rules run on the latest state, not on the one of the last render:
+  // several reports can arrive before React redraws.
+  const current = useRef<PageState>(INITIAL_PAGE_STATE);
+  const latestOnBack = useRef(onBack);
+  const latestEngine = useRef(engine);
+
+  useEffect(() => {
+    latestOnBack.current = onBack;
+    latestEngine.current = engine;
+  }, [onBack, engine]);
+
+  const showMessage = messageBar.show;
+  const showSnack = useCallback(
+    (text: string) => {
+      if (stillShown()) showMessage(text);
+    },
+    [stillShown, showMessage],
+  );
+
+  const runScript = useCallback((script: string) => latestEngine.current.runScript(script), []);
+  const bridge = usePortalBridge(runScript, showSnack);
+  const { channelScriptForLoad } = bridge;
+
+  const carryOut = useCallback(
+    (command: PageCommand) => {
+      const target = latestEngine.current;
+      switch (command.type) {
+        case 'injectBridge':
+          // The channel with this load's token goes first: the helpers post on it.
+          target.runScript(channelScriptForLoad());
+          target.runScript(NATIVE_BRIDGE_HELPER_SCRIPT);
+          return;
+        case 'reload':
+          target.reload();
+          return;
+        case 'goBack':
+          target.goBack();
+          return;
+        case 'leave':
+          latestOnBack.current?.();
+          return;
+      }
+    },
+    [channelScriptForLoad],
+  );
+
+  const send = useCallback(
+    (event: PageEvent) => {
+      if (!stillShown()) return;
+      const step = reducePage(current.current, event);
+      current.current = step.state;
+      // The state update comes before the commands (progress 100 before the injection).
+      setState(step.state);
+      step.commands.forEach(carryOut);
+    },
+    [stillShown, carryOut],
+  );
+
+  const retry = useCallback(() => send({ type: 'retry' }), [send]);
+
+  const openOutside = useCallback(
+    (address: string) => {
+      // Not awaited: Android allows the load if the answer takes too long.
+      void openExternalUrl(address, { showSnack, stillShown });
+    },
+    [showSnack, stillShown],
+  );
+
+  const navigationRequest = useCallback(
+    (address: string): boolean => {
+      if (navigationDecision(address) === 'follow') return true;
+      openOutside(address);
+      return false;
+    },
+    [openOutside],
+  );
+
+  const newWindowRequest = useCallback(
+    (address: string) => {
+      if (newWindowDecision(address) === 'openOutside') openOutside(address);
+      else latestEngine.current.openHere(address);
+    },
+    [openOutside],
+  );
+
+  const channelMessage = useCallback(
+    (text: string, senderUrl: string | undefined) => {
+      void bridge.handleChannelMessage(text, senderUrl);
+    },
+    [bridge],
+  );
+
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        send({ type: 'backPressed', hasOnBack: latestOnBack.current !== undefined });
+        // The press always ends on the page: the shell is the only screen, and
+        // the app stays where it is.
+        return true;
+      }),
+    [send],
+  );
+
+  useEffect(
+    () => subscribeConnectivity((online) => send({ type: 'connectivity', online })),
+    [send],
+  );
+
+  return useMemo(
+    () => ({
+      state,
+      send,
+      retry,
+      navigationRequest,
+      newWindowRequest,
+      openOutside,
+      channelMessage,
+      showSnack,
+      stillShown,
+      messageBar: messageBar.element,
+    }),
+    [
+      state,
+      send,
+      retry,
+      navigationRequest,
+      newWindowRequest,
+      openOutside,
+      channelMessage,
+      showSnack,
+      stillShown,
+      messageBar.element,
+    ],
+  );
+}
