@@ -37,7 +37,9 @@ export function LoadErrorView({
 
 const styles = StyleSheet.create({
   barHolder: { position: 'absolute', top: 0, left: 0, right: 0 },
-  bar: { height: 3 },
+  // Paper's default track is all but invisible on cream; an empty bar must
+  // still show that a page is on its way.
+  bar: { height: 3, backgroundColor: colors.progressTrack },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
   errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
