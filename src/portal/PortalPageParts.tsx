@@ -9,7 +9,15 @@ export function LoadProgressBar({ progress }: { progress: number }): ReactElemen
   if (progress >= 100) return null;
   return (
     <View style={styles.barHolder} pointerEvents="none">
-      <ProgressBar progress={progress / 100} style={styles.bar} accessibilityLabel="Loading page" />
+      <ProgressBar
+        progress={progress / 100}
+        style={styles.bar}
+        accessibilityLabel="Loading page"
+        // Paper states the value only in the native form, which the browser build drops.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress}
+      />
     </View>
   );
 }
