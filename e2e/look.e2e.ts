@@ -341,15 +341,20 @@ for (const viewport of VIEWPORTS) {
       await screenshot(page, 'bar-finance');
     });
 
-    test('More menu: landmarks and no serious accessibility violation', async () => {
+    test('More menu: the longest title whole, no serious accessibility violation', async () => {
       const { page } = await openApp(viewport);
       await signIn(page, ADMIN);
       await page.getByRole('tab', { name: 'More', exact: true }).click();
       const main = page.getByRole('main');
       await main.getByRole('heading', { name: 'Admin options' }).waitFor();
-      assert.equal(
-        await main.getByRole('button', { name: /Daily Payment List Report/ }).count(),
-        1,
+      // The longest entry title stays whole: nothing of it overflows its box.
+      const title = main.getByText('Daily Payment List Report', { exact: true });
+      assert.equal(await title.count(), 1);
+      assert.ok(
+        await title.evaluate(
+          (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight,
+        ),
+        'the entry title is cut',
       );
       await assertNoSeriousViolations(page);
       await screenshot(page, 'more-admin');
