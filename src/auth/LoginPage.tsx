@@ -13,7 +13,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, radii, spacing, weights } from '../theme/tokens';
-import BrandTextInput, { FieldIcon } from '../ui/BrandTextInput';
+import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
 import { useMessageBar } from '../ui/messageBar';
 import type { AuthUser } from './AuthUser';
 import { useLoginSubmit } from './useLoginSubmit';
@@ -21,6 +21,7 @@ import { useLoginSubmit } from './useLoginSubmit';
 const LOGO = require('../../assets/images/korvane.webp');
 
 const SPINNER_SIZE = 18;
+const BADGE_RING = 1.5;
 
 /** The busy button's spinner: a white ring, 18 across with a stroke of 2, three quarters drawn. */
 function ButtonSpinner(): ReactElement {
@@ -76,13 +77,15 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
           bar, so its layout is also where the keyboard's coordinates are. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.badge}>
-            <Image
-              source={LOGO}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="Korvane Group logo"
-            />
+          <View style={styles.badge} testID="login-badge">
+            <View style={styles.badgeFill} testID="login-badge-fill">
+              <Image
+                source={LOGO}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityLabel="Korvane Group logo"
+              />
+            </View>
           </View>
           <Text style={styles.heading} accessibilityRole="header">
             Korvane Group
@@ -97,7 +100,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
               autoCapitalize="none"
               autoCorrect={false}
               style={styles.field}
-              left={<FieldIcon icon="account-outline" />}
+              left={fieldIcon('account-outline')}
             />
             <BrandTextInput
               label="Password"
@@ -108,7 +111,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
               autoCapitalize="none"
               autoCorrect={false}
               style={styles.field}
-              left={<FieldIcon icon="lock-outline" />}
+              left={fieldIcon('lock-outline')}
               right={
                 <TextInput.Icon
                   icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
@@ -123,7 +126,10 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
               onPress={submitLogin}
               disabled={busy}
               icon={busy ? () => <ButtonSpinner /> : 'login'}
-              style={styles.button}
+              // Busy keeps a (dimmed) brand fill: on the grey disabled fill the
+              // white spinner would not show.
+              style={[styles.button, busy && styles.busyButton]}
+              labelStyle={busy ? styles.busyLabel : undefined}
               contentStyle={styles.buttonContent}
             >
               {busy ? 'Logging in...' : 'Login'}
@@ -146,12 +152,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.xxl,
   },
+  // The navy ring is padding over a navy fill rather than a border: browsers
+  // round border widths down to whole device pixels (1.5 drew as 1), padding
+  // they lay out exactly.
   badge: {
     width: 96,
     height: 96,
     borderRadius: radii.badge,
-    borderWidth: 1.5,
-    borderColor: colors.ink,
+    padding: BADGE_RING,
+    backgroundColor: colors.ink,
+  },
+  badgeFill: {
+    flex: 1,
+    borderRadius: radii.badge - BADGE_RING,
     backgroundColor: colors.brand,
     overflow: 'hidden',
     alignItems: 'center',
@@ -182,13 +195,15 @@ const styles = StyleSheet.create({
   },
   field: { marginBottom: spacing.md, backgroundColor: colors.card },
   button: { marginTop: 4 },
+  busyButton: { backgroundColor: colors.brandBusy },
+  busyLabel: { color: colors.onBrand },
   buttonContent: { height: 48 },
   spinner: {
     width: SPINNER_SIZE,
     height: SPINNER_SIZE,
     borderRadius: SPINNER_SIZE / 2,
     borderWidth: 2,
-    borderColor: colors.onBrand,
+    borderColor: colors.spinner,
     borderTopColor: 'transparent',
   },
 });

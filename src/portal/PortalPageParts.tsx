@@ -11,7 +11,15 @@ export function LoadProgressBar({ progress }: { progress: number }): ReactElemen
   if (progress >= 100) return null;
   return (
     <View style={styles.barHolder} pointerEvents="none">
-      <ProgressBar progress={progress / 100} style={styles.bar} accessibilityLabel="Loading page" />
+      <ProgressBar
+        progress={progress / 100}
+        style={styles.bar}
+        accessibilityLabel="Loading page"
+        // Paper states the value only in the native form, which the browser build drops.
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={progress}
+      />
     </View>
   );
 }
@@ -87,7 +95,9 @@ const styles = StyleSheet.create({
   webArea: { flex: 1 },
   hidden: { display: 'none' },
   barHolder: { position: 'absolute', top: 0, left: 0, right: 0 },
-  bar: { height: 3 },
+  // Paper's default track is all but invisible on cream; an empty bar must
+  // still show that a page is on its way.
+  bar: { height: 3, backgroundColor: colors.progressTrack },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
   errorTexts: { alignItems: 'center', gap: 4 },

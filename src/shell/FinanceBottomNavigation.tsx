@@ -6,6 +6,8 @@ import { colors, radii, shadows, tint, weights } from '../theme/tokens';
 import AppIcon from '../ui/AppIcon';
 import type { AppTab } from './tabSets';
 
+const BAR_HEIGHT = 72;
+
 export type FinanceBottomNavigationProps = {
   tabSet: readonly AppTab[];
   selectedIndex: number;
@@ -24,9 +26,17 @@ export default function FinanceBottomNavigation({
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="navigation"
+      aria-label="Tabs"
+      testID="finance-bottom-bar"
       style={[
         styles.bar,
-        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+        {
+          height: BAR_HEIGHT + insets.bottom,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
       ]}
     >
       <ScrollView
@@ -71,13 +81,14 @@ export default function FinanceBottomNavigation({
 }
 
 const styles = StyleSheet.create({
+  // The height counts the top border, so the row gets 71 of the 72.
   bar: {
     backgroundColor: colors.card,
     borderTopWidth: 1,
     borderTopColor: tint(colors.ink, 0.1),
     boxShadow: shadows.upward,
   },
-  row: { height: 72, flexGrow: 0 },
+  row: { flex: 1 },
   rowContent: { padding: 6 },
   item: {
     width: 82,

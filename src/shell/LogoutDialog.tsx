@@ -1,7 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { colors } from '../theme/tokens';
 import { LOGOUT_GLYPH } from './icons';
 
 export type LogoutConfirmation = {
@@ -33,6 +34,19 @@ export function useLogoutConfirmation(): LogoutConfirmation {
   // A screen that goes away with the dialog open leaves no caller waiting.
   useEffect(() => () => pending.current?.(undefined), []);
 
+  // Paper's modal closes on a tap outside and on Android's back button, but
+  // in the browser not on Escape; Escape dismisses the same way, unanswered.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      answer(undefined);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [visible, answer]);
+
   const element = useMemo(
     () => (
       <Portal>
@@ -44,7 +58,7 @@ export function useLogoutConfirmation(): LogoutConfirmation {
               <Text variant="bodyMedium">Are you sure you want to logout?</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button mode="text" onPress={() => answer(false)}>
+              <Button mode="text" textColor={colors.brandText} onPress={() => answer(false)}>
                 Cancel
               </Button>
               <Button mode="contained" icon={LOGOUT_GLYPH} onPress={() => answer(true)}>

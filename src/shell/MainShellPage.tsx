@@ -42,40 +42,42 @@ function StandardBottomBar({
   );
   const tabOf = (route: Route) => tabs[routes.indexOf(route)];
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index: selectedIndex, routes }}
-      onTabPress={({ route }) => onSelect(routes.indexOf(route))}
-      getAccessibilityLabel={({ route }) => route.title}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabOf(route);
-        return <AppIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
-      }}
-      renderLabel={({ route }) => (
-        <Text style={NAV_BAR.labelStyle} numberOfLines={1}>
-          {route.title}
-        </Text>
-      )}
-      // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
-      // label stay whole and only the empty padding is cut.
-      renderTouchable={({ key, style, children, ...rest }) => (
-        <TouchableRipple
-          key={key}
-          {...rest}
-          // react-native-web reads the selection from aria-selected only.
-          aria-selected={rest.accessibilityState?.selected}
-          style={[style, styles.navItem]}
-        >
-          {children}
-        </TouchableRipple>
-      )}
-      activeColor={colors.ink}
-      inactiveColor={colors.ink}
-      activeIndicatorStyle={{ backgroundColor: NAV_BAR.indicatorColor }}
-      style={{
-        height: NAV_BAR.height + insets.bottom,
-        backgroundColor: NAV_BAR.backgroundColor,
-      }}
-    />
+    <View role="navigation" aria-label="Tabs" testID="standard-bottom-bar">
+      <BottomNavigation.Bar
+        navigationState={{ index: selectedIndex, routes }}
+        onTabPress={({ route }) => onSelect(routes.indexOf(route))}
+        getAccessibilityLabel={({ route }) => route.title}
+        renderIcon={({ route, focused, color }) => {
+          const tab = tabOf(route);
+          return <AppIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
+        }}
+        renderLabel={({ route }) => (
+          <Text style={[NAV_BAR.labelStyle, styles.navLabel]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
+        // label stay whole and only the empty padding is cut.
+        renderTouchable={({ key, style, children, ...rest }) => (
+          <TouchableRipple
+            key={key}
+            {...rest}
+            // react-native-web reads the selection from aria-selected only.
+            aria-selected={rest.accessibilityState?.selected}
+            style={[style, styles.navItem]}
+          >
+            {children}
+          </TouchableRipple>
+        )}
+        activeColor={colors.ink}
+        inactiveColor={colors.ink}
+        activeIndicatorStyle={{ backgroundColor: NAV_BAR.indicatorColor }}
+        style={{
+          height: NAV_BAR.height + insets.bottom,
+          backgroundColor: NAV_BAR.backgroundColor,
+        }}
+      />
+    </View>
   );
 }
 
@@ -134,7 +136,7 @@ export default function MainShellPage({ user, onSignedOut }: MainShellPageProps)
 
   return (
     <View style={styles.root}>
-      <Appbar.Header mode={APP_BAR.mode} style={APP_BAR.style}>
+      <Appbar.Header mode={APP_BAR.mode} style={APP_BAR.style} role="banner">
         {itemShown ? (
           <AppBarButton icon={BACK_GLYPH} tooltip="Back to More" onPress={onCloseMorePage} />
         ) : null}
@@ -155,7 +157,9 @@ export default function MainShellPage({ user, onSignedOut }: MainShellPageProps)
         />
         <AppBarButton icon={LOGOUT_GLYPH} tooltip="Logout" onPress={logout} />
       </Appbar.Header>
-      <View style={styles.body}>{content}</View>
+      <View style={styles.body} role="main">
+        {content}
+      </View>
       {user.isFinanceUser() ? (
         <FinanceBottomNavigation
           tabSet={tabs}
@@ -181,4 +185,7 @@ const styles = StyleSheet.create({
   logo: { width: 34, height: 34, marginRight: 8 },
   titleText: { flex: 1 },
   navItem: { height: NAV_BAR.height, justifyContent: 'center' },
+  // Paper gives a custom label the slot's whole width; centring the text puts
+  // it under the icon, which Paper centres.
+  navLabel: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -25,6 +25,8 @@ function Tile({ icon, title, subtitle, onPress, danger = false }: TileProps): Re
     <List.Item
       title={title}
       description={subtitle}
+      // Two lines: "Daily Payment List Report" does not fit one at 360 wide.
+      titleNumberOfLines={2}
       onPress={onPress}
       accessibilityRole="button"
       titleStyle={[styles.title, danger && { color: colors.danger }]}

@@ -29,7 +29,7 @@ export const brandTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: BRAND_GOLD,
-    onPrimary: s.onPrimary,
+    onPrimary: colors.onBrand,
     primaryContainer: s.primaryContainer,
     onPrimaryContainer: s.onPrimaryContainer,
     inversePrimary: s.inversePrimary,
@@ -122,7 +122,9 @@ export const NAV_BAR: NavBarTheme = {
   height: 60,
   backgroundColor: colors.card,
   indicatorColor: withOpacity(BRAND_GOLD, 0.22),
-  labelStyle: { color: BRAND_NAVY, fontSize: 12, fontWeight: weights.bold },
+  // 10, not Material's 12: five labels share a 360-wide phone, 72 each, and
+  // the longest ("ReminderSMS", one word that cannot wrap) must fit whole.
+  labelStyle: { color: BRAND_NAVY, fontSize: 10, fontWeight: weights.bold },
 };
 
 /** Text input look; Paper's TextInput takes none of it from the theme, so BrandTextInput applies it. */

@@ -17,8 +17,20 @@ export const colors = {
   brand: BRAND_GOLD,
   /** Titles, icons, the message bar. */
   ink: BRAND_NAVY,
-  /** Text and icons drawn on the brand fill. */
-  onBrand: '#FFFFFF',
+  /** Text and icons drawn on the brand fill: navy reads at 8.5:1 on gold, white only at 2:1. */
+  onBrand: BRAND_NAVY,
+  /**
+   * The brand fill of a busy button: gold with a quarter of navy over it, so
+   * its white spinner reads at 3.2:1 and its navy label at 5.2:1.
+   */
+  brandBusy: '#BB8434',
+  /** The busy button's spinner, drawn on `brandBusy`. */
+  spinner: '#FFFFFF',
+  /**
+   * Brand-toned text on light surfaces (a text button in a dialog): a dark
+   * gold that keeps 5.7:1 on the dialog's surface, where gold itself has 1.8:1.
+   */
+  brandText: '#7D5700',
   /** Text and icons drawn on ink (the message bar). */
   onInk: '#FFFFFF',
   /** Subtitles and secondary labels. */
@@ -26,6 +38,11 @@ export const colors = {
   /** Destructive actions (the logout entry). */
   danger: BRAND_SCHEME.error,
   shadow: '#000000',
+  /**
+   * The load bar's empty track: navy at 70 % over cream, opaque, so an empty
+   * bar stands out from a cream page (6.3:1) and the gold fill from it (3.3:1).
+   */
+  progressTrack: '#5D587E',
 } as const;
 
 /** A colour of `colors` (or any #RRGGBB) at an opacity, as #RRGGBBAA. */

@@ -1,4 +1,4 @@
-import { type ComponentProps } from 'react';
+import { type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -35,13 +35,19 @@ export default function BrandTextInput({
   );
 }
 
-/** A decorative icon at a field's start: no touch target, hidden from screen readers. */
-export function FieldIcon({ icon }: { icon: IconName }) {
+/**
+ * A decorative icon for a field's `left`/`right`: not focusable and hidden
+ * from screen readers. Returned as the `TextInput.Icon` element itself, since
+ * Paper lays out an adornment only when the element's own type is its Icon.
+ */
+export function fieldIcon(icon: IconName): ReactElement {
   return (
     <TextInput.Icon
       icon={icon}
       forceTextInputFocus={false}
       accessible={false}
+      tabIndex={-1}
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     />

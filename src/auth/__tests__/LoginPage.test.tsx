@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
   DeviceEventEmitter,
   KeyboardAvoidingView,
@@ -19,6 +20,13 @@ const onSignedIn = jest.fn();
 jest.mock('../AuthService', () => ({ AuthService: { login: jest.fn() } }));
 jest.mock('../AuthStorage', () => ({
   AuthStorage: { saveUser: jest.fn(), getUser: jest.fn(), logout: jest.fn() },
+}));
+
+// Icons draw at once instead of after an asynchronous font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
 }));
 
 const login = AuthService.login as jest.MockedFunction<typeof AuthService.login>;
@@ -153,6 +161,22 @@ describe('LoginPage', () => {
     expect(passwordField()).toHaveProp('secureTextEntry', false);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(passwordField()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('lays out a person icon at the login ID field’s start and a lock at the password’s', () => {
+    renderPage();
+    // Paper draws a start adornment only for its own TextInput.Icon element.
+    const starts = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true });
+    const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
+    expect(starts).toHaveLength(2);
+    expect(
+      within(starts[0]).getByText(glyph('account-outline'), { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(
+      within(starts[1]).getByText(glyph('lock-outline'), { includeHiddenElements: true }),
+    ).toBeTruthy();
+    // Decorative: out of the focus order.
+    expect(starts[0]).toHaveProp('tabIndex', -1);
   });
 });
 

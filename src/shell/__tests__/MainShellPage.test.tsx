@@ -1,6 +1,7 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { userWithRole as roleUser } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
@@ -152,6 +153,27 @@ describe('MainShellPage', () => {
     const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
     expect(within(tab('Users')).getByText(glyph('account-cog'))).toBeTruthy();
     expect(within(tab('Dashboard')).getByText(glyph('view-dashboard-outline'))).toBeTruthy();
+  });
+
+  it('draws the finance bar 72 high, its top border of 1 included', () => {
+    show('Finance Admin');
+    expect(StyleSheet.flatten(screen.getByTestId('finance-bottom-bar').props.style)).toMatchObject({
+      height: 72,
+      borderTopWidth: 1,
+    });
+  });
+
+  it('centres the standard bar labels, one size that fits five to a 360-wide phone', () => {
+    show('Admin');
+    for (const label of ['Home', 'ReminderSMS', 'Bidding SMS']) {
+      // Paper draws each label twice, for the selected and the plain state.
+      for (const text of within(tab(label)).getAllByText(label)) {
+        expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+          textAlign: 'center',
+          fontSize: 10,
+        });
+      }
+    }
   });
 
   it.each(['Branch Manager', 'Admin', 'Telecaller', 'Collection Staff', 'Accountant'])(

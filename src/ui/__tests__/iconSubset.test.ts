@@ -105,9 +105,13 @@ describe('icon names in the app code', () => {
     });
   }
 
-  /** The string literals of every `icon=` and `source=` prop: Paper draws those by name. */
+  /**
+   * The string literals of every `icon=` and `source=` prop, and of every
+   * field icon (`fieldIcon('name')`): Paper draws those by name.
+   */
   function iconPropStrings(source: string): string[] {
     const found: string[] = [];
+    for (const match of source.matchAll(/\bfieldIcon\(\s*'([^']*)'/g)) found.push(match[1]);
     for (const match of source.matchAll(/\b(?:icon|source)=/g)) {
       let at = match.index + match[0].length;
       let value: string;
