@@ -68,7 +68,8 @@ beforeEach(() => {
   mockWebViews.length = 0;
   backPress = undefined;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backPress = handler;
+    // React Native hands every listener the press event.
+    backPress = () => handler({ type: 'hardwareBackPress', timeStamp: 0 });
     return { remove: removeBack };
   });
 });
