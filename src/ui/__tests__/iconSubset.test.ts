@@ -2,7 +2,6 @@ import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-ic
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-
 import { FULL_FONT_FILE, SUBSET_FONT_FILE, subsetGlyphMap } from '../../../scripts/iconSubset';
 import { readTrueType } from '../../testing/trueType';
 import { ICON_GLYPHS } from '../iconGlyphs';
