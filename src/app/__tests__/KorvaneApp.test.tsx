@@ -35,10 +35,11 @@ const user = AuthUser.fromJsonText(
 // Android's back press as React Native delivers it: the listeners from the
 // newest down until one takes it; if none does, the app is left (the screen
 // shown stays what it was).
-const backListeners: (() => boolean | null | undefined)[] = [];
+const backListeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
 function pressBack(): 'handled' | 'left the app' {
+  const event = { type: 'hardwareBackPress', timeStamp: 0 };
   for (let i = backListeners.length - 1; i >= 0; i--) {
-    if (backListeners[i]()) return 'handled';
+    if (backListeners[i](event)) return 'handled';
   }
   return 'left the app';
 }

@@ -57,7 +57,8 @@ beforeEach(() => {
   backPress = undefined;
   mockNetwork.listener = undefined;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backPress = handler;
+    // React Native hands every listener the press event.
+    backPress = () => handler({ type: 'hardwareBackPress', timeStamp: 0 });
     return { remove: removeBack };
   });
 });
