@@ -141,7 +141,7 @@ function tabLooks(page: Page): Promise<TabLook[]> {
     .evaluateAll((tabs) =>
       tabs.map((tab) => {
         const texts = [...tab.querySelectorAll('[dir="auto"]')];
-        const glyph = texts.find((t) => getComputedStyle(t).fontFamily.includes('material'));
+        const glyph = texts.find((t) => getComputedStyle(t).fontFamily.includes('KorvaneIcons'));
         const label = texts.filter((t) => t !== glyph && (t.textContent ?? '') !== '').pop();
         if (!glyph || !label)
           throw new Error(`tab ${tab.getAttribute('aria-label')}: no icon or label`);
