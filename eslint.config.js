@@ -10,6 +10,7 @@ const platformOnly = [
   'expo-image-manipulator',
   'expo-file-system',
   'expo-network',
+  'expo-crypto',
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   '@preeternal/react-native-cookie-manager',

@@ -1,10 +1,10 @@
-import { uuid } from 'expo-modules-core';
+import { getRandomBytes } from 'expo-crypto';
 
 /**
- * An unguessable one-off text. Hermes has no crypto.getRandomValues; Expo's
- * core module answers uuidv4 natively from java.util.UUID.randomUUID, which
- * draws on SecureRandom (122 random bits).
+ * An unguessable one-off text: 128 bits from the platform's secure random
+ * source (SecureRandom on Android). Hermes itself offers no
+ * crypto.getRandomValues.
  */
 export function randomToken(): string {
-  return uuid.v4();
+  return Array.from(getRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
