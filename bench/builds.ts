@@ -188,16 +188,13 @@ export function mappedScripts(build: Build, platform: Platform): string[] {
   return scripts;
 }
 
-/** Bytes of the icon fonts a build ships (every .ttf among its assets). */
-export function fontBytes(build: Build): { name: string; bytes: number }[] {
-  const found: string[] = [];
-  listFiles(path.join(build.dir, 'assets'), found);
-  return found
-    .filter((file) => file.endsWith('.ttf'))
-    .map((file) => ({
-      // Without the content hash Metro puts in asset names.
-      name: path.basename(file).replace(/\.[0-9a-f]{32}(?=\.ttf$)/, ''),
-      bytes: statSync(file).size,
-    }))
-    .sort((a, b) => b.bytes - a.bytes);
+/** The fonts an Android build ships, from the asset list `expo export` writes in metadata.json. */
+export function fontBytes(build: Build): number[] {
+  const metadata = JSON.parse(readFileSync(path.join(build.dir, 'metadata.json'), 'utf8')) as {
+    fileMetadata: { android?: { assets?: { path: string; ext: string }[] } };
+  };
+  return (metadata.fileMetadata.android?.assets ?? [])
+    .filter((asset) => asset.ext === 'ttf')
+    .map((asset) => statSync(path.join(build.dir, asset.path)).size)
+    .sort((a, b) => b - a);
 }

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { fontBytes } from '../builds';
 import { bytesByPackage, decodeSegment, packageOf, weightRows } from '../bundleWeight';
 
 describe('decodeSegment', () => {
@@ -89,5 +93,37 @@ describe('weightRows', () => {
       { name: 'c', bytes: 30, share: 0.3 },
       { name: '2 other packages', bytes: 20, share: 0.2 },
     ]);
+  });
+});
+
+describe('fontBytes', () => {
+  it('sizes the .ttf assets that metadata.json lists for Android', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'fonts-'));
+    try {
+      mkdirSync(path.join(dir, 'assets'));
+      writeFileSync(path.join(dir, 'assets', 'a1'), Buffer.alloc(8572));
+      writeFileSync(path.join(dir, 'assets', 'b2'), Buffer.alloc(300));
+      writeFileSync(path.join(dir, 'assets', 'c3'), Buffer.alloc(1200));
+      writeFileSync(
+        path.join(dir, 'metadata.json'),
+        JSON.stringify({
+          version: 0,
+          bundler: 'metro',
+          fileMetadata: {
+            android: {
+              bundle: '_expo/static/js/android/index.hbc',
+              assets: [
+                { path: 'assets/b2', ext: 'webp' },
+                { path: 'assets/a1', ext: 'ttf' },
+                { path: 'assets/c3', ext: 'ttf' },
+              ],
+            },
+          },
+        }),
+      );
+      assert.deepEqual(fontBytes({ dir, built: false }), [8572, 1200]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
