@@ -1,10 +1,9 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { type ReactElement, useEffect } from 'react';
 
 import LoginPage from '../auth/LoginPage';
-import MainShellPage from '../shell/MainShellPage';
+import LoadingView from './LoadingView';
 import { useSession } from './SessionProvider';
+import ShellScreen, { preloadShell } from './ShellScreen';
 
 /**
  * The app's one screen slot: a spinner until the stored session is read,
@@ -12,23 +11,12 @@ import { useSession } from './SessionProvider';
  * two are never stacked, so the back button cannot lead from one to the other.
  */
 export default function AuthGate(): ReactElement {
-  const theme = useTheme();
   const { state, signIn, signOut } = useSession();
 
-  if (state.status === 'loading') {
-    return (
-      <View
-        style={[styles.loading, { backgroundColor: theme.colors.background }]}
-        testID="auth-gate-loading"
-      >
-        <ActivityIndicator animating accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
-  return <MainShellPage user={state.user} onSignedOut={signOut} />;
-}
+  // After the first screen is drawn, so fetching the shell never delays it.
+  useEffect(() => preloadShell(), []);
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+  if (state.status === 'loading') return <LoadingView />;
+  if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
+  return <ShellScreen user={state.user} onSignedOut={signOut} />;
+}
