@@ -13,8 +13,12 @@ import ShellScreen, { preloadShell } from './ShellScreen';
 export default function AuthGate(): ReactElement {
   const { state, signIn, signOut } = useSession();
 
-  // After the first screen is drawn, so fetching the shell never delays it.
-  useEffect(() => preloadShell(), []);
+  // Once the login screen is drawn, so fetching the shell never delays it; a
+  // stored session's shell fetches it itself.
+  const signedOut = state.status === 'signedOut';
+  useEffect(() => {
+    if (signedOut) preloadShell();
+  }, [signedOut]);
 
   if (state.status === 'loading') return <LoadingView />;
   if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
