@@ -32,3 +32,22 @@ export function userWithRole(roleName: string, fields: Partial<AuthUserFields> =
 export function deliveredBy(deliver: jest.Mock): [string, unknown][][] {
   return deliver.mock.calls.map(([result]: [NativeResult]) => Object.entries(result));
 }
+
+/**
+ * A keyboard event as React Native's ReactRootView sends it on Android:
+ * `screenY` is the keyboard's top edge in the window, on a 412-wide screen.
+ */
+export function keyboardEvent(screenY: number, height: number) {
+  return {
+    endCoordinates: { screenY, screenX: 0, width: 412, height },
+    easing: 'keyboard',
+    duration: 0,
+  };
+}
+
+/** React Native's test double of the host views' native methods (measureInWindow and the rest). */
+export function mockNativeMethods(): { measureInWindow: jest.Mock } {
+  return jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+    '@react-native/jest-preset/jest/MockNativeMethods',
+  ).default;
+}

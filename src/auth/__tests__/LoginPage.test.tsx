@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { deferred } from '../../testing/fixtures';
+import { deferred, keyboardEvent } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import { AuthService } from '../AuthService';
 import { AuthStorage } from '../AuthStorage';
@@ -199,23 +199,11 @@ describe('the keyboard on Android, where the window no longer shrinks for it', (
     expect(padding()).toBe(0);
 
     // As ReactRootView reports it: screenY is the top of the keyboard.
-    await act(async () =>
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates: { screenY: 560, screenX: 0, width: 412, height: 307 },
-        easing: 'keyboard',
-        duration: 0,
-      }),
-    );
+    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(560, 307)));
     expect(padding()).toBe(307);
     expect(area.findByType(ScrollView)).toBeTruthy();
 
-    await act(async () =>
-      DeviceEventEmitter.emit('keyboardDidHide', {
-        endCoordinates: { screenY: 915, screenX: 0, width: 412, height: 0 },
-        easing: 'keyboard',
-        duration: 0,
-      }),
-    );
+    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
     expect(padding()).toBe(0);
   });
 });

@@ -10,6 +10,7 @@ import {
   mountedWebViews,
   type SSL_ERRORS,
 } from '../../testing/androidWebView';
+import { keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
 import { webViewDocument } from '../../testing/portalDocument';
 import {
   buildNativeResultScript,
@@ -734,14 +735,7 @@ describe('WebContentPage channel', () => {
 });
 
 describe('WebContentPage and the keyboard', () => {
-  const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
-    '@react-native/jest-preset/jest/MockNativeMethods',
-  ).default;
-  const keyboard = (screenY: number, height: number) => ({
-    endCoordinates: { screenY, screenX: 0, width: 412, height },
-    easing: 'keyboard',
-    duration: 0,
-  });
+  const nativeMethods = mockNativeMethods();
 
   afterEach(() => nativeMethods.measureInWindow.mockReset());
 
@@ -756,9 +750,9 @@ describe('WebContentPage and the keyboard', () => {
     const padding = () => StyleSheet.flatten(page.props.style).paddingBottom;
     expect(within(page).getByTestId('web-view')).toBeTruthy();
     expect(padding()).toBe(0);
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(560, 307)));
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(560, 307)));
     expect(padding()).toBe(275);
-    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboard(915, 0)));
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
     expect(padding()).toBe(0);
   });
 });

@@ -1,21 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
 
+import { keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
 import KeyboardInset from '../KeyboardInset';
 
 // React Native's test double of View: every host view shares these methods.
-const nativeMethods = jest.requireActual<{
-  default: { measureInWindow: jest.Mock };
-}>('@react-native/jest-preset/jest/MockNativeMethods').default;
-
-/** A keyboard event as ReactRootView sends it on Android (API 30 and up). */
-function keyboardEvent(screenY: number, height: number) {
-  return {
-    endCoordinates: { screenY, screenX: 0, width: 412, height },
-    easing: 'keyboard',
-    duration: 0,
-  };
-}
+const nativeMethods = mockNativeMethods();
 
 function paddingBottom(): unknown {
   return StyleSheet.flatten(screen.getByTestId('area').props.style).paddingBottom;
