@@ -6,7 +6,9 @@ process.env.TZ = 'Asia/Kolkata';
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
+  // Spread rather than named: a named preset's setup files would always run.
+  ...expoPreset,
+  setupFiles: ['<rootDir>/jest.nativeSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.expo/'],

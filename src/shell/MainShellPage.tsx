@@ -64,7 +64,8 @@ function StandardBottomBar({
             {...rest}
             // react-native-web reads the selection from aria-selected only.
             aria-selected={rest.accessibilityState?.selected}
-            style={[style, styles.navItem]}
+            // Paper hands a plain style here; the callback form is only in the type.
+            style={[typeof style === 'function' ? undefined : style, styles.navItem]}
           >
             {children}
           </TouchableRipple>

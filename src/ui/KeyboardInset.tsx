@@ -1,4 +1,11 @@
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentRef,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Keyboard,
   type KeyboardEvent,
@@ -24,7 +31,7 @@ type Props = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNod
  * space the keyboard's coordinates are given in.
  */
 export default function KeyboardInset({ style, testID, children }: Props): ReactElement {
-  const area = useRef<View>(null);
+  const area = useRef<ComponentRef<typeof View>>(null);
   const [inset, setInset] = useState(0);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { types } from 'node:util';
 import { runInThisContext } from 'node:vm';
 
 import type * as AuthServiceModule from '../AuthService';
@@ -177,11 +178,13 @@ it.each([
 
 it.each([
   ['a high byte in US-ASCII', 'application/json; charset=us-ascii', /^Invalid US-ASCII byte 0xe9/],
-  ['invalid UTF-8', 'application/json', /decod/i],
+  // The wording is the platform decoder's own.
+  ['invalid UTF-8', 'application/json', /decod|utf-8/i],
 ])('fails with a decoding error for %s', async (_case, contentType, message) => {
   reply(200, failureWith('Café'), contentType);
   const error = await AuthService.login('a', 'b').catch((e: unknown) => e);
-  expect(error).toBeInstanceOf(Error);
+  // Under jest the decoder is Node's, whose errors come from Node's own realm.
+  expect(types.isNativeError(error)).toBe(true);
   expect(error).not.toBeInstanceOf(LoginError);
   expect((error as Error).message).toMatch(message);
 });
