@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 
 import { type DemoAccount, findAccount, loadAccounts, loginSuccessJson } from './accounts';
 import { IDENTITY_KEYS, renderPortalPage } from './pageTemplate';
 import { type PortalPage, portalPages, SECOND_PAGE_PATH } from './pages';
-import { servePublicFile } from './staticFiles';
 
 export const LOGIN_PATH = '/chit/admin-new/api/login.php';
 export const COOKIE_NAME = 'korvane_portal';
@@ -124,14 +124,32 @@ export function createPortalApp({ accounts, publicDir, log }: AppOptions): Hono 
   app.post(LOGIN_PATH, (c) => login(c, accounts));
   app.all(LOGIN_PATH, (c) => methodNotAllowed(c, 'POST'));
 
-  app.all('*', async (c) => {
+  app.all('*', async (c, next) => {
     const url = new URL(c.req.url);
     const page = pages.get(url.pathname);
     const readOnly = c.req.method === 'GET' || c.req.method === 'HEAD';
     if (page) return readOnly ? portalPage(c, page, url) : methodNotAllowed(c, 'GET, HEAD');
-    const file = readOnly ? await servePublicFile(publicDir, url.pathname) : null;
-    return file ?? c.text('Not found', 404);
+    // Dot files (the build stamp among them) are never served; c.req.path is
+    // the decoded path, so an escaped dot is caught too.
+    if (!readOnly || c.req.path.split('/').some((segment) => segment.startsWith('.'))) {
+      return c.text('Not found', 404);
+    }
+    return next();
   });
+
+  // The browser build. serveStatic refuses ".." segments, backslashes, doubled
+  // slashes and any path still holding a percent escape once decoded.
+  app.use(
+    '*',
+    serveStatic({
+      root: publicDir,
+      // A rebuild must show on the next load.
+      onFound: (_file, c) => {
+        c.header('Cache-Control', 'no-cache');
+      },
+    }),
+  );
+  app.all('*', (c) => c.text('Not found', 404));
 
   app.onError((_err, c) => c.text('Internal server error', 500));
   return app;

@@ -245,7 +245,10 @@ describe('portal pages', () => {
     `${FINANCE_WEB_ROOT}/dashboard.php/extra`,
     `${STAFF_WEB_ROOT}/app:/manager-more`,
     '/.portal-build.json',
+    '/%2Eportal-build.json',
+    '/_expo/.git/config',
     '/missing.js',
+    '/_expo/',
   ])('answers 404 to %s', async (p) => {
     expect((await send('GET', p)).status).toBe(404);
   });
@@ -254,6 +257,10 @@ describe('portal pages', () => {
     '/%2e%2e/accounts.json',
     '/_expo/%2e%2e/%2e%2e/package.json',
     '/_expo/..%2F..%2Fpackage.json',
+    '/_expo%5C..%5C..%5Cpackage.json',
+    '/_expo/app.js%00.json',
+    '/%E0%A4%A',
+    '//_expo/app.js',
   ])('serves nothing outside the build for %s', async (p) => {
     const reply = await send('GET', p);
     expect([400, 404]).toContain(reply.status);
@@ -271,6 +278,8 @@ describe('browser build and access log', () => {
     const script = await send('GET', '/_expo/app.js');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(script.body).toBe('console.log(1);');
+    // A rebuild shows on the next load.
+    expect(script.headers['cache-control']).toBe('no-cache');
   });
 
   it('logs method, path and status of each request, never the query or the body', async () => {
