@@ -6,6 +6,7 @@ import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/confi
 
 import { resolvePortalOrigin } from './src/config/portalOrigin';
 
+// The brand's colours (src/theme/brand.ts; the config loader reads no other TypeScript file).
 const BRAND_GOLD = '#F2AA2B';
 const BRAND_CREAM = '#FFF8EC';
 
@@ -65,7 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'korvane-staff',
     version: '1.0.0',
     orientation: 'portrait',
+    // Rendered from the vector logo (npm run generate:images).
     icon: './assets/images/icon.png',
+    // The native theme's colorPrimary.
+    primaryColor: BRAND_GOLD,
     userInterfaceStyle: 'light',
     scheme: 'korvane',
     android: {

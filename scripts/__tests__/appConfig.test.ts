@@ -7,6 +7,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { inflateSync } from 'node:zlib';
 
+import { LOGO_IMAGES, renderLogoPng } from '../logo';
+
 // The Android side of the resolved Expo config: what `expo config --type
 // introspect` reports after every config plugin has run, including the
 // AndroidManifest.xml and resource files the plugins would write.
@@ -98,6 +100,7 @@ describe('the launch look', () => {
 
   it.each([
     ['iconBackground', '#F2AA2B'],
+    ['colorPrimary', '#F2AA2B'],
     ['splashscreen_background', '#FFF8EC'],
   ])('colours %s %s', (name, value) => {
     expect(color(name)).toBe(value);
@@ -156,6 +159,36 @@ function readRgbaPng(file: string): { width: number; height: number; pixels: Buf
   }
   return { width, height, pixels };
 }
+
+describe('the logo pictures', () => {
+  it.each([
+    // launcher icon and the splash logo, 192 dp wide: 768 px at xxxhdpi
+    ['assets/images/icon.png', 768],
+    // the adaptive icon's 108 dp canvas: 432 px at xxxhdpi
+    ['assets/images/adaptive-icon.png', 432],
+  ])('%s is square and at least %i px, so no density scales it up', (file, least) => {
+    const { width, height } = readRgbaPng(path.join(ROOT, file));
+    expect(width).toBe(height);
+    expect(width).toBeGreaterThanOrEqual(least);
+  });
+
+  it.each(LOGO_IMAGES.map((image) => [image.file, image]))(
+    '%s is the vector logo as npm run generate:images renders it',
+    (file, { size, placement, background }) => {
+      const committed = readFileSync(path.join(ROOT, file));
+      expect(committed.equals(renderLogoPng(size, placement, background))).toBe(true);
+    },
+  );
+
+  it('puts the navy K on brand gold for the launcher', () => {
+    const { width, height, pixels } = readRgbaPng(path.join(ROOT, 'assets/images/icon.png'));
+    const at = (x: number, y: number) => [
+      ...pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 4),
+    ];
+    expect(at(0, 0)).toEqual([242, 170, 43, 255]);
+    expect(at(Math.round(width * 0.34), Math.round(height * 0.5))).toEqual([23, 19, 79, 255]);
+  });
+});
 
 describe('the adaptive icon foreground', () => {
   const { width, height, pixels } = readRgbaPng(path.join(ROOT, 'assets/images/adaptive-icon.png'));
