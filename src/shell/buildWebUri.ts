@@ -48,6 +48,11 @@ function percentUtf8(cp: number): string {
  * "+", everything else as upper-case percent-encoded UTF-8. Neither
  * encodeURIComponent nor URLSearchParams draws that line. A lone surrogate
  * (a broken name from the server) is sent as U+FFFD instead of throwing.
+ * encodeURIComponent(text.toWellFormed()) with "!'()*" escaped would do the
+ * same, but String.prototype.toWellFormed cannot be confirmed in the phone's
+ * Hermes (React Native 0.88's build is not runnable here, and apps on Hermes
+ * have been seen without String.prototype.isWellFormed): a missing method
+ * would throw on every portal address.
  */
 export function encodeQueryComponent(text: string): string {
   let out = '';
