@@ -29,17 +29,18 @@ const linkingOnly = {
   message: 'Use src/platform/linking.',
 };
 
-// Each folder imports only the layers below it; only the app root imports the features.
+// Each folder imports only the layers below it; only the composition root
+// (src/root) imports the features.
 const layers = {
-  app: [],
-  shell: ['app'],
-  portal: ['app', 'shell', 'auth'],
-  auth: ['app', 'shell', 'portal'],
-  ui: ['app', 'shell', 'portal', 'auth'],
-  platform: ['app', 'shell', 'portal', 'auth', 'ui', 'theme'],
-  theme: ['app', 'shell', 'portal', 'auth', 'ui', 'platform', 'lib', 'config'],
-  lib: ['app', 'shell', 'portal', 'auth', 'ui', 'platform', 'theme'],
-  config: ['app', 'shell', 'portal', 'auth', 'ui', 'platform', 'theme', 'lib'],
+  root: [],
+  shell: ['root'],
+  portal: ['root', 'shell', 'auth'],
+  auth: ['root', 'shell', 'portal'],
+  ui: ['root', 'shell', 'portal', 'auth'],
+  platform: ['root', 'shell', 'portal', 'auth', 'ui', 'theme'],
+  theme: ['root', 'shell', 'portal', 'auth', 'ui', 'platform', 'lib', 'config'],
+  lib: ['root', 'shell', 'portal', 'auth', 'ui', 'platform', 'theme'],
+  config: ['root', 'shell', 'portal', 'auth', 'ui', 'platform', 'theme', 'lib'],
 };
 const layerZones = Object.entries(layers).map(([target, above]) => ({
   target: `./src/${target}`,

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import KorvaneApp from './src/app/KorvaneApp';
+import KorvaneApp from './src/root/KorvaneApp';
 
 registerRootComponent(KorvaneApp);

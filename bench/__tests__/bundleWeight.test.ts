@@ -35,7 +35,7 @@ describe('packageOf', () => {
     ],
     // Nested installs belong to the innermost package.
     ['/repo/node_modules/expo/node_modules/@expo/vector-icons/build/x.js', '@expo/vector-icons'],
-    ['/repo/src/app/KorvaneApp.tsx', '(app)'],
+    ['/repo/src/root/KorvaneApp.tsx', '(app)'],
     ['[metro-runtime]', '[metro-runtime]'],
   ] as const) {
     it(`puts ${source} under ${name}`, () => assert.equal(packageOf(source), name));
@@ -47,7 +47,7 @@ describe('bytesByPackage', () => {
     version: 3,
     sources: [
       '/repo/node_modules/react/index.js',
-      '/repo/src/app/x.ts',
+      '/repo/src/root/x.ts',
       '/repo/node_modules/@scope/pkg/lib/a.js',
     ],
     // Line 1: react from column 0, the app from column 8; line 2: @scope/pkg from column 2.

@@ -2,7 +2,7 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppProviders, UiProviders } from '../app/AppProviders';
+import { AppProviders, UiProviders } from '../root/AppProviders';
 
 export type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {
   /** Also provide the session (it reads the stored user once, as at app start). */

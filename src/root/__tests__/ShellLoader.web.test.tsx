@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { userWithRole } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
-import ShellScreen, { preloadShell } from '../ShellScreen.web';
+import ShellLoader, { preloadShell } from '../ShellLoader.web';
 
 // The shell's chunk: counts how often it is fetched, and fails its first fetches.
 const mockChunk = { loads: 0, failures: 2 };
@@ -35,7 +35,7 @@ describe('the browser shell screen', () => {
     await settle();
     expect(mockChunk.loads).toBe(1);
 
-    const first = renderWithProviders(<ShellScreen user={asha} onSignedOut={jest.fn()} />);
+    const first = renderWithProviders(<ShellLoader user={asha} onSignedOut={jest.fn()} />);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     await settle();
     expect(screen.getByText('The app could not be loaded')).toBeOnTheScreen();
@@ -48,7 +48,7 @@ describe('the browser shell screen', () => {
     first.unmount();
 
     // A later shell (after a logout and a new login) is drawn at once, from the same chunk.
-    renderWithProviders(<ShellScreen user={asha} onSignedOut={jest.fn()} />);
+    renderWithProviders(<ShellLoader user={asha} onSignedOut={jest.fn()} />);
     expect(screen.getByText('shell for Asha')).toBeOnTheScreen();
     preloadShell();
     await settle();

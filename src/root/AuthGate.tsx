@@ -3,7 +3,7 @@ import { type ReactElement, useEffect } from 'react';
 import LoginPage from '../auth/LoginPage';
 import LoadingView from './LoadingView';
 import { useSession } from './SessionProvider';
-import ShellScreen, { preloadShell } from './ShellScreen';
+import ShellLoader, { preloadShell } from './ShellLoader';
 
 /**
  * The app's one screen slot: a spinner until the stored session is read,
@@ -22,5 +22,5 @@ export default function AuthGate(): ReactElement {
 
   if (state.status === 'loading') return <LoadingView />;
   if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
-  return <ShellScreen user={state.user} onSignedOut={signOut} />;
+  return <ShellLoader user={state.user} onSignedOut={signOut} />;
 }

@@ -30,7 +30,7 @@ export function preloadShell(): void {
   loadShell().catch(() => undefined);
 }
 
-export default function ShellScreen(props: MainShellPageProps): ReactElement {
+export default function ShellLoader(props: MainShellPageProps): ReactElement {
   const [shell, setShell] = useState<Shell | null>(() => loaded);
   const [failed, setFailed] = useState(false);
 
