@@ -1,6 +1,6 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
-import { moreMenuEntries } from '../src/shell/moreMenuEntries';
+import { MORE_MENUS } from '../src/shell/moreMenus';
 import { TAB_SETS } from '../src/shell/tabSets';
 import { installProbe, timeToReady } from './pageProbe';
 import type { AccessLine, AccessLog } from './portal';
@@ -48,7 +48,7 @@ export async function countPageLoads(
   log: AccessLog,
 ): Promise<ActionCount[]> {
   const [visits, collect, , , more] = TAB_SETS.collection;
-  const entry = moreMenuEntries('collection')[0];
+  const entry = MORE_MENUS.collection.entries[0];
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     await installProbe(

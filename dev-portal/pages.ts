@@ -1,5 +1,5 @@
-import { moreMenuEntries } from '../src/shell/moreMenuEntries';
-import { isMoreMarker, TAB_SETS } from '../src/shell/tabSets';
+import { MORE_MENUS, moreMenuAt } from '../src/shell/moreMenus';
+import { TAB_SETS } from '../src/shell/tabSets';
 
 export const WEB_ROOTS = ['/finance-erp', '/chit/admin-new/mobile-web'] as const;
 
@@ -23,10 +23,10 @@ export function portalPaths(): ReadonlyMap<string, string> {
     if (path.startsWith('/') && !titles.has(path)) titles.set(path, title);
   };
   for (const set of Object.values(TAB_SETS)) {
-    for (const tab of set) if (!isMoreMarker(tab.path)) add(tab.path, tab.title);
+    for (const tab of set) if (moreMenuAt(tab.path) === undefined) add(tab.path, tab.title);
   }
-  for (const variant of ['manager', 'admin', 'collection'] as const) {
-    for (const entry of moreMenuEntries(variant)) add(entry.path, entry.title);
+  for (const menu of Object.values(MORE_MENUS)) {
+    for (const entry of menu.entries) add(entry.path, entry.title);
   }
   add(SECOND_PAGE_PATH, 'Second page');
   return titles;

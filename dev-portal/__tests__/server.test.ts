@@ -4,9 +4,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { moreMenuEntries } from '../../src/shell/moreMenuEntries';
+import { MORE_MENUS, moreMenuAt } from '../../src/shell/moreMenus';
 import { FINANCE_WEB_ROOT, STAFF_WEB_ROOT } from '../../src/shell/buildWebUri';
-import { isMoreMarker, TAB_SETS } from '../../src/shell/tabSets';
+import { TAB_SETS } from '../../src/shell/tabSets';
 import { type DemoAccount, loadAccounts } from '../accounts';
 import { SECOND_PAGE_PATH, WEB_ROOTS } from '../pages';
 import { DEFAULT_ACCOUNTS_FILE, LOGIN_PATH, type RunningPortal, startPortal } from '../server';
@@ -159,11 +159,9 @@ describe('portal pages', () => {
   const appPaths = [
     ...new Set([
       ...Object.values(TAB_SETS).flatMap((set) => set.map((t) => t.path)),
-      ...(['manager', 'admin', 'collection'] as const).flatMap((v) =>
-        moreMenuEntries(v).map((e) => e.path),
-      ),
+      ...Object.values(MORE_MENUS).flatMap((menu) => menu.entries.map((e) => e.path)),
     ]),
-  ].filter((p) => !isMoreMarker(p));
+  ].filter((p) => moreMenuAt(p) === undefined);
 
   // Encoded as the app encodes it: "+" for a space, a bare key for an empty value.
   const query =

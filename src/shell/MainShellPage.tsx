@@ -13,14 +13,13 @@ import { colors } from '../theme/tokens';
 import AppBarButton from '../ui/AppBarButton';
 import AppIcon from '../ui/AppIcon';
 import { buildWebUri } from './buildWebUri';
-import CollectionMorePage from './CollectionMorePage';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
 import { startLogout } from './logout';
-import { useLogoutConfirmation } from './LogoutDialog';
-import ManagerMorePage from './ManagerMorePage';
+import { MoreMenuList } from './MoreMenuList';
 import { INITIAL_SHELL_STATE, shellReducerFor, shellView } from './shellState';
 import { tabsFor, type AppTab } from './tabSets';
+import { useLogoutConfirmation } from './useLogoutConfirmation';
 
 const LOGO = require('../../assets/images/korvane.webp');
 
@@ -122,16 +121,8 @@ export default function MainShellPage({ user, onSignedOut }: MainShellPageProps)
         onBack={body.isMoreItem ? onCloseMorePage : undefined}
       />
     );
-  } else if (body.kind === 'collectionMenu') {
-    content = <CollectionMorePage onOpenPage={onOpenMorePage} onLogout={logout} />;
   } else {
-    content = (
-      <ManagerMorePage
-        onOpenPage={onOpenMorePage}
-        onLogout={logout}
-        isAdminMenu={body.isAdminMenu}
-      />
-    );
+    content = <MoreMenuList menu={body.menu} onOpenPage={onOpenMorePage} onLogout={logout} />;
   }
   const itemShown = body.kind === 'page' && body.isMoreItem;
 

@@ -4,9 +4,11 @@ import { Avatar, List, Text } from 'react-native-paper';
 
 import { colors, radii, spacing, tint, weights } from '../theme/tokens';
 import { CHEVRON_GLYPH, LOGOUT_GLYPH, type GlyphName } from './icons';
-import { LOGOUT_ENTRY, type MoreMenuEntry } from './moreMenuEntries';
+import { LOGOUT_ENTRY, type MoreMenu, type MoreMenuEntry } from './moreMenus';
 
-export type MoreMenuProps = {
+export type MoreMenuListProps = {
+  menu: MoreMenu;
+  /** Opens an entry's page in the shell: its title first, its path second. */
   onOpenPage: (title: string, path: string) => void;
   onLogout: () => void;
 };
@@ -20,7 +22,7 @@ type TileProps = {
 };
 
 function Tile({ icon, title, subtitle, onPress, danger = false }: TileProps): ReactElement {
-  const tint = danger ? colors.danger : colors.ink;
+  const iconColor = danger ? colors.danger : colors.ink;
   return (
     <List.Item
       title={title}
@@ -35,23 +37,23 @@ function Tile({ icon, title, subtitle, onPress, danger = false }: TileProps): Re
         <Avatar.Icon
           size={40}
           icon={icon}
-          color={tint}
+          color={iconColor}
           style={[styles.avatar, danger && styles.dangerAvatar]}
         />
       )}
-      right={(props) => <List.Icon {...props} icon={CHEVRON_GLYPH} color={tint} />}
+      right={(props) => <List.Icon {...props} icon={CHEVRON_GLYPH} color={iconColor} />}
       style={styles.tile}
     />
   );
 }
 
 /** One option entry; tapping it opens its page in the shell. */
-export function OptionTile({
+function OptionTile({
   entry,
   onOpenPage,
 }: {
   entry: MoreMenuEntry;
-  onOpenPage: MoreMenuProps['onOpenPage'];
+  onOpenPage: MoreMenuListProps['onOpenPage'];
 }): ReactElement {
   return (
     <Tile
@@ -64,24 +66,19 @@ export function OptionTile({
 }
 
 /** The separator between entries, starting under the entry texts. */
-export function OptionDivider(): ReactElement {
+function OptionDivider(): ReactElement {
   return <View style={styles.divider} />;
 }
 
 /** A More menu: heading, then a card of the option entries and the logout entry. */
-export function MoreMenuList({
-  heading,
-  entries,
-  onOpenPage,
-  onLogout,
-}: MoreMenuProps & { heading: string; entries: readonly MoreMenuEntry[] }): ReactElement {
+export function MoreMenuList({ menu, onOpenPage, onLogout }: MoreMenuListProps): ReactElement {
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-        {heading}
+        {menu.heading}
       </Text>
       <View style={styles.card}>
-        {entries.map((entry) => (
+        {menu.entries.map((entry) => (
           <View key={entry.path}>
             <OptionTile entry={entry} onOpenPage={onOpenPage} />
             <OptionDivider />

@@ -1,4 +1,5 @@
-import { isMoreMarker, MORE_MARKERS, type AppTab } from './tabSets';
+import { moreMenuAt, type MoreMenu } from './moreMenus';
+import type { AppTab } from './tabSets';
 
 /** What the shell remembers between builds. */
 export type ShellState = {
@@ -56,8 +57,7 @@ export function closeMorePage(state: ShellState): ShellState {
 
 export type ShellBody =
   | { readonly kind: 'page'; readonly path: string; readonly isMoreItem: boolean }
-  | { readonly kind: 'collectionMenu' }
-  | { readonly kind: 'managerMenu'; readonly isAdminMenu: boolean };
+  | { readonly kind: 'moreMenu'; readonly menu: MoreMenu };
 
 export type ShellView = {
   readonly state: ShellState;
@@ -71,12 +71,11 @@ export type ShellView = {
 export function shellView(state: ShellState, tabs: readonly AppTab[]): ShellView {
   const current = normalizeShellState(state, tabs);
   const tab = tabs[current.selectedIndex];
-  const item = isMoreMarker(tab.path) ? current.morePage : undefined;
+  const menu = moreMenuAt(tab.path);
+  const item = menu === undefined ? undefined : current.morePage;
   let body: ShellBody;
   if (item !== undefined) body = { kind: 'page', path: item.path, isMoreItem: true };
-  else if (tab.path === MORE_MARKERS.collection) body = { kind: 'collectionMenu' };
-  else if (tab.path === MORE_MARKERS.manager) body = { kind: 'managerMenu', isAdminMenu: false };
-  else if (tab.path === MORE_MARKERS.admin) body = { kind: 'managerMenu', isAdminMenu: true };
+  else if (menu !== undefined) body = { kind: 'moreMenu', menu };
   else body = { kind: 'page', path: tab.path, isMoreItem: false };
   return { state: current, tab, title: current.morePage?.title ?? tab.title, body };
 }

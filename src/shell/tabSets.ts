@@ -1,5 +1,6 @@
 import type { AuthUser } from '../auth/AuthUser';
 import { filled, MORE_GLYPH, outlined, type GlyphKey, type GlyphName } from './icons';
+import { MORE_MENUS, type MoreMenu } from './moreMenus';
 
 export type AppTab = {
   readonly title: string;
@@ -9,31 +10,18 @@ export type AppTab = {
   readonly path: string;
 };
 
-export const MORE_MARKERS = Object.freeze({
-  manager: 'app://manager-more',
-  admin: 'app://admin-more',
-  collection: 'app://collection-more',
-} as const);
-
-export type MoreMarker = (typeof MORE_MARKERS)[keyof typeof MORE_MARKERS];
-
-const MORE_MARKER_SET: ReadonlySet<string> = new Set(Object.values(MORE_MARKERS));
-
-export function isMoreMarker(path: string): path is MoreMarker {
-  return MORE_MARKER_SET.has(path);
-}
-
 function tab(title: string, label: string, glyph: GlyphKey, path: string): AppTab {
   return Object.freeze({ title, label, icon: outlined(glyph), selectedIcon: filled(glyph), path });
 }
 
-function moreTab(marker: MoreMarker): AppTab {
+/** A More tab: its path is the marker of the menu it shows. */
+function moreTab(menu: MoreMenu): AppTab {
   return Object.freeze({
     title: 'More',
     label: 'More',
     icon: MORE_GLYPH,
     selectedIcon: MORE_GLYPH,
-    path: marker,
+    path: menu.marker,
   });
 }
 
@@ -56,14 +44,14 @@ export const TAB_SETS = Object.freeze({
     tab('Payment Collect', 'Collect', 'currencyRupee', '/payment-collect.php'),
     tab('Customers', 'Customers', 'groups', '/customers.php'),
     tab('Bidding', 'Bidding', 'campaign', '/manager-bidding.php'),
-    moreTab(MORE_MARKERS.manager),
+    moreTab(MORE_MENUS.manager),
   ),
   admin: set(
     tab('Home', 'Home', 'home', '/admin-home.php'),
     tab('Report', 'Report', 'analytics', '/admin-report.php'),
     tab('Reminder SMS', 'ReminderSMS', 'sms', '/admin-reminder-sms.php'),
     tab('Bidding Info SMS', 'Bidding SMS', 'campaign', '/admin-bidding-sms.php'),
-    moreTab(MORE_MARKERS.admin),
+    moreTab(MORE_MENUS.admin),
   ),
   telecaller: set(
     tab('Pending Report', 'Pending', 'pendingActions', '/pending.php'),
@@ -78,7 +66,7 @@ export const TAB_SETS = Object.freeze({
     tab('Payment Collect', 'Collect', 'currencyRupee', '/payment-collect.php'),
     tab('Customers', 'Customers', 'groups', '/customers.php'),
     tab('Today Collections', 'Today', 'payments', '/today-collections.php'),
-    moreTab(MORE_MARKERS.collection),
+    moreTab(MORE_MENUS.collection),
   ),
   default: set(
     tab('Pending Report', 'Pending', 'pendingActions', '/pending.php'),

@@ -6,8 +6,8 @@ import { clearAllCookies } from '../../platform/cookies';
 import { userWithRole } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import { logoutWith, startLogout, type LogoutSteps } from '../logout';
-import { useLogoutConfirmation } from '../LogoutDialog';
 import MainShellPage from '../MainShellPage';
+import { useLogoutConfirmation } from '../useLogoutConfirmation';
 
 const signedOut = jest.fn();
 jest.mock('../../auth/AuthStorage', () => ({ AuthStorage: { logout: jest.fn() } }));

@@ -2,9 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { renderWithProviders } from '../../testing/render';
-import CollectionMorePage from '../CollectionMorePage';
-import ManagerMorePage from '../ManagerMorePage';
-import { moreMenuEntries, type MoreMenuVariant } from '../moreMenuEntries';
+import { MoreMenuList } from '../MoreMenuList';
+import { MORE_MENUS, moreMenuAt, type MoreMenuId } from '../moreMenus';
 
 // Icons draw at once instead of after an asynchronous font load.
 jest.mock('expo-font', () => ({
@@ -66,7 +65,7 @@ const staffRows = (prefix: 'admin' | 'manager'): Row[] => [
   ['Profile', 'View and update your profile', 'account-outline', `/${prefix}-profile.php`],
 ];
 
-const EXPECTED: Record<MoreMenuVariant, Row[]> = {
+const EXPECTED: Record<MoreMenuId, Row[]> = {
   admin: staffRows('admin'),
   manager: staffRows('manager'),
   collection: [
@@ -77,29 +76,31 @@ const EXPECTED: Record<MoreMenuVariant, Row[]> = {
   ],
 };
 
-const HEADINGS: Record<MoreMenuVariant, string> = {
+const HEADINGS: Record<MoreMenuId, string> = {
   admin: 'Admin options',
   manager: 'Manager options',
   collection: 'Account & activity',
 };
 
-function menu(variant: MoreMenuVariant, onOpenPage: jest.Mock, onLogout: jest.Mock): ReactElement {
-  return variant === 'collection' ? (
-    <CollectionMorePage onOpenPage={onOpenPage} onLogout={onLogout} />
-  ) : (
-    <ManagerMorePage
-      onOpenPage={onOpenPage}
-      onLogout={onLogout}
-      isAdminMenu={variant === 'admin'}
-    />
-  );
+const MARKERS: Record<MoreMenuId, string> = {
+  admin: 'app://admin-more',
+  manager: 'app://manager-more',
+  collection: 'app://collection-more',
+};
+
+function menu(variant: MoreMenuId, onOpenPage: jest.Mock, onLogout: jest.Mock): ReactElement {
+  return <MoreMenuList menu={MORE_MENUS[variant]} onOpenPage={onOpenPage} onLogout={onLogout} />;
 }
 
 describe.each(['admin', 'manager', 'collection'] as const)('the %s More menu', (variant) => {
   it('lists its option entries in order', () => {
-    expect(moreMenuEntries(variant).map((e) => [e.title, e.subtitle, e.icon, e.path])).toEqual(
+    expect(MORE_MENUS[variant].entries.map((e) => [e.title, e.subtitle, e.icon, e.path])).toEqual(
       EXPECTED[variant],
     );
+  });
+
+  it('is the menu its marker stands for', () => {
+    expect(moreMenuAt(MARKERS[variant])).toBe(MORE_MENUS[variant]);
   });
 
   it('opens each entry with its title and path, and logs out from its last entry', () => {
@@ -117,4 +118,11 @@ describe.each(['admin', 'manager', 'collection'] as const)('the %s More menu', (
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Sign out of the Korvane app')).toBeTruthy();
   });
+});
+
+describe('moreMenuAt', () => {
+  it.each(['/manager-home.php', 'app://more', 'APP://manager-more', 'app://manager-more/', ''])(
+    'finds no menu for %p',
+    (path) => expect(moreMenuAt(path)).toBeUndefined(),
+  );
 });

@@ -16,7 +16,7 @@ describe('shellView', () => {
     ['an index equal to the set size', { selectedIndex: 5 }, 'Collection Visits', 'page'],
     ['an index beyond the set', { selectedIndex: 9, morePage: item }, 'Collection Visits', 'page'],
     ['an open item on a portal tab', { selectedIndex: 1, morePage: item }, 'Activity Logs', 'page'],
-    ['the More tab with nothing open', { selectedIndex: 4 }, 'More', 'collectionMenu'],
+    ['the More tab with nothing open', { selectedIndex: 4 }, 'More', 'moreMenu'],
   ])('for %s', (_, state, title, kind) => {
     const view = shellView(state, TAB_SETS.collection);
     expect([view.title, view.body.kind]).toEqual([title, kind]);
@@ -46,10 +46,14 @@ describe('shellView', () => {
   });
 
   it.each([
-    [TAB_SETS.manager, { kind: 'managerMenu', isAdminMenu: false }],
-    [TAB_SETS.admin, { kind: 'managerMenu', isAdminMenu: true }],
-  ])('picks the manager menu variant from the More marker', (tabs, body) => {
-    expect(shellView({ selectedIndex: 4 }, tabs).body).toEqual(body);
+    [TAB_SETS.manager, 'manager', 'Manager options'],
+    [TAB_SETS.admin, 'admin', 'Admin options'],
+    [TAB_SETS.collection, 'collection', 'Account & activity'],
+  ])('picks the menu from the More marker (%#)', (tabs, id, heading) => {
+    expect(shellView({ selectedIndex: 4 }, tabs).body).toEqual({
+      kind: 'moreMenu',
+      menu: expect.objectContaining({ id, heading }),
+    });
   });
 });
 

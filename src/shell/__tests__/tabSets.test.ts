@@ -3,8 +3,8 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { userWithRole } from '../../testing/fixtures';
 import { ICON_GLYPHS } from '../../ui/iconGlyphs';
 import { BACK_GLYPH, CHEVRON_GLYPH, GLYPHS, LOGOUT_GLYPH, MORE_GLYPH } from '../icons';
-import { moreMenuEntries } from '../moreMenuEntries';
-import { isMoreMarker, TAB_SETS, tabsFor } from '../tabSets';
+import { MORE_MENUS, moreMenuAt } from '../moreMenus';
+import { TAB_SETS, tabsFor } from '../tabSets';
 
 type SetName = keyof typeof TAB_SETS;
 
@@ -89,8 +89,8 @@ describe('TAB_SETS', () => {
     expect(tabs.map((t) => [t.title, t.label, t.path])).toEqual(EXPECTED[name]);
     tabs.forEach((tab, i) => {
       // Only the last tab of a set may be a More tab, and More tabs use the dots in both states.
-      expect(isMoreMarker(tab.path)).toBe(tab.title === MORE);
-      if (isMoreMarker(tab.path)) {
+      expect(moreMenuAt(tab.path) !== undefined).toBe(tab.title === MORE);
+      if (moreMenuAt(tab.path) !== undefined) {
         expect(i).toBe(tabs.length - 1);
         expect([tab.icon, tab.selectedIcon]).toEqual([MORE_GLYPH, MORE_GLYPH]);
       } else {
@@ -119,9 +119,7 @@ describe('glyphs', () => {
     BACK_GLYPH,
     CHEVRON_GLYPH,
     ...Object.values(TAB_SETS).flatMap((tabs) => tabs.flatMap((t) => [t.icon, t.selectedIcon])),
-    ...(['admin', 'manager', 'collection'] as const).flatMap((v) =>
-      moreMenuEntries(v).map((e) => e.icon),
-    ),
+    ...Object.values(MORE_MENUS).flatMap((menu) => menu.entries.map((e) => e.icon)),
   ];
 
   it.each([...new Set(used)])('%s is a glyph of the icon font', (name) => {

@@ -7,13 +7,19 @@ export type MoreMenuEntry = {
   readonly path: string;
 };
 
-export type MoreMenuVariant = 'manager' | 'admin' | 'collection';
+export type MoreMenuId = 'manager' | 'admin' | 'collection';
 
-export const MORE_MENU_HEADINGS: Readonly<Record<MoreMenuVariant, string>> = Object.freeze({
-  admin: 'Admin options',
-  manager: 'Manager options',
-  collection: 'Account & activity',
-});
+/**
+ * A native More menu: the tab path that stands for it (its marker), its
+ * heading and its option entries in order; the logout entry ends every menu
+ * and is not among them.
+ */
+export type MoreMenu = {
+  readonly id: MoreMenuId;
+  readonly marker: string;
+  readonly heading: string;
+  readonly entries: readonly MoreMenuEntry[];
+};
 
 export const LOGOUT_ENTRY = Object.freeze({
   title: 'Logout',
@@ -85,28 +91,44 @@ function staffEntries(prefix: 'admin' | 'manager'): readonly MoreMenuEntry[] {
   return Object.freeze(entries);
 }
 
-const ENTRIES: Readonly<Record<MoreMenuVariant, readonly MoreMenuEntry[]>> = Object.freeze({
-  admin: staffEntries('admin'),
-  manager: staffEntries('manager'),
-  collection: Object.freeze([
-    entry(
-      'Call Not Picked',
-      'View missed and unanswered calls',
-      outlined('phoneMissed'),
-      '/missed.php',
-    ),
-    entry(
-      'Today Callbacks',
-      'View customers to call back today',
-      outlined('event'),
-      '/callbacks.php',
-    ),
-    entry('Profile', 'View and update your profile', outlined('person'), '/profile.php'),
-    entry('Activity Logs', 'View your recent activities', filled('history'), '/logs.php'),
-  ]),
+const menu = (
+  id: MoreMenuId,
+  marker: string,
+  heading: string,
+  entries: readonly MoreMenuEntry[],
+): MoreMenu => Object.freeze({ id, marker, heading, entries });
+
+export const MORE_MENUS: Readonly<Record<MoreMenuId, MoreMenu>> = Object.freeze({
+  manager: menu('manager', 'app://manager-more', 'Manager options', staffEntries('manager')),
+  admin: menu('admin', 'app://admin-more', 'Admin options', staffEntries('admin')),
+  collection: menu(
+    'collection',
+    'app://collection-more',
+    'Account & activity',
+    Object.freeze([
+      entry(
+        'Call Not Picked',
+        'View missed and unanswered calls',
+        outlined('phoneMissed'),
+        '/missed.php',
+      ),
+      entry(
+        'Today Callbacks',
+        'View customers to call back today',
+        outlined('event'),
+        '/callbacks.php',
+      ),
+      entry('Profile', 'View and update your profile', outlined('person'), '/profile.php'),
+      entry('Activity Logs', 'View your recent activities', filled('history'), '/logs.php'),
+    ]),
+  ),
 });
 
-/** The option entries of a More menu, in order; the logout entry is not among them. */
-export function moreMenuEntries(variant: MoreMenuVariant): readonly MoreMenuEntry[] {
-  return ENTRIES[variant];
+const MENU_BY_MARKER: ReadonlyMap<string, MoreMenu> = new Map(
+  Object.values(MORE_MENUS).map((entryMenu) => [entryMenu.marker, entryMenu]),
+);
+
+/** The More menu a tab path stands for, or undefined for a portal page path. */
+export function moreMenuAt(path: string): MoreMenu | undefined {
+  return MENU_BY_MARKER.get(path);
 }
