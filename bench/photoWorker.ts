@@ -7,7 +7,7 @@ import { randomFillSync } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { PerformanceObserver, performance, type PerformanceEntry } from 'node:perf_hooks';
 
-import { buildNativeResultScript } from '../src/portal/bridgeScripts';
+import { buildNativeResultScript } from '../src/portal/bridge/scripts';
 import { takeCollectionPhoto } from '../src/portal/photoCapture';
 import { PHOTO_BYTES, type PhotoSample } from './photoSample';
 

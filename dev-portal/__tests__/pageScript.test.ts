@@ -4,8 +4,8 @@ import { JSDOM } from 'jsdom';
 import {
   buildNativeResultScript,
   NATIVE_BRIDGE_HELPER_SCRIPT,
-} from '../../src/portal/bridgeScripts';
-import type { NativeResult } from '../../src/portal/nativeResult';
+} from '../../src/portal/bridge/scripts';
+import type { NativeResult } from '../../src/portal/bridge/nativeResult';
 import { renderPortalPage } from '../pageTemplate';
 
 const ORIGIN = 'http://127.0.0.1:8080';

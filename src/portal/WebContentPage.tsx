@@ -12,7 +12,7 @@ import {
   type WebViewProgressEvent,
 } from '../platform/webview';
 import { colors } from '../theme/tokens';
-import { CHANNEL_SCRIPT } from './bridgeScripts';
+import { CHANNEL_SCRIPT } from './bridge';
 import { PortalPageLayout } from './PortalPageParts';
 import { type PageEngine, usePortalPage } from './usePortalPage';
 

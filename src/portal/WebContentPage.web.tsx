@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 
 import { colors } from '../theme/tokens';
+import { installRawChannel } from './bridge';
 import { navigationDecision, newWindowDecision } from './pageCore';
 import { PortalPageLayout } from './PortalPageParts';
 import { type PageEngine, usePortalPage } from './usePortalPage';
@@ -21,7 +22,6 @@ type NavigationTarget = {
 /** The parts of a same-origin frame's window that the page works with. */
 type FrameWindow = Window & {
   eval(script: string): unknown;
-  ReactNativeWebView?: { postMessage(data: unknown): void };
   navigation?: NavigationTarget;
 };
 
@@ -174,11 +174,7 @@ const preparedDocuments = new WeakSet<Document>();
 function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
   if (preparedDocuments.has(win.document)) return;
   preparedDocuments.add(win.document);
-  // The raw channel, as react-native-webview gives it on the phone; the
-  // channel script wraps it. The sender is the frame's document at the moment it posts.
-  win.ReactNativeWebView = {
-    postMessage: (data: unknown) => hooks.post(String(data), win.location.href),
-  };
+  installRawChannel(win, hooks.post);
 
   win.document.addEventListener(
     'click',

@@ -1,8 +1,8 @@
 import { errorText } from '../lib/errorText';
 import * as location from '../platform/location';
 import type { LocationFix } from '../platform/location';
+import { failureResult, type DeliverResult, type ShowSnack } from './bridge/nativeResult';
 import { formatCapturedAt } from './capturedAt';
-import { failureResult, type DeliverResult, type ShowSnack } from './nativeResult';
 
 export type { LocationFix };
 

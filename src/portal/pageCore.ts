@@ -1,4 +1,4 @@
-import { isExemptErrorUrl, isExternalLink } from './externalLinks';
+import { isExemptErrorUrl, isExternalLink } from './linkRules';
 
 /**
  * The rules of one portal page, whatever engine shows it. The engine

@@ -1,8 +1,13 @@
 import { errorText } from '../lib/errorText';
 import type { CameraPicker } from '../platform/camera';
+import {
+  Base64Text,
+  failureResult,
+  type DeliverResult,
+  type ShowSnack,
+} from './bridge/nativeResult';
 import { formatCapturedAt } from './capturedAt';
 import { getCurrentPositionSafe } from './locationCapture';
-import { Base64Text, failureResult, type DeliverResult, type ShowSnack } from './nativeResult';
 
 /** Raw bytes before base64; exactly this many are still accepted. */
 export const PHOTO_SIZE_LIMIT = 3_500_000;

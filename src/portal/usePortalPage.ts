@@ -4,9 +4,9 @@ import { useStillShown } from '../lib/useStillShown';
 import { onHardwareBack } from '../platform/backButton';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
-import { NATIVE_BRIDGE_HELPER_SCRIPT } from './bridgeScripts';
-import { openExternalUrl } from './externalLinks';
-import type { ShowSnack } from './nativeResult';
+import { usePortalBridge } from './bridge';
+import type { ShowSnack } from './bridge/nativeResult';
+import { openExternalUrl } from './openExternalUrl';
 import {
   INITIAL_PAGE_STATE,
   navigationDecision,
@@ -16,7 +16,6 @@ import {
   type PageState,
   reducePage,
 } from './pageCore';
-import { usePortalBridge } from './usePortalBridge';
 
 /** What an engine adapter can do to the document its engine shows. */
 export type PageEngine = {
@@ -78,16 +77,14 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
 
   const runScript = useCallback((script: string) => latestEngine.current.runScript(script), []);
   const bridge = usePortalBridge(runScript, showSnack);
-  const { channelScriptForLoad } = bridge;
+  const { scriptsForLoad } = bridge;
 
   const carryOut = useCallback(
     (command: PageCommand) => {
       const target = latestEngine.current;
       switch (command.type) {
         case 'injectBridge':
-          // The channel with this load's token goes first: the helpers post on it.
-          target.runScript(channelScriptForLoad());
-          target.runScript(NATIVE_BRIDGE_HELPER_SCRIPT);
+          scriptsForLoad().forEach((script) => target.runScript(script));
           return;
         case 'reload':
           target.reload();
@@ -100,7 +97,7 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
           return;
       }
     },
-    [channelScriptForLoad],
+    [scriptsForLoad],
   );
 
   const send = useCallback(

@@ -12,14 +12,14 @@ import {
 } from '../../testing/androidWebView';
 import { keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
 import { webViewDocument } from '../../testing/portalDocument';
+import type { DeliverResult } from '../bridge/nativeResult';
 import {
   buildNativeResultScript,
   CHANNEL_SCRIPT,
   NATIVE_BRIDGE_HELPER_SCRIPT,
-} from '../bridgeScripts';
-import { openExternalUrl } from '../externalLinks';
+} from '../bridge/scripts';
 import { captureLocationOnly } from '../locationCapture';
-import type { DeliverResult } from '../nativeResult';
+import { openExternalUrl } from '../openExternalUrl';
 import { takeCollectionPhoto } from '../photoCapture';
 import { LoadErrorView } from '../PortalPageParts';
 import WebContentPage from '../WebContentPage';
@@ -33,10 +33,7 @@ jest.mock('../../platform/camera', () => ({
 }));
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../externalLinks', () => ({
-  ...jest.requireActual('../externalLinks'),
-  openExternalUrl: jest.fn(async () => {}),
-}));
+jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
 const mockNetwork: { listener?: (online: boolean) => void } = {};
 jest.mock('../../platform/network', () => ({
   subscribeConnectivity: (listener: (online: boolean) => void) => {

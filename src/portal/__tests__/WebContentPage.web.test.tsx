@@ -3,8 +3,8 @@ import vm from 'node:vm';
 import { ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
-import { openExternalUrl } from '../externalLinks';
 import { captureLocationOnly } from '../locationCapture';
+import { openExternalUrl } from '../openExternalUrl';
 import WebContentPage from '../WebContentPage.web';
 
 jest.mock('../../platform/camera', () => ({
@@ -12,10 +12,7 @@ jest.mock('../../platform/camera', () => ({
 }));
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../externalLinks', () => ({
-  ...jest.requireActual('../externalLinks'),
-  openExternalUrl: jest.fn(async () => {}),
-}));
+jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
 const mockNetwork: { listener?: (online: boolean) => void } = {};
 jest.mock('../../platform/network', () => ({
   subscribeConnectivity: (listener: (online: boolean) => void) => {

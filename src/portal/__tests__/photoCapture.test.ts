@@ -2,8 +2,8 @@ import type { PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
 import { deliveredBy } from '../../testing/fixtures';
+import { Base64Text } from '../bridge/nativeResult';
 import { LOCATION_SERVICES_OFF } from '../locationCapture';
-import { Base64Text } from '../nativeResult';
 import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
 
 jest.mock('../../platform/location', () => ({

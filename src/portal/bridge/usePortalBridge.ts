@@ -1,18 +1,20 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { PORTAL_ORIGIN } from '../config/config';
-import { createCameraPicker } from '../platform/camera';
-import { randomToken } from '../platform/randomToken';
-import { buildChannelScript, buildNativeResultScript } from './bridgeScripts';
-import { openEnvelope } from './bridgeToken';
-import { captureLocationOnly } from './locationCapture';
+import { PORTAL_ORIGIN } from '../../config/config';
+import { createCameraPicker } from '../../platform/camera';
+import { randomToken } from '../../platform/randomToken';
+import { captureLocationOnly } from '../locationCapture';
+import { takeCollectionPhoto } from '../photoCapture';
+import { openEnvelope } from './envelope';
 import { handleNativeMessage, isPortalSender, type NativeOperations } from './nativeMessage';
 import type { DeliverResult, ShowSnack } from './nativeResult';
-import { takeCollectionPhoto } from './photoCapture';
+import {
+  buildChannelScript,
+  buildNativeResultScript,
+  NATIVE_BRIDGE_HELPER_SCRIPT,
+} from './scripts';
 
 export type PortalBridge = {
-  /** Hands a native result to the document the page shows. */
-  deliver: DeliverResult;
   /**
    * Handles one text posted on the channel. Texts from a document outside
    * the portal origin are dropped unheard: only the portal may open the
@@ -20,10 +22,11 @@ export type PortalBridge = {
    */
   handleChannelMessage: (text: string, senderUrl: string | undefined) => Promise<void>;
   /**
-   * The channel script for a finished load, with a fresh token; texts
-   * without the token of the latest such script are dropped unheard.
+   * The scripts for a finished load, to be run in order: the channel with a
+   * fresh token first (texts without the latest token are dropped unheard),
+   * then the helpers, which post on it.
    */
-  channelScriptForLoad: () => string;
+  scriptsForLoad: () => readonly string[];
 };
 
 /**
@@ -54,9 +57,9 @@ export function usePortalBridge(
   );
 
   const token = useRef<string | null>(null);
-  const channelScriptForLoad = useCallback(() => {
+  const scriptsForLoad = useCallback(() => {
     token.current = randomToken();
-    return buildChannelScript(token.current, PORTAL_ORIGIN);
+    return [buildChannelScript(token.current, PORTAL_ORIGIN), NATIVE_BRIDGE_HELPER_SCRIPT];
   }, []);
 
   const handleChannelMessage = useCallback(
@@ -70,7 +73,7 @@ export function usePortalBridge(
   );
 
   return useMemo(
-    () => ({ deliver, handleChannelMessage, channelScriptForLoad }),
-    [deliver, handleChannelMessage, channelScriptForLoad],
+    () => ({ handleChannelMessage, scriptsForLoad }),
+    [handleChannelMessage, scriptsForLoad],
   );
 }

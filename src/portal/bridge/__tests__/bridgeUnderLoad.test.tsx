@@ -2,27 +2,27 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { runInThisContext } from 'node:vm';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
-import { PORTAL_ORIGIN } from '../../config/config';
-import type { CameraPicker, PickedImage } from '../../platform/camera';
-import type { LocationFix } from '../../platform/location';
-import { latestWebView } from '../../testing/androidWebView';
-import { PHOTO_TOO_LARGE } from '../photoCapture';
-import WebContentPage from '../WebContentPage';
+import { PORTAL_ORIGIN } from '../../../config/config';
+import type { CameraPicker, PickedImage } from '../../../platform/camera';
+import type { LocationFix } from '../../../platform/location';
+import { latestWebView } from '../../../testing/androidWebView';
+import { PHOTO_TOO_LARGE } from '../../photoCapture';
+import WebContentPage from '../../WebContentPage';
 
 // Only our platform wrappers are faked: the bridge, the capture flows, the
 // message bar and the page are the real ones.
 
 jest.mock(
-  '../../platform/webview',
-  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+  '../../../platform/webview',
+  () => jest.requireActual('../../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
+jest.mock('../../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
 
 const mockLocation = {
   position: (): Promise<LocationFix> =>
     Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
 };
-jest.mock('../../platform/location', () => ({
+jest.mock('../../../platform/location', () => ({
   isLocationServiceEnabled: async () => true,
   checkPermission: async () => 'whileInUse',
   requestPermission: async () => 'whileInUse',
@@ -31,7 +31,7 @@ jest.mock('../../platform/location', () => ({
 }));
 
 const mockCamera: { takePhoto: CameraPicker['takePhoto'] } = { takePhoto: async () => null };
-jest.mock('../../platform/camera', () => ({
+jest.mock('../../../platform/camera', () => ({
   createCameraPicker: () => ({ takePhoto: () => mockCamera.takePhoto() }),
 }));
 

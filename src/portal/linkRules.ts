@@ -1,5 +1,5 @@
-import { openExternalApp } from '../platform/linking';
-import type { ShowSnack } from './nativeResult';
+// Which addresses leave the web view for another application, and which
+// failed loads stay out of the error view. Pure: launching is openExternalUrl's.
 
 /** Schemes handed to the operating system, compared in lower case. */
 const EXTERNAL_SCHEMES: readonly string[] = [
@@ -40,7 +40,8 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 const BROWSER_FALLBACK = /S\.browser_fallback_url=([^;]+)/;
 
-function schemeOf(address: string): string | undefined {
+/** The address's scheme in lower case, or undefined when it has none. */
+export function schemeOf(address: string): string | undefined {
   return SCHEME.exec(address)?.[1].toLowerCase();
 }
 
@@ -79,40 +80,9 @@ export function isExemptErrorUrl(failingAddress: string): boolean {
  * page, and any other scheme could start an arbitrary application. Throws on
  * a broken percent escape or an unparseable address.
  */
-function browserFallback(intentAddress: string): string | null {
+export function browserFallback(intentAddress: string): string | null {
   const match = BROWSER_FALLBACK.exec(intentAddress);
   if (match === null) return null;
   const fallback = new URL(decodeURIComponent(match[1]));
   return fallback.protocol === 'https:' || fallback.protocol === 'http:' ? fallback.href : null;
-}
-
-/**
- * Hands an external link to the operating system and tells the user when
- * that fails. An intent link is never launched itself, only its browser
- * fallback. Never rejects.
- */
-export async function openExternalUrl(
-  address: string,
-  ops: { showSnack: ShowSnack; stillShown(): boolean },
-): Promise<void> {
-  try {
-    if (schemeOf(address) === 'intent') {
-      const fallback = browserFallback(address);
-      if (fallback === null) {
-        ops.showSnack('Unable to open this map link');
-        return;
-      }
-      const opened = await openExternalApp(fallback);
-      if (opened !== true && ops.stillShown()) ops.showSnack('Unable to open map');
-      return;
-    }
-    const opened = await openExternalApp(address);
-    if (opened !== true && ops.stillShown()) ops.showSnack('Unable to open this link');
-  } catch {
-    try {
-      if (ops.stillShown()) ops.showSnack('Unable to open this link');
-    } catch {
-      // The page is going away; there is no one left to tell.
-    }
-  }
 }

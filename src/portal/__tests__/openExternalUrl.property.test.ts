@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { openExternalApp } from '../../platform/linking';
-import { isExemptErrorUrl, isExternalLink, openExternalUrl } from '../externalLinks';
+import { isExemptErrorUrl, isExternalLink } from '../linkRules';
+import { openExternalUrl } from '../openExternalUrl';
 
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn() }));
 

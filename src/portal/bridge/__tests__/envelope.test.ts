@@ -1,4 +1,4 @@
-import { openEnvelope } from '../bridgeToken';
+import { openEnvelope } from '../envelope';
 
 describe('openEnvelope', () => {
   it.each<[string, string | null, string | null]>([

@@ -1,14 +1,14 @@
 import * as fc from 'fast-check';
 import vm from 'node:vm';
 
-import { webViewDocument } from '../../testing/portalDocument';
+import { webViewDocument } from '../../../testing/portalDocument';
+import { Base64Text, type NativeResult } from '../nativeResult';
 import {
   buildChannelScript,
   buildNativeResultScript,
   CHANNEL_SCRIPT,
   NATIVE_BRIDGE_HELPER_SCRIPT,
-} from '../bridgeScripts';
-import { Base64Text, type NativeResult } from '../nativeResult';
+} from '../scripts';
 
 const PORTAL = 'https://portal.example.com';
 
