@@ -6,19 +6,18 @@ import { colors, weights } from '../theme/tokens';
 import KeyboardInset from '../ui/KeyboardInset';
 import { type PageState, progressBarValue, showsOfflineHint, OFFLINE_HINT_TEXT } from './pageCore';
 
-/** The thin determinate bar across the top of the web view; none once loaded. */
-export function LoadProgressBar({ progress }: { progress: number }): ReactElement | null {
-  if (progress >= 100) return null;
+/** The thin determinate bar across the top of the web view, `fraction` full (0 to 1). */
+function LoadProgressBar({ fraction }: { fraction: number }): ReactElement {
   return (
     <View style={styles.barHolder} pointerEvents="none">
       <ProgressBar
-        progress={progress / 100}
+        progress={fraction}
         style={styles.bar}
         accessibilityLabel="Loading page"
         // Paper states the value only in the native form, which the browser build drops.
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={progress}
+        aria-valuenow={Math.round(fraction * 100)}
       />
     </View>
   );
@@ -83,7 +82,7 @@ export function PortalPageLayout({
       ) : null}
       <View style={failed ? styles.hidden : styles.webArea}>
         {engineView}
-        {bar === null ? null : <LoadProgressBar progress={state.progress} />}
+        {bar === null ? null : <LoadProgressBar fraction={bar} />}
       </View>
       {messageBar}
     </KeyboardInset>

@@ -1,4 +1,4 @@
-import type { AuthUser } from '../auth/AuthUser';
+import type { AuthUser, StaffRole } from '../auth/AuthUser';
 import { filled, MORE_GLYPH, outlined, type GlyphKey, type GlyphName } from './icons';
 import { MORE_MENUS, type MoreMenu } from './moreMenus';
 
@@ -27,7 +27,7 @@ function moreTab(menu: MoreMenu): AppTab {
 
 const set = (...tabs: AppTab[]): readonly AppTab[] => Object.freeze(tabs);
 
-export const TAB_SETS = Object.freeze({
+export const TAB_SETS: Readonly<Record<StaffRole, readonly AppTab[]>> = Object.freeze({
   finance: set(
     tab('Dashboard', 'Dashboard', 'dashboard', '/dashboard.php'),
     tab('Bookings', 'Bookings', 'calendarMonth', '/bookings.php'),
@@ -76,12 +76,7 @@ export const TAB_SETS = Object.freeze({
   ),
 });
 
-/** The tab set of a user's role; the first predicate that holds decides. */
+/** The tab set of a user's role group. */
 export function tabsFor(user: AuthUser): readonly AppTab[] {
-  if (user.isFinanceAdmin() || user.isFinanceManager()) return TAB_SETS.finance;
-  if (user.isManager()) return TAB_SETS.manager;
-  if (user.isAdmin() || user.isSuperAdmin()) return TAB_SETS.admin;
-  if (user.isTelecaller()) return TAB_SETS.telecaller;
-  if (user.isCollectionStaff()) return TAB_SETS.collection;
-  return TAB_SETS.default;
+  return TAB_SETS[user.staffRole()];
 }
