@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../lib/errorText';
 import { useStillShown } from '../lib/useStillShown';
 import { AuthService } from './AuthService';
-import { AuthStorage } from './AuthStorage';
 import type { AuthUser } from './AuthUser';
 
 export type LoginSubmit = {
@@ -18,6 +17,7 @@ export type LoginSubmit = {
  * screen is gone.
  */
 export function useLoginSubmit(
+  saveUser: (user: AuthUser) => Promise<void>,
   onSignedIn: (user: AuthUser) => void,
   showMessage: (text: string) => void,
 ): LoginSubmit {
@@ -39,7 +39,7 @@ export function useLoginSubmit(
       setBusy(true);
       try {
         const user = await AuthService.login(loginId, password);
-        await AuthStorage.saveUser(user);
+        await saveUser(user);
         if (!stillShown()) return;
         onSignedIn(user);
         if (stillShown()) setBusy(false);
@@ -52,7 +52,7 @@ export function useLoginSubmit(
         running.current = false;
       }
     },
-    [onSignedIn, showMessage, stillShown],
+    [saveUser, onSignedIn, showMessage, stillShown],
   );
 
   return { busy, submit };

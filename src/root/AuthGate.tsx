@@ -11,7 +11,7 @@ import ShellLoader, { preloadShell } from './ShellLoader';
  * two are never stacked, so the back button cannot lead from one to the other.
  */
 export default function AuthGate(): ReactElement {
-  const { state, signIn, signOut } = useSession();
+  const { state, saveUser, removeUser, signIn, signOut } = useSession();
 
   // Once the login screen is drawn, so fetching the shell never delays it; a
   // stored session's shell fetches it itself.
@@ -21,6 +21,6 @@ export default function AuthGate(): ReactElement {
   }, [signedOut]);
 
   if (state.status === 'loading') return <LoadingView />;
-  if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
-  return <ShellLoader user={state.user} onSignedOut={signOut} />;
+  if (state.status === 'signedOut') return <LoginPage saveUser={saveUser} onSignedIn={signIn} />;
+  return <ShellLoader user={state.user} removeStoredUser={removeUser} onSignedOut={signOut} />;
 }

@@ -16,11 +16,18 @@ import { INITIAL_SESSION, sessionReducer, type SessionState } from './session';
 
 export type Session = {
   readonly state: SessionState;
+  /** Stores the user of a successful login, before `signIn`. */
+  readonly saveUser: (user: AuthUser) => Promise<void>;
+  /** Forgets the stored user: the first step of a confirmed logout. */
+  readonly removeUser: () => Promise<void>;
   /** After a login has stored its user. */
   readonly signIn: (user: AuthUser) => void;
   /** After a logout has removed the stored user and the cookies. */
   readonly signOut: () => void;
 };
+
+const saveUser = (user: AuthUser): Promise<void> => AuthStorage.saveUser(user);
+const removeUser = (): Promise<void> => AuthStorage.logout();
 
 const SessionContext = createContext<Session | null>(null);
 
@@ -34,8 +41,10 @@ async function readStoredUser(): Promise<AuthUser | null> {
 }
 
 /**
- * Holds who is signed in. Reads the stored session once, when the app starts;
- * a stored user is trusted as is, without asking the server.
+ * Holds who is signed in, and owns the stored session: reads it once, when
+ * the app starts (a stored user is trusted as is, without asking the
+ * server), and gives the login and logout flows the operations that save and
+ * remove it.
  */
 export function SessionProvider({ children }: { children: ReactNode }): ReactElement {
   const [state, dispatch] = useReducer(sessionReducer, INITIAL_SESSION);
@@ -51,7 +60,10 @@ export function SessionProvider({ children }: { children: ReactNode }): ReactEle
 
   const signIn = useCallback((user: AuthUser) => dispatch({ type: 'signedIn', user }), []);
   const signOut = useCallback(() => dispatch({ type: 'signedOut' }), []);
-  const session = useMemo(() => ({ state, signIn, signOut }), [state, signIn, signOut]);
+  const session = useMemo(
+    () => ({ state, saveUser, removeUser, signIn, signOut }),
+    [state, signIn, signOut],
+  );
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 

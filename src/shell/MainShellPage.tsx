@@ -3,7 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AuthStorage } from '../auth/AuthStorage';
 import type { AuthUser } from '../auth/AuthUser';
 import { useStillShown } from '../lib/useStillShown';
 import { clearAllCookies } from '../platform/cookies';
@@ -83,12 +82,18 @@ function StandardBottomBar({
 
 export type MainShellPageProps = {
   user: AuthUser;
+  /** Forgets the stored user; the session's own operation. */
+  removeStoredUser: () => Promise<void>;
   /** Called once a confirmed logout has removed the stored user and the cookies. */
   onSignedOut: () => void;
 };
 
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
-export default function MainShellPage({ user, onSignedOut }: MainShellPageProps): ReactElement {
+export default function MainShellPage({
+  user,
+  removeStoredUser,
+  onSignedOut,
+}: MainShellPageProps): ReactElement {
   // Asked afresh on every build; the user never changes while the shell exists.
   const tabs = tabsFor(user);
   const reducer = useMemo(() => shellReducerFor(tabs), [tabs]);
@@ -105,7 +110,7 @@ export default function MainShellPage({ user, onSignedOut }: MainShellPageProps)
   const logout = () =>
     startLogout({
       confirm: confirmation.ask,
-      removeStoredUser: () => AuthStorage.logout(),
+      removeStoredUser,
       clearCookies: clearAllCookies,
       stillShown,
       showFreshLogin: onSignedOut,

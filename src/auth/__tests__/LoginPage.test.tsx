@@ -37,7 +37,7 @@ const USER_JSON =
 const user = AuthUser.fromJsonText(USER_JSON);
 
 function renderPage() {
-  return renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
+  return renderWithProviders(<LoginPage saveUser={saveUser} onSignedIn={onSignedIn} />);
 }
 
 const loginIdField = () => screen.getByLabelText('Email / Username / Mobile');

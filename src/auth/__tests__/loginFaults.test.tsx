@@ -5,6 +5,7 @@ import { runInThisContext } from 'node:vm';
 
 import { setText } from '../../platform/preferences';
 import { renderWithProviders } from '../../testing/render';
+import { AuthStorage } from '../AuthStorage';
 import LoginPage from '../LoginPage';
 
 // The real login service and session store behind the real screen; only the
@@ -84,7 +85,7 @@ it.each<[string, Handler, () => void, RegExp]>([
   async (_, serve, arrange, text) => {
     handle = serve;
     arrange();
-    renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
+    renderWithProviders(<LoginPage saveUser={AuthStorage.saveUser} onSignedIn={onSignedIn} />);
     fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'asha');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));

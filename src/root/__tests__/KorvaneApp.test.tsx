@@ -10,15 +10,25 @@ jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
 }));
-// The shell reports whom it is for and offers the sign-out it is given.
+// The shell reports whom it is for and offers a logout with the operations
+// it is given: the stored user removed first, then the sign-out.
 const mockShellMounts: string[] = [];
 jest.mock('../../shell/MainShellPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MockShell({ user, onSignedOut }: { user: AuthUser; onSignedOut: () => void }) {
+  return function MockShell({
+    user,
+    removeStoredUser,
+    onSignedOut,
+  }: {
+    user: AuthUser;
+    removeStoredUser: () => Promise<void>;
+    onSignedOut: () => void;
+  }) {
     useEffect(() => void mockShellMounts.push(user.name), [user]);
+    const logout = () => void removeStoredUser().then(onSignedOut);
     return (
-      <Pressable onPress={onSignedOut} accessibilityLabel="sign out">
+      <Pressable onPress={logout} accessibilityLabel="sign out">
         <Text>shell for {user.name}</Text>
       </Pressable>
     );
@@ -85,6 +95,8 @@ describe('KorvaneApp', () => {
     expect(screen.getByText('shell for Meena')).toBeOnTheScreen();
     expect(screen.queryByText('Chit / Finance Staff Login')).toBeNull();
     expect(mockShellMounts).toEqual(['Meena']);
+    // The session stored the very user the login answered.
+    expect(jest.mocked(AuthStorage.saveUser).mock.calls).toEqual([[user]]);
   });
 
   it('opens the shell straight away for a stored user, without asking the server', async () => {
@@ -121,8 +133,12 @@ describe('KorvaneApp', () => {
 
   it('never goes back from the login screen after a logout to the shell', async () => {
     getUser.mockResolvedValue(user);
+    jest.mocked(AuthStorage.logout).mockResolvedValue(undefined);
     render(<KorvaneApp />);
     fireEvent.press(await screen.findByLabelText('sign out'));
+    await settle();
+    // The session removed the stored user.
+    expect(AuthStorage.logout).toHaveBeenCalledTimes(1);
 
     // A fresh, empty login screen.
     expect(screen.getByLabelText('Email / Username / Mobile')).toHaveDisplayValue('');

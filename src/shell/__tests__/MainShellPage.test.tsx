@@ -38,7 +38,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('../../auth/AuthStorage');
 jest.mock('../../platform/cookies');
 
 const userWithRole = (roleName: string) =>
@@ -52,7 +51,13 @@ const userWithRole = (roleName: string) =>
   });
 
 function show(roleName: string): void {
-  const ui: ReactElement = <MainShellPage user={userWithRole(roleName)} onSignedOut={jest.fn()} />;
+  const ui: ReactElement = (
+    <MainShellPage
+      user={userWithRole(roleName)}
+      removeStoredUser={jest.fn(async () => {})}
+      onSignedOut={jest.fn()}
+    />
+  );
   renderWithProviders(ui);
   // Paper's bar ignores touches until it has been laid out.
   const bar = screen.queryByTestId('bottom-navigation-bar');

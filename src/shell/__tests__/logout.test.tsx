@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { AuthStorage } from '../../auth/AuthStorage';
 import { clearAllCookies } from '../../platform/cookies';
 import { userWithRole } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
@@ -10,7 +9,6 @@ import MainShellPage from '../MainShellPage';
 import { useLogoutConfirmation } from '../useLogoutConfirmation';
 
 const signedOut = jest.fn();
-jest.mock('../../auth/AuthStorage', () => ({ AuthStorage: { logout: jest.fn() } }));
 jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
 jest.mock('../../portal/WebContentPage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -111,7 +109,7 @@ const dialogButton = (label: string) => screen.getAllByText(label).at(-1)!;
 
 describe('logout from the shell', () => {
   const order: string[] = [];
-  const removeUser = jest.mocked(AuthStorage.logout);
+  const removeUser = jest.fn<Promise<void>, []>();
   const clearCookies = jest.mocked(clearAllCookies);
 
   beforeEach(() => {
@@ -126,7 +124,9 @@ describe('logout from the shell', () => {
 
   function showShell(roleName: string) {
     const user = userWithRole(roleName, { userId: 3n, name: 'N' });
-    renderWithProviders(<MainShellPage user={user} onSignedOut={signedOut} />);
+    renderWithProviders(
+      <MainShellPage user={user} removeStoredUser={removeUser} onSignedOut={signedOut} />,
+    );
   }
 
   it.each<[string, string, () => void]>([
