@@ -2,15 +2,9 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-/** One picture the user took, read lazily so a refused picture is never loaded. */
-export type PickedImage = {
-  fileName: string;
-  byteLength(): Promise<number>;
-  readBase64(): Promise<string>;
-};
+import type { CameraPicker, PickedImage } from './camera.shared';
 
-/** `takePhoto` answers null when the user left the camera without a picture. */
-export type CameraPicker = { takePhoto(): Promise<PickedImage | null> };
+export type { CameraPicker, PickedImage } from './camera.shared';
 
 export const CAMERA_PERMISSION_DENIED =
   'Camera permission denied. Allow camera access and try again.';

@@ -1,12 +1,6 @@
-/** One picture the user took, read lazily so a refused picture is never loaded. */
-export type PickedImage = {
-  fileName: string;
-  byteLength(): Promise<number>;
-  readBase64(): Promise<string>;
-};
+import type { CameraPicker, PickedImage } from './camera.shared';
 
-/** `takePhoto` answers null when the user left the camera without a picture. */
-export type CameraPicker = { takePhoto(): Promise<PickedImage | null> };
+export type { CameraPicker, PickedImage } from './camera.shared';
 
 function readBase64(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {

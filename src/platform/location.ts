@@ -5,9 +5,9 @@ import {
   type LocationFix,
   LocationTimeoutError,
   type PermissionState,
-} from './locationTypes';
+} from './location.shared';
 
-export * from './locationTypes';
+export * from './location.shared';
 
 // Low is the second-lowest level: network positions, no GPS warm-up.
 // mayShowUserSettingsDialog keeps its default.

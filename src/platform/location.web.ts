@@ -3,9 +3,9 @@ import {
   type LocationFix,
   LocationTimeoutError,
   type PermissionState,
-} from './locationTypes';
+} from './location.shared';
 
-export * from './locationTypes';
+export * from './location.shared';
 
 // The browser's PositionError codes.
 const PERMISSION_DENIED = 1;

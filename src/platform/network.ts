@@ -1,8 +1,7 @@
 // Thin wrapper of expo-network: whether the phone is online, now and on every change.
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
-/** Receives `true` when the device can reach the internet, `false` when it cannot. */
-export type ConnectivityListener = (online: boolean) => void;
+import type { ConnectivityListener } from './network.shared';
 
 // A network that Android has not validated (captive portal, no route out)
 // loads no page either, so it counts as offline.

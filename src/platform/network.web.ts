@@ -1,7 +1,6 @@
 // The browser's connectivity: navigator.onLine and its 'online'/'offline' events.
 
-/** Receives `true` when the device can reach the internet, `false` when it cannot. */
-export type ConnectivityListener = (online: boolean) => void;
+import type { ConnectivityListener } from './network.shared';
 
 /**
  * Reports the current connectivity at once, then every change.

@@ -1,0 +1,11 @@
+// Shared by the phone and browser camera wrappers.
+
+/** One picture the user took, read lazily so a refused picture is never loaded. */
+export type PickedImage = {
+  fileName: string;
+  byteLength(): Promise<number>;
+  readBase64(): Promise<string>;
+};
+
+/** `takePhoto` answers null when the user left the camera without a picture. */
+export type CameraPicker = { takePhoto(): Promise<PickedImage | null> };
