@@ -5,10 +5,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 import { resolvePortalOrigin } from './src/config/portalOrigin';
-
-// The brand's colours (src/theme/brand.ts; the config loader reads no other TypeScript file).
-const BRAND_GOLD = '#F2AA2B';
-const BRAND_CREAM = '#FFF8EC';
+import { BRAND_CREAM, BRAND_GOLD } from './src/theme/brandColors';
 
 // From Android 12 on, allowBackup="false" still lets a device-to-device
 // transfer copy the app's data to a new phone, and the stored session is

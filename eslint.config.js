@@ -94,6 +94,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Font sizes come from the type scale (src/theme/tokens.ts).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/tokens.ts', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'Take font sizes from fontSizes in src/theme/tokens.',
+        },
+      ],
+    },
+  },
+  {
     // The wrappers themselves, and tests, which spy on consoles and libraries
     // to check that the app leaves them alone.
     files: ['src/**/__tests__/**'],

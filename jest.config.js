@@ -13,11 +13,7 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.expo/'],
   // As in metro.config.js: Paper's own icons come from the app's cut-down set.
-  moduleNameMapper: {
-    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
-      '<rootDir>/src/ui/AppIcon.tsx',
-    ...expoPreset.moduleNameMapper,
-  },
+  resolver: '<rootDir>/jest.resolver.js',
   // @material/material-color-utilities ships untranspiled ES modules.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@material|') : pattern,

@@ -12,7 +12,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, radii, spacing, weights } from '../theme/tokens';
+import { colors, fontSizes, radii, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
 import { useMessageBar } from '../ui/messageBar';
 import type { AuthUser } from './AuthUser';
@@ -173,12 +173,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: '100%', height: '100%' },
-  heading: { marginTop: spacing.lg, color: colors.ink, fontSize: 26, fontWeight: weights.black },
+  heading: {
+    marginTop: spacing.lg,
+    color: colors.ink,
+    fontSize: fontSizes.display,
+    fontWeight: weights.black,
+  },
   subtitle: {
     marginTop: 6,
     textAlign: 'center',
     color: colors.mutedInk,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     fontWeight: weights.bold,
   },
   card: {

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii, shadows, tint, weights } from '../theme/tokens';
+import { colors, fontSizes, radii, shadows, tint, weights } from '../theme/tokens';
 import AppIcon from '../ui/AppIcon';
 import type { AppTab } from './tabSets';
 
@@ -100,7 +100,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selectedItem: { backgroundColor: tint(colors.brand, 0.2) },
-  label: { marginTop: 3, fontSize: 9.5, textAlign: 'center', alignSelf: 'stretch' },
+  label: {
+    marginTop: 3,
+    fontSize: fontSizes.financeNavLabel,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+  },
   selectedLabel: { color: colors.ink, fontWeight: weights.black },
   plainLabel: { color: tint(colors.ink, 0.65), fontWeight: weights.bold },
 });

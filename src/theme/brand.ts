@@ -1,7 +1,5 @@
-// Brand palette, as CSS colour strings for React Native styles.
-export const BRAND_GOLD = '#F2AA2B';
-export const BRAND_NAVY = '#17134F';
-export const BRAND_CREAM = '#FFF8EC';
+// The brand palette (one source for the app and its build config), and tints of it.
+export { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY } from './brandColors';
 
 /** The colour with the given opacity (0..1), as #RRGGBBAA. */
 export function withOpacity(hex: string, opacity: number): string {

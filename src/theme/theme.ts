@@ -5,7 +5,7 @@ import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from './brand';
 import { BRAND_SCHEME } from './brandSchemeColors';
-import { colors, weights } from './tokens';
+import { colors, fontSizes, weights } from './tokens';
 
 /** `top` laid over `bottom` with the given opacity, as an opaque colour. */
 function blend(bottom: string, top: string, opacity: number): string {
@@ -102,7 +102,7 @@ export const APP_BAR: AppBarTheme = {
   elevation: 0,
   mode: 'small',
   style: { backgroundColor: BRAND_GOLD, elevation: 0, shadowOpacity: 0 },
-  titleStyle: { color: BRAND_NAVY, fontSize: 18, fontWeight: weights.black },
+  titleStyle: { color: BRAND_NAVY, fontSize: fontSizes.title, fontWeight: weights.black },
 };
 
 /**
@@ -124,9 +124,7 @@ export const NAV_BAR: NavBarTheme = {
   height: 60,
   backgroundColor: colors.card,
   indicatorColor: withOpacity(BRAND_GOLD, 0.22),
-  // 10, not Material's 12: five labels share a 360-wide phone, 72 each, and
-  // the longest ("ReminderSMS", one word that cannot wrap) must fit whole.
-  labelStyle: { color: BRAND_NAVY, fontSize: 10, fontWeight: weights.bold },
+  labelStyle: { color: BRAND_NAVY, fontSize: fontSizes.navLabel, fontWeight: weights.bold },
 };
 
 /** Text input look; Paper's TextInput takes none of it from the theme, so BrandTextInput applies it. */
@@ -138,7 +136,7 @@ export const TEXT_INPUT = {
   paddingVertical: 8,
   labelStyle: {
     color: withOpacity(BRAND_NAVY, 0.75),
-    fontSize: 12,
+    fontSize: fontSizes.label,
     fontWeight: weights.bold,
   },
 } as const satisfies {

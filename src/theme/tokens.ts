@@ -52,6 +52,26 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as cons
 
 export const radii = { field: 10, tile: 12, menuCard: 14, card: 16, badge: 28 } as const;
 
+/** The type scale: font sizes by the text they set, so screens agree on each size. */
+export const fontSizes = {
+  /** The login screen's heading. */
+  display: 26,
+  /** The app bar title. */
+  title: 18,
+  /** A line under a heading. */
+  body: 14,
+  /** Field labels. */
+  label: 12,
+  /**
+   * The standard bottom bar's labels: 10, not Material's 12, since five share
+   * a 360-wide phone, 72 each, and the longest ("ReminderSMS", one word that
+   * cannot wrap) must fit whole.
+   */
+  navLabel: 10,
+  /** The finance bar's labels, under nine fixed-width items. */
+  financeNavLabel: 9.5,
+} as const;
+
 /** Font weights by name, so screens agree on what "bold" means. */
 export const weights = {
   bold: '700',
