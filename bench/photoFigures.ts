@@ -11,8 +11,8 @@ import { PHOTO_BYTES } from './photoSample';
 import { pairedRatios, summarize } from './stats';
 import { formatBytes, formatMs, formatRatio, formatSpread, type Row } from './table';
 
-export const TIME_TARGET = 2;
-export const MEMORY_TARGET = 4;
+const TIME_TARGET = 2;
+const MEMORY_TARGET = 4;
 
 /** Rows for building the photo result and its script in Node, and the samples behind them. */
 export async function photoNodeRows(runs: number): Promise<{ rows: Row[]; details: string[] }> {

@@ -19,7 +19,7 @@ export type Portal = { origin: string; close(): Promise<void> };
 type StartPortal = (options: PortalOptions) => Promise<Portal>;
 
 const PORTAL_MODULE = path.join(REPO_ROOT, 'dev-portal', 'server.ts');
-export const ACCOUNTS_FILE = path.join(REPO_ROOT, 'dev-portal', 'accounts.json');
+const ACCOUNTS_FILE = path.join(REPO_ROOT, 'dev-portal', 'accounts.json');
 
 export async function loadStartPortal(): Promise<StartPortal | null> {
   try {

@@ -5,8 +5,8 @@ import { pairedRatios, summarize } from './stats';
 import { formatMs, formatRatio, formatSpread, type Row } from './table';
 
 /** Targets against the blank app's first text: the login screen, and a stored user's first page. */
-export const START_TARGETS = { login: 2.0, stored: 2.5 } as const;
-export const BLANK_TEXT = 'Blank app ready';
+const START_TARGETS = { login: 2.0, stored: 2.5 } as const;
+const BLANK_TEXT = 'Blank app ready';
 
 export type StartSetup = {
   appOrigin: string;

@@ -10,7 +10,7 @@ export type StartCase = {
 };
 
 /** One cold start: a fresh context (empty cache and storage) and one navigation. */
-export async function measureStart(browser: Browser, start: StartCase): Promise<number> {
+async function measureStart(browser: Browser, start: StartCase): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     await installProbe(context, start.ready, start.seed);

@@ -5,7 +5,7 @@ import path from 'node:path';
 export const STAMP_FILE = '.portal-build.json';
 
 /** What the browser build is made from, relative to the repository root. */
-export const BUILD_SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const BUILD_SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
 
 type Stamp = { origin: string; builtAt: number };
 

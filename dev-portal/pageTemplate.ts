@@ -14,7 +14,7 @@ export type PageInput = {
   readonly nonce: string;
 };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -26,7 +26,7 @@ export function escapeHtml(text: string): string {
 const FALLBACK_MAP = 'https://www.google.com/maps/dir/?api=1&destination=12.9716,77.5946';
 
 /** Links the app must hand to the operating system instead of following. */
-export const EXTERNAL_LINKS: readonly { id: string; label: string; href: string }[] = [
+const EXTERNAL_LINKS: readonly { id: string; label: string; href: string }[] = [
   { id: 'tel', label: 'Call', href: 'tel:+919840000001' },
   { id: 'mailto', label: 'E-mail', href: 'mailto:support@korvane.example?subject=Hello' },
   { id: 'sms', label: 'SMS', href: 'sms:+919840000001?body=Payment%20reminder' },
@@ -59,7 +59,7 @@ export const EXTERNAL_LINKS: readonly { id: string; label: string; href: string 
 ];
 
 /** Links that only look external: a Maps host in the query of another scheme. */
-export const LOOK_ALIKE_LINKS: readonly { id: string; label: string; href: string }[] = [
+const LOOK_ALIKE_LINKS: readonly { id: string; label: string; href: string }[] = [
   {
     id: 'upi-maps',
     label: 'Payment link naming Google Maps',
@@ -68,7 +68,7 @@ export const LOOK_ALIKE_LINKS: readonly { id: string; label: string; href: strin
 ];
 
 /** A closed port on loopback: a link whose load always fails. */
-export const UNREACHABLE_HREF = 'http://127.0.0.1:9/';
+const UNREACHABLE_HREF = 'http://127.0.0.1:9/';
 
 const STYLE = `
 body { font-family: system-ui, sans-serif; margin: 16px; background: #fff8ec; color: #17134f; }

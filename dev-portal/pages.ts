@@ -17,7 +17,7 @@ export type PortalPage = {
  * app's own tables so they cannot drift), each with the first title the app
  * gives it.
  */
-export function portalPaths(): ReadonlyMap<string, string> {
+function portalPaths(): ReadonlyMap<string, string> {
   const titles = new Map<string, string>();
   const add = (path: string, title: string) => {
     if (path.startsWith('/') && !titles.has(path)) titles.set(path, title);

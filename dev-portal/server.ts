@@ -12,7 +12,7 @@ import { IDENTITY_KEYS, renderPortalPage } from './pageTemplate';
 import { type PortalPage, portalPages, SECOND_PAGE_PATH } from './pages';
 
 export const LOGIN_PATH = '/chit/admin-new/api/login.php';
-export const COOKIE_NAME = 'korvane_portal';
+const COOKIE_NAME = 'korvane_portal';
 export const DEFAULT_ACCOUNTS_FILE = path.join(__dirname, 'accounts.json');
 export const DEFAULT_PUBLIC_DIR = path.join(__dirname, 'public');
 
@@ -111,7 +111,7 @@ function methodNotAllowed(c: Context, allow: string): Response {
   return c.text('Method not allowed', 405, { Allow: allow });
 }
 
-export function createPortalApp({ accounts, publicDir, log }: AppOptions): Hono {
+function createPortalApp({ accounts, publicDir, log }: AppOptions): Hono {
   const pages = portalPages();
   const app = new Hono();
 

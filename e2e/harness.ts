@@ -18,7 +18,7 @@ import { startPortal } from '../dev-portal/server';
 const run = promisify(execFile);
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH. */
-export function findChromium(): string {
+function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
@@ -33,7 +33,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -49,7 +49,7 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /** A port that was free on loopback a moment ago. */
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -62,7 +62,7 @@ export function freePort(): Promise<number> {
 }
 
 /** Builds the browser app for `origin` into a fresh temporary folder. */
-export async function buildWebApp(origin: string): Promise<{ dir: string; remove(): void }> {
+async function buildWebApp(origin: string): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), 'korvane-web-'));
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_ values.
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
@@ -73,7 +73,7 @@ export async function buildWebApp(origin: string): Promise<{ dir: string; remove
 }
 
 /** The portal's access log ("METHOD /path STATUS" lines), kept for assertions. */
-export class AccessLog {
+class AccessLog {
   readonly lines: string[] = [];
   private readonly waiters = new Set<() => void>();
   private sentinels = 0;

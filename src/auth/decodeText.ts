@@ -36,7 +36,7 @@ const CHARSET_NAMES: Readonly<Record<string, Charset>> = {
  * The charset for a Content-Type value: the named one if known; UTF-8 for
  * application/json without a charset; Latin-1 otherwise.
  */
-export function charsetOf(contentType: string | null): Charset {
+function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'latin-1';
   const [mediaType, ...parameters] = contentType.split(';');
   for (const parameter of parameters) {
@@ -64,7 +64,7 @@ function fromByteCodes(bytes: Uint8Array): string {
 }
 
 /** Decodes bytes in a charset; throws an Error on bytes invalid in it. */
-export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
+function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

@@ -63,8 +63,6 @@ function resolvePortalOrigin(raw) {
 }
 
 module.exports = {
-  PORTAL_ORIGIN_SETTING,
-  DEFAULT_PORTAL_ORIGIN,
   validatePortalOrigin,
   resolvePortalOrigin,
 };

@@ -20,7 +20,7 @@ const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   quality: QUALITY,
 };
 
-export function fileNameOf(path: string): string {
+function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 

@@ -17,7 +17,6 @@ export type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
-  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 /** The library's web view, its ref narrowed to the commands the app uses. */

@@ -9,7 +9,7 @@ import { type PageEngine, usePortalPage } from './usePortalPage';
 export type WebContentPageProps = { url: string; onBack?: () => void };
 
 /** The error text when the frame's document failed; the browser does not tell us why. */
-export const FRAME_LOAD_FAILED_TEXT = 'The page could not be loaded';
+const FRAME_LOAD_FAILED_TEXT = 'The page could not be loaded';
 
 /** The part of the Navigation API the page uses (not in TypeScript's DOM types yet). */
 type NavigationTarget = {

@@ -8,12 +8,12 @@ import { isExemptErrorUrl, isExternalLink } from './linkRules';
  */
 
 /** Shown when the engine's renderer died; only a fresh engine view recovers. */
-export const RENDERER_GONE_TEXT = 'The page stopped working';
+const RENDERER_GONE_TEXT = 'The page stopped working';
 
 /** The second line of the error view while the device is offline. */
 export const OFFLINE_HINT_TEXT = 'The page will reload when the connection is back.';
 
-export type Connectivity = 'unknown' | 'online' | 'offline';
+type Connectivity = 'unknown' | 'online' | 'offline';
 
 export type PageState = {
   /** The load progress last reported, 0 to 100; the bar shows below 100. */

@@ -10,7 +10,7 @@ import { formatCapturedAt } from './capturedAt';
 import { getCurrentPositionSafe } from './locationCapture';
 
 /** Raw bytes before base64; exactly this many are still accepted. */
-export const PHOTO_SIZE_LIMIT = 3_500_000;
+const PHOTO_SIZE_LIMIT = 3_500_000;
 export const PHOTO_CANCELLED = 'Photo cancelled';
 export const PHOTO_TOO_LARGE = 'Photo is too large. Please retake it with normal camera zoom.';
 

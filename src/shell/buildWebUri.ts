@@ -4,7 +4,7 @@ import { PORTAL_ORIGIN } from '../config/config';
 export const FINANCE_WEB_ROOT = '/finance-erp';
 export const STAFF_WEB_ROOT = '/chit/admin-new/mobile-web';
 
-export function webRootFor(user: AuthUser): string {
+function webRootFor(user: AuthUser): string {
   return user.isFinanceUser() ? FINANCE_WEB_ROOT : STAFF_WEB_ROOT;
 }
 
@@ -67,7 +67,7 @@ export function encodeQueryComponent(text: string): string {
 }
 
 /** The identity query, in the portal's fixed key order; empty values as bare keys. */
-export function identityQuery(user: AuthUser): string {
+function identityQuery(user: AuthUser): string {
   const pairs: readonly (readonly [string, string])[] = [
     ['user_id', user.userId.toString()],
     ['name', user.name],

@@ -11,7 +11,7 @@ export type ShellState = {
 export const INITIAL_SHELL_STATE: ShellState = Object.freeze({ selectedIndex: 0 });
 
 /** An index beyond the set falls back to the first tab, closing any open item. */
-export function normalizeShellState(state: ShellState, tabs: readonly AppTab[]): ShellState {
+function normalizeShellState(state: ShellState, tabs: readonly AppTab[]): ShellState {
   return state.selectedIndex >= 0 && state.selectedIndex < tabs.length
     ? state
     : INITIAL_SHELL_STATE;
@@ -55,7 +55,7 @@ export function closeMorePage(state: ShellState): ShellState {
   return { selectedIndex: state.selectedIndex };
 }
 
-export type ShellBody =
+type ShellBody =
   | { readonly kind: 'page'; readonly path: string; readonly isMoreItem: boolean }
   | { readonly kind: 'moreMenu'; readonly menu: MoreMenu };
 

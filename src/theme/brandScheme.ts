@@ -6,7 +6,7 @@ import { BRAND_GOLD } from './brand';
 // library and work at every start, so the app ships them precomputed
 // (brandSchemeColors.ts, written by `npm run generate:scheme`); a test keeps
 // that file equal to what the library makes of the seed.
-export const SCHEME_ROLES = [
+const SCHEME_ROLES = [
   'onPrimary',
   'primaryContainer',
   'onPrimaryContainer',
@@ -33,7 +33,7 @@ export const SCHEME_ROLES = [
   'scrim',
 ] as const;
 
-export type SchemeRole = (typeof SCHEME_ROLES)[number];
+type SchemeRole = (typeof SCHEME_ROLES)[number];
 
 export type BrandSchemeColors = Readonly<Record<SchemeRole | 'neutralVariant20', string>>;
 

@@ -1,6 +1,6 @@
 import type { ShowSnack } from './nativeResult';
 
-export type NativeAction = 'take_collection_photo' | 'capture_location';
+type NativeAction = 'take_collection_photo' | 'capture_location';
 
 export type NativeOperations = {
   takeCollectionPhoto(): Promise<void>;
@@ -8,7 +8,7 @@ export type NativeOperations = {
   showSnack: ShowSnack;
 };
 
-export type NativeRejection =
+type NativeRejection =
   'Invalid native request' | 'Unknown native action' | 'Invalid native message';
 
 /**

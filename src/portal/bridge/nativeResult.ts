@@ -13,7 +13,7 @@ export class Base64Text {
 }
 
 /** One value of a native result: the page reads numbers, strings and booleans only. */
-export type NativeResultValue = string | number | boolean | Base64Text;
+type NativeResultValue = string | number | boolean | Base64Text;
 
 /** The object handed to the page's callback; members keep their insertion order. */
 export type NativeResult = Readonly<Record<string, NativeResultValue>>;
