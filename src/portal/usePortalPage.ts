@@ -40,8 +40,6 @@ export type PortalPage = {
   openOutside(address: string): void;
   /** One text posted on the channel by the document at `senderUrl`. */
   channelMessage(text: string, senderUrl: string | undefined): void;
-  readonly showSnack: ShowSnack;
-  readonly stillShown: () => boolean;
   /** The page's message bar, drawn by the adapter above its content. */
   readonly messageBar: ReactElement;
 };
@@ -171,8 +169,6 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
       newWindowRequest,
       openOutside,
       channelMessage,
-      showSnack,
-      stillShown,
       messageBar: messageBar.element,
     }),
     [
@@ -183,8 +179,6 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
       newWindowRequest,
       openOutside,
       channelMessage,
-      showSnack,
-      stillShown,
       messageBar.element,
     ],
   );
