@@ -5,7 +5,6 @@ import { onHardwareBack } from '../platform/backButton';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
 import { usePortalBridge } from './bridge';
-import type { ShowSnack } from './bridge/nativeResult';
 import { openExternalUrl } from './openExternalUrl';
 import {
   INITIAL_PAGE_STATE,
