@@ -1,0 +1,44 @@
+// jest-circus, with reports that a worker can always send. jest-runner forks
+// its workers with `serialization: 'json'`, so every test-case report and
+// suite result crosses to the main process through JSON.stringify; a failure
+// whose compared values hold a BigInt (an AuthUser's ids, say) throws "Do not
+// know how to serialize a BigInt" there, and the suite's real failure is
+// lost. In a worker, each BigInt in a report is sent as its literal ("7n");
+// run in band, reports are not serialised and stay as they are.
+// jest-circus comes with jest (it is jest's default runner), in jest's own version.
+const circus = require('jest-circus/runner');
+
+function sendable(value, seen = new Map()) {
+  if (typeof value === 'bigint') return `${value}n`;
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return seen.get(value);
+  if (Array.isArray(value)) {
+    const copy = [];
+    seen.set(value, copy);
+    for (const item of value) copy.push(sendable(item, seen));
+    return copy;
+  }
+  // JSON keeps an object's own enumerable members only, and so does this.
+  const copy = {};
+  seen.set(value, copy);
+  for (const key of Object.keys(value)) copy[key] = sendable(value[key], seen);
+  return copy;
+}
+
+const inWorker = process.env.JEST_WORKER_ID !== undefined && typeof process.send === 'function';
+
+module.exports = async (
+  globalConfig,
+  config,
+  environment,
+  runtime,
+  testPath,
+  sendMessageToJest,
+) => {
+  if (!inWorker) {
+    return circus(globalConfig, config, environment, runtime, testPath, sendMessageToJest);
+  }
+  const send =
+    sendMessageToJest && ((eventName, args) => sendMessageToJest(eventName, sendable(args)));
+  return sendable(await circus(globalConfig, config, environment, runtime, testPath, send));
+};
