@@ -19,6 +19,17 @@ describe('isExternalLink', () => {
     ['https://wa.me', false],
     ['https://WA.ME/919876543210', false],
     ['https://wa.me.evil.test/1', false],
+    // The same look-alikes of the other WhatsApp prefix.
+    ['http://api.whatsapp.com/send?phone=1', false],
+    ['https://api.whatsapp.com', false],
+    ['https://API.WHATSAPP.COM/send?phone=1', false],
+    ['https://api.whatsapp.com.evil.test/send', false],
+    // A WhatsApp prefix counts only at the start, unlike the Maps names.
+    [`${PORTAL_PAGE}&next=https://wa.me/919876543210`, false],
+    [`${PORTAL_PAGE}&next=https://api.whatsapp.com/send`, false],
+    // A scheme counts whole, not as the end of a longer one.
+    ['mytel:+919876543210', false],
+    ['x-intent://maps#Intent;end', false],
     ['https://www.google.com/maps/place/Bengaluru', true],
     ['https://maps.google.com/?q=12.97,77.59', true],
     ['https://maps.app.goo.gl/AbC123', true],
@@ -56,7 +67,15 @@ describe('isExemptErrorUrl', () => {
     ['intent://maps#Intent;end', true],
     ['INTENT://maps#Intent;end', false],
     ['TEL:+919876543210', false],
+    ['MAILTO:ops@example.com', false],
+    ['Sms:1', false],
+    ['GEO:0,0', false],
     ['telnet://x', false],
+    // The prefix counts at the start only.
+    [`${PORTAL_PAGE}&x=tel:1`, false],
+    [' tel:1', false],
+    ['https://api.whatsapp.com/send?phone=1', true],
+    ['http://wa.me/1', false],
     ['https://wa.me/1', true],
     ['https://maps.app.goo.gl/AbC123', true],
     [`${PORTAL_PAGE}&map=maps.google.com`, true],

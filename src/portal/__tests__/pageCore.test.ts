@@ -174,6 +174,7 @@ describe('page rules', () => {
 describe('coming back online', () => {
   it.each<[string, PageEvent[], string[], boolean]>([
     // [rule, events, commands, offline hint shown at the end]
+    ['nothing reported yet (unknown): no hint', [failed()], [], false],
     ['offline with the error view: the hint shows', [offline, failed()], [], true],
     ['the hint needs the error view', [offline, progress(50)], [], false],
     ['the hint needs the device offline', [online, failed()], [], false],
@@ -198,6 +199,7 @@ describe('coming back online', () => {
     ],
     ['online without an error: nothing', [offline, progress(50), online], [], false],
     ['a first report of online reloads nothing', [failed(), online], [], false],
+    ['a first report of offline reloads nothing', [failed(), offline], [], true],
     [
       'repeated offline reports are one spell',
       [offline, failed(), offline, offline, online],

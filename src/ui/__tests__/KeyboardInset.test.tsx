@@ -20,6 +20,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // React Native's Keyboard module remembers the last report.
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
   jest.restoreAllMocks();
   nativeMethods.measureInWindow.mockReset();
 });
@@ -48,6 +50,15 @@ it.each<[string, number, number, number]>([
     expect(paddingBottom()).toBe(0);
   },
 );
+
+it('pads the area at once when the keyboard is already up as it mounts', () => {
+  // Reported before the area exists: React Native's Keyboard module keeps it.
+  act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(420, 335)));
+  renderArea();
+  expect(paddingBottom()).toBe(260);
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
+  expect(paddingBottom()).toBe(0);
+});
 
 it('stops listening once it is gone', () => {
   const { unmount } = renderArea();
