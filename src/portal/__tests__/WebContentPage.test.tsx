@@ -643,6 +643,23 @@ describe('WebContentPage channel', () => {
   });
 
   it.each([
+    ['another site', 'https://evil.example/'],
+    ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/`],
+    ['an unknown sender', null],
+  ])("drops the current load's own envelope when %s posts it", async (_label, sender) => {
+    renderLoaded();
+    pagePost('capture_location');
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    // A valid envelope: only the sender check stands in its way.
+    const [envelope] = latestWebView().document!.raw;
+    postRaw(envelope!, sender);
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Invalid native message')).toBeNull();
+  });
+
+  it.each([
     ['a raw JSON request', '{"action":"capture_location"}'],
     ['a raw action name', 'capture_location'],
     ['a raw malformed text', 'nonsense'],

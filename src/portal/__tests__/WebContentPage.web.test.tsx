@@ -25,20 +25,34 @@ afterEach(() => jest.clearAllMocks());
 
 type Listener = (event: unknown) => void;
 
+/**
+ * Listeners by event name, as the DOM keeps them: every one added is called,
+ * in order. `dispatch[name]` fires the event.
+ */
+function listenerTable() {
+  const added: Record<string, Listener[]> = {};
+  const dispatch: Record<string, Listener> = {};
+  const add = (name: string, listener: Listener) => {
+    (added[name] ??= []).push(listener);
+    dispatch[name] = (event) => added[name]!.forEach((each) => each(event));
+  };
+  return { added, dispatch, add };
+}
+
 /** A same-origin frame document: its own JavaScript realm, with the DOM parts the page touches. */
 function portalFrame(href: string) {
-  const docListeners: Record<string, Listener> = {};
-  const winListeners: Record<string, Listener> = {};
+  const doc = listenerTable();
+  const winTable = listenerTable();
+  const docListeners = doc.dispatch;
+  const winListeners = winTable.dispatch;
   const navigateListeners: Listener[] = [];
   const realm = vm.createContext({});
   const win = vm.runInContext('this', realm) as Record<string, unknown>;
   Object.assign(win, {
     window: win,
     location: { href, origin: new URL(href).origin, assign: jest.fn() },
-    document: {
-      addEventListener: (name: string, listener: Listener) => (docListeners[name] = listener),
-    },
-    addEventListener: (name: string, listener: Listener) => (winListeners[name] = listener),
+    document: { addEventListener: doc.add },
+    addEventListener: winTable.add,
     navigation: {
       addEventListener: (_name: 'navigate', listener: Listener) => navigateListeners.push(listener),
     },
@@ -54,6 +68,7 @@ function portalFrame(href: string) {
     win,
     docListeners,
     winListeners,
+    added: doc.added,
     navigate,
     run: (code: string) => vm.runInContext(code, realm),
   };
@@ -99,6 +114,97 @@ it('gives a portal document in the frame the channel, the helpers, results and l
 
   act(() => frame.winListeners.pagehide!({}));
   expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0);
+});
+
+describe('a link clicked in a portal document', () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  const next = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`;
+
+  type Outcome = 'outside' | 'in its window' | 'left to the browser';
+
+  it.each<[string, string, string, boolean, string | null, Outcome]>([
+    // [case, href, target, already handled by other code, download attribute, outcome]
+    ['an external link', 'tel:+911234', '', false, null, 'outside'],
+    ['an external link with a new-window target', 'tel:+911234', '_blank', false, null, 'outside'],
+    [
+      'an external link the page already handled',
+      'tel:+911234',
+      '',
+      true,
+      null,
+      'left to the browser',
+    ],
+    ['a web link with no target', next, '', false, null, 'left to the browser'],
+    ['a web link to _self', next, '_self', false, null, 'left to the browser'],
+    ['a web link to _blank', next, '_blank', false, null, 'in its window'],
+    ['a web link to a named window', next, 'report', false, null, 'in its window'],
+    ['a download to _blank', next, '_blank', false, '', 'left to the browser'],
+    [
+      'a web link to _blank the page already handled',
+      next,
+      '_blank',
+      true,
+      null,
+      'left to the browser',
+    ],
+  ])('%s', (_, href, target, defaultPrevented, download, outcome) => {
+    const frame = portalFrame(page);
+    render(<WebContentPage url={page} />, {
+      createNodeMock: (element) =>
+        element.type === 'iframe' ? { contentWindow: frame.win } : null,
+    });
+    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    const preventDefault = jest.fn();
+    const anchor = {
+      nodeName: 'A',
+      href,
+      target,
+      parentNode: null,
+      getAttribute: (name: string) => (name === 'download' ? download : null),
+    };
+    act(() => frame.docListeners.click!({ target: anchor, defaultPrevented, preventDefault }));
+
+    const assign = (frame.win.location as { assign: jest.Mock }).assign;
+    const seen: Outcome = jest.mocked(openExternalUrl).mock.calls.length
+      ? 'outside'
+      : assign.mock.calls.length
+        ? 'in its window'
+        : 'left to the browser';
+    expect(seen).toBe(outcome);
+    expect(preventDefault).toHaveBeenCalledTimes(outcome === 'left to the browser' ? 0 : 1);
+    if (outcome === 'outside')
+      expect(openExternalUrl).toHaveBeenCalledWith(href, expect.anything());
+    if (outcome === 'in its window') expect(assign.mock.calls).toEqual([[href]]);
+  });
+});
+
+it('sets a document up once, however many load reports it gets', async () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  const frame = portalFrame(page);
+  render(<WebContentPage url={page} />, {
+    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
+  });
+  const iframe = screen.UNSAFE_getByType('iframe' as never);
+  act(() => iframe.props.onLoad());
+  act(() => iframe.props.onLoad());
+  expect(frame.added.click).toHaveLength(1);
+
+  const anchor = { nodeName: 'A', href: 'tel:+911234', target: '', parentNode: null };
+  act(() =>
+    frame.docListeners.click!({
+      target: anchor,
+      defaultPrevented: false,
+      preventDefault: jest.fn(),
+    }),
+  );
+  expect(openExternalUrl).toHaveBeenCalledTimes(1);
+  act(() => {
+    frame.run('window.open("https://wa.me/9111")');
+  });
+  expect(openExternalUrl).toHaveBeenCalledTimes(2);
+  // The channel of the latest load still carries requests, once each.
+  await act(async () => frame.run('window.korvaneCaptureLocation()'));
+  expect(captureLocationOnly).toHaveBeenCalledTimes(1);
 });
 
 it('drops a text posted on the raw channel, without the token of the load', async () => {
