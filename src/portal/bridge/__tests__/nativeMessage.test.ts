@@ -146,5 +146,7 @@ describe('isPortalSender', () => {
     expect(isPortalSender('http://127.0.0.1:8080/x', 'http://127.0.0.1:8080')).toBe(true);
     expect(isPortalSender('http://127.0.0.1/x', 'http://127.0.0.1:8080')).toBe(false);
     expect(isPortalSender('https://portal.example.com/', 'not an origin')).toBe(false);
+    // Only the web-scheme check stands against a sender that matches in every part.
+    expect(isPortalSender('ftp://files.example.com/x', 'ftp://files.example.com')).toBe(false);
   });
 });
