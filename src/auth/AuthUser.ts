@@ -9,8 +9,6 @@ import {
   type JsonValue,
 } from './json';
 
-export type { JsonObject } from './json';
-
 export type AuthUserFields = {
   userId: bigint;
   name: string;

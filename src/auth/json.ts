@@ -6,8 +6,6 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-export { LosslessNumber };
-
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return (
     value !== null && typeof value === 'object' && !Array.isArray(value) && !isLosslessNumber(value)

@@ -4,8 +4,6 @@ import type { LocationFix } from '../platform/location';
 import { failureResult, type DeliverResult, type ShowSnack } from './bridge/nativeResult';
 import { formatCapturedAt } from './capturedAt';
 
-export type { LocationFix };
-
 export const LOCATION_SERVICES_OFF = 'Please enable location service / GPS and try again.';
 export const LOCATION_PERMISSION_DENIED =
   'Location permission denied. Allow location permission and try again.';
