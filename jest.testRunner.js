@@ -5,8 +5,10 @@
 // know how to serialize a BigInt" there, and the suite's real failure is
 // lost. In a worker, each BigInt in a report is sent as its literal ("7n");
 // run in band, reports are not serialised and stay as they are.
-// jest-circus comes with jest (it is jest's default runner), in jest's own version.
-const circus = require('jest-circus/runner');
+// jest-circus comes with jest (it is jest's default runner), in jest's own version;
+// jest 30 builds it as an ES module's default export, jest 29 as module.exports.
+const circusModule = require('jest-circus/runner');
+const circus = circusModule.default ?? circusModule;
 
 function sendable(value, seen = new Map()) {
   if (typeof value === 'bigint') return `${value}n`;
