@@ -3,27 +3,29 @@
 // suite result crosses to the main process through JSON.stringify; a failure
 // whose compared values hold a BigInt (an AuthUser's ids, say) throws "Do not
 // know how to serialize a BigInt" there, and the suite's real failure is
-// lost. In a worker, each BigInt in a report is sent as its literal ("7n");
-// run in band, reports are not serialised and stay as they are.
+// lost. In a worker, each BigInt in a report is sent as its literal ("7n")
+// and a cycle as "[Circular]"; run in band, reports are not serialised and
+// stay as they are.
 // jest-circus comes with jest (it is jest's default runner), in jest's own version;
 // jest 30 builds it as an ES module's default export, jest 29 as module.exports.
 const circusModule = require('jest-circus/runner');
 const circus = circusModule.default ?? circusModule;
 
-function sendable(value, seen = new Map()) {
+function sendable(value, ancestors = new Set()) {
   if (typeof value === 'bigint') return `${value}n`;
   if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return seen.get(value);
+  // JSON cannot hold a cycle either.
+  if (ancestors.has(value)) return '[Circular]';
+  ancestors.add(value);
+  let copy;
   if (Array.isArray(value)) {
-    const copy = [];
-    seen.set(value, copy);
-    for (const item of value) copy.push(sendable(item, seen));
-    return copy;
+    copy = value.map((item) => sendable(item, ancestors));
+  } else {
+    // JSON keeps an object's own enumerable members only, and so does this.
+    copy = {};
+    for (const key of Object.keys(value)) copy[key] = sendable(value[key], ancestors);
   }
-  // JSON keeps an object's own enumerable members only, and so does this.
-  const copy = {};
-  seen.set(value, copy);
-  for (const key of Object.keys(value)) copy[key] = sendable(value[key], seen);
+  ancestors.delete(value);
   return copy;
 }
 
