@@ -10,8 +10,6 @@ module.exports = {
   ...expoPreset,
   setupFiles: ['<rootDir>/jest.nativeSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // Failures whose values hold a BigInt stay readable from a worker.
-  testRunner: '<rootDir>/jest.testRunner.js',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.expo/'],
   // As in metro.config.js: Paper's own icons come from the app's cut-down set.

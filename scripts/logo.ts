@@ -1,13 +1,20 @@
 import { crc32, deflateSync } from 'node:zlib';
 
+import { BRAND_GOLD, BRAND_NAVY } from '../src/theme/brandColors';
+
 // The Korvane logo as vector art: the navy K, on brand gold for the launcher
 // and splash picture, alone for the adaptive icon's foreground. Every picture
 // is rendered from this outline at its own size, so no density is an upscale.
 
-export const NAVY: Rgb = [0x17, 0x13, 0x4f];
-export const GOLD: Rgb = [0xf2, 0xaa, 0x2b];
-
 type Rgb = readonly [number, number, number];
+
+/** A #RRGGBB colour as its three channels. */
+function rgbOf(hex: string): Rgb {
+  return [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)) as unknown as Rgb;
+}
+
+const NAVY: Rgb = rgbOf(BRAND_NAVY);
+const GOLD: Rgb = rgbOf(BRAND_GOLD);
 type Point = readonly [number, number];
 
 /**
@@ -35,20 +42,20 @@ const K_HEIGHT = 419;
 export type Placement = { left: number; top: number; height: number };
 
 /** On the gold square, where the K stands a little right of centre as in the lettering. */
-export const ON_SQUARE: Placement = { left: 0.2686, top: 0.2334, height: 0.543 };
+const ON_SQUARE: Placement = { left: 0.2686, top: 0.2334, height: 0.543 };
 
 /**
  * Alone on the adaptive icon's 108 dp canvas: the K's box, corners included,
  * inside the 66 dp circle that every launcher mask keeps.
  */
-export const ADAPTIVE: Placement = {
+const ADAPTIVE: Placement = {
   left: (1 - (0.41 * K_WIDTH) / K_HEIGHT) / 2,
   top: 0.295,
   height: 0.41,
 };
 
 /** How much of each pixel of a size × size canvas the K covers, 0..1. */
-export function kCoverage(size: number, placement: Placement): Float64Array {
+function kCoverage(size: number, placement: Placement): Float64Array {
   const scale = (placement.height * size) / K_HEIGHT;
   const points = K_OUTLINE.map(([x, y]): Point => [
     placement.left * size + x * scale,

@@ -13,12 +13,12 @@ const ROOT = path.resolve(__dirname, '../..');
 const FAILING = `it('compares a BigInt', () => { expect({ id: 7n }).toEqual({ id: 8n }); });`;
 const PASSING = `it('passes', () => { expect(1).toBe(1); });`;
 
-async function runInWorkers(testRunner: string | undefined): Promise<string> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'jest-runner-'));
+async function runInWorkers(): Promise<string> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'jest-workers-'));
   try {
     writeFileSync(path.join(dir, 'a.test.js'), FAILING);
     writeFileSync(path.join(dir, 'b.test.js'), PASSING);
-    const config = { rootDir: dir, testEnvironment: 'node', transform: {}, testRunner };
+    const config = { rootDir: dir, testEnvironment: 'node', transform: {} };
     const args = [
       path.join(ROOT, 'node_modules/jest/bin/jest.js'),
       `--config=${JSON.stringify(config)}`,
@@ -36,16 +36,15 @@ async function runInWorkers(testRunner: string | undefined): Promise<string> {
   }
 }
 
-describe('the test runner', () => {
-  it('reports a failure with BigInt values from a worker as a readable diff', async () => {
-    const output = await runInWorkers(path.join(ROOT, 'jest.testRunner.js'));
+// jest 29 sent a worker's reports through JSON only, which cannot hold a
+// BigInt: a failure comparing AuthUsers then showed nothing but "Do not know
+// how to serialize a BigInt". jest 30's workers fall back to a structured
+// clone, and the diff comes through.
+describe('jest workers', () => {
+  it('report a failure with BigInt values as a readable diff', async () => {
+    const output = await runInWorkers();
     expect(output).toContain('-   "id": 8n,');
     expect(output).toContain('+   "id": 7n,');
     expect(output).not.toContain('serialize a BigInt');
-  }, 60_000);
-
-  it('is needed: jest-circus alone loses that failure', async () => {
-    const output = await runInWorkers(undefined);
-    expect(output).toContain('Do not know how to serialize a BigInt');
   }, 60_000);
 });
