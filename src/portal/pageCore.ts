@@ -8,7 +8,7 @@ import { isExemptErrorUrl, isExternalLink } from './linkRules';
  */
 
 /** Shown when the engine's renderer died; only a fresh engine view recovers. */
-const RENDERER_GONE_TEXT = 'The page stopped working';
+export const RENDERER_GONE_TEXT = 'The page stopped working';
 
 /** The second line of the error view while the device is offline. */
 export const OFFLINE_HINT_TEXT = 'The page will reload when the connection is back.';

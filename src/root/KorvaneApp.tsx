@@ -2,18 +2,29 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { I18nManager } from 'react-native';
 
+import ErrorBoundary from '../ui/ErrorBoundary';
 import { AppProviders } from './AppProviders';
 import AuthGate from './AuthGate';
+import FaultScreen from './FaultScreen';
 
 // US English only: a right-to-left device language must not mirror the layout.
 I18nManager.allowRTL(false);
 
-/** The application root: the providers around the session gate. */
+const faultScreen = (restart: () => void): ReactElement => <FaultScreen onRestart={restart} />;
+
+/**
+ * The application root: the providers around the session gate. A fault
+ * while drawing anything below shows the fault screen; Restart mounts it all
+ * again, so the stored session is read anew and a signed-in staff member is
+ * back in the shell.
+ */
 export default function KorvaneApp(): ReactElement {
   return (
-    <AppProviders>
-      <StatusBar style="dark" />
-      <AuthGate />
-    </AppProviders>
+    <ErrorBoundary fallback={faultScreen}>
+      <AppProviders>
+        <StatusBar style="dark" />
+        <AuthGate />
+      </AppProviders>
+    </ErrorBoundary>
   );
 }

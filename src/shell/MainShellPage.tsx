@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthUser } from '../auth/AuthUser';
 import { useStillShown } from '../lib/useStillShown';
 import { clearAllCookies } from '../platform/cookies';
-import WebContentPage from '../portal/WebContentPage';
+import PortalPage from '../portal/PortalPage';
 import { APP_BAR, NAV_BAR } from '../theme/theme';
 import { colors } from '../theme/tokens';
 import AppBarButton from '../ui/AppBarButton';
@@ -120,7 +120,7 @@ export default function MainShellPage({
   let content: ReactElement;
   if (body.kind === 'page') {
     content = (
-      <WebContentPage
+      <PortalPage
         key={`${user.userId}-${body.path}`}
         url={buildWebUri(user, body.path).toString()}
         onBack={body.isMoreItem ? onCloseMorePage : undefined}

@@ -1,0 +1,147 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { clearAllCookies } from '../../platform/cookies';
+import type { WebContentPageProps } from '../../portal/WebContentPage';
+import { androidWebViews } from '../../testing/androidWebView';
+import { userWithRole } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
+import MainShellPage from '../MainShellPage';
+
+// The page of either build, chosen per test: the phone's web view (on its
+// Android double) or the browser's iframe.
+const mockBuild: { variant: 'phone' | 'browser' } = { variant: 'phone' };
+jest.mock('../../portal/WebContentPage', () => {
+  const phone = jest.requireActual<{ default: ComponentType<WebContentPageProps> }>(
+    '../../portal/WebContentPage',
+  ).default;
+  const browser = jest.requireActual<{ default: ComponentType<WebContentPageProps> }>(
+    '../../portal/WebContentPage.web',
+  ).default;
+  return {
+    __esModule: true,
+    default: function BuildsPage(props: WebContentPageProps) {
+      const Page = mockBuild.variant === 'phone' ? phone : browser;
+      return <Page {...props} />;
+    },
+  };
+});
+// A fault while drawing the page: its state hook throws while `broken` is
+// set. React draws a failed tree a second time before it gives up on it, so a
+// fault that passed at the second attempt would never reach the boundary.
+const mockFault = { broken: false };
+jest.mock('../../portal/usePortalPage', () => {
+  const actual = jest.requireActual('../../portal/usePortalPage');
+  return {
+    ...actual,
+    usePortalPage: (...args: unknown[]) => {
+      if (mockFault.broken) {
+        throw new Error('Cannot read properties of undefined (reading state) at PortalPage');
+      }
+      return actual.usePortalPage(...args);
+    },
+  };
+});
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: () => ({ takePhoto: jest.fn() }),
+}));
+jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
+jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const staff = userWithRole('Collection Staff', { userId: 7n });
+const STOPPED = 'The page stopped working';
+
+/** The addresses of the pages mounted now, whichever build draws them. */
+function shownPages(): string[] {
+  if (mockBuild.variant === 'phone') {
+    return androidWebViews
+      .filter((v) => v.mounted)
+      .map((v) => String((v.props.source as { uri?: string } | undefined)?.uri));
+  }
+  return screen
+    .UNSAFE_queryAllByType('iframe' as never)
+    .map((frame) => String((frame.props as { src: string }).src));
+}
+const pathsOf = (addresses: string[]) => addresses.map((a) => new URL(a).pathname);
+const title = () =>
+  within(screen.getByTestId('appbar-content')).getByRole('header').props.children as string;
+
+beforeEach(() => {
+  androidWebViews.length = 0;
+  mockFault.broken = false;
+  // React's development build reports every error a boundary catches.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+describe.each(['phone', 'browser'] as const)(
+  'a fault while drawing the portal page (%s)',
+  (variant) => {
+    beforeEach(() => {
+      mockBuild.variant = variant;
+    });
+
+    it('stays in the page area: Retry mounts a fresh page, the bars and logout work on', async () => {
+      mockFault.broken = true;
+      const onSignedOut = jest.fn();
+      const removeStoredUser = jest.fn(async () => undefined);
+      renderWithProviders(
+        <MainShellPage
+          user={staff}
+          removeStoredUser={removeStoredUser}
+          onSignedOut={onSignedOut}
+        />,
+      );
+      // Paper's bar ignores touches until it has been laid out.
+      fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+        nativeEvent: { layout: { width: 400, height: 60 } },
+      });
+
+      expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+      expect(screen.queryByText(/Cannot read properties/)).toBeNull();
+      expect(shownPages()).toEqual([]);
+      // The shell around it is drawn as ever.
+      expect(title()).toBe('Collection Visits');
+      expect(screen.getByLabelText('Logout')).toBeOnTheScreen();
+
+      mockFault.broken = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.queryByText(STOPPED)).toBeNull();
+      expect(pathsOf(shownPages())).toEqual(['/chit/admin-new/mobile-web/collection-visits.php']);
+
+      // A fault on the next tab stays on that tab: the tab after it shows its page.
+      mockFault.broken = true;
+      fireEvent.press(screen.getByLabelText('Collect'));
+      expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+      expect(title()).toBe('Payment Collect');
+      mockFault.broken = false;
+      fireEvent.press(screen.getByLabelText('Customers'));
+      expect(screen.queryByText(STOPPED)).toBeNull();
+      expect(pathsOf(shownPages())).toEqual(['/chit/admin-new/mobile-web/customers.php']);
+
+      // Logout from a stopped page.
+      mockFault.broken = true;
+      fireEvent.press(screen.getByLabelText('Today'));
+      expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Logout'));
+      expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
+      // The dialog's button is the last "Logout" drawn.
+      fireEvent.press(screen.getAllByText('Logout').at(-1)!);
+      await waitFor(() => expect(onSignedOut).toHaveBeenCalledTimes(1));
+      expect(removeStoredUser).toHaveBeenCalledTimes(1);
+      expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    });
+  },
+);
