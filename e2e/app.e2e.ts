@@ -676,3 +676,96 @@ describe('the portal page comes back after a failed load', () => {
     assert.equal(await bar.count(), 0);
   });
 });
+
+describe('a fault while drawing a screen', () => {
+  const visits = `${STAFF_ROOT}/collection-visits.php`;
+  // Makes the app's document fail to create elements of one tag while
+  // `window.e2eFault` names it: a fault in the middle of drawing, in the
+  // release build as it is. Read from sessionStorage at each load, so it
+  // also holds across a reload.
+  const FAULT_SCRIPT = `
+    if (window === window.top) {
+      window.e2eFault = sessionStorage.getItem('e2e-fault');
+      const create = Document.prototype.createElement;
+      Document.prototype.createElement = function (tag, options) {
+        if (this === document && window.e2eFault && String(tag).toLowerCase() === window.e2eFault) {
+          throw new Error('e2e fault: no ' + tag + ' elements');
+        }
+        return create.call(this, tag, options);
+      };
+    }`;
+  const setFault = (page: Page, tag: string | null) =>
+    page.evaluate((t) => {
+      (window as unknown as { e2eFault: string | null }).e2eFault = t;
+    }, tag);
+
+  /** The console's errors from now on. */
+  function consoleReports(page: Page): string[] {
+    const reports: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') reports.push(message.text());
+    });
+    return reports;
+  }
+
+  async function assertTouchSize(page: Page, name: string) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    assert.ok(box, `no box for ${name}`);
+    assert.ok(box.width >= 48 && box.height >= 48, `${name} is ${box.width}x${box.height}`);
+  }
+
+  test('in the portal page: the page area offers Retry, the shell works on, Retry brings the page', async () => {
+    const { page } = await openApp({}, (context) => context.addInitScript(FAULT_SCRIPT));
+    const reports = consoleReports(page);
+    await setFault(page, 'iframe');
+    await signIn(page, COLLECTION);
+    const stopped = page.getByText('The page stopped working', { exact: true });
+    await stopped.waitFor();
+    await appBarTitle(page, 'Collection Visits').waitFor();
+    assert.equal(await page.getByText(/e2e fault/).count(), 0);
+    assert.equal(await page.locator('iframe').count(), 0);
+    await assertTouchSize(page, 'Retry');
+
+    // The bars still work while the page is stopped.
+    await tab(page, 'Collect').click();
+    await appBarTitle(page, 'Payment Collect').waitFor();
+    await stopped.waitFor();
+
+    await setFault(page, null);
+    const mark = env.log.mark();
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await portalFrame(page, `${STAFF_ROOT}/payment-collect.php`);
+    assert.equal(await stopped.count(), 0);
+    // Only React's own report of what it caught; the app adds nothing.
+    assert.ok(
+      reports.every((text) => text.includes('e2e fault: no iframe elements')),
+      reports.join('\n'),
+    );
+    assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), [
+      `GET ${STAFF_ROOT}/payment-collect.php 200`,
+    ]);
+  });
+
+  test('outside it: "Something went wrong", and Restart lands a stored user back in the shell', async () => {
+    const { page } = await openApp({}, (context) => context.addInitScript(FAULT_SCRIPT));
+    await signInToFirstPage(page, COLLECTION, visits);
+    // The app bar's logo is the shell's first image: the shell cannot be drawn.
+    await page.evaluate(() => sessionStorage.setItem('e2e-fault', 'img'));
+    const reports = consoleReports(page);
+    await page.reload();
+    await page.getByText('Something went wrong', { exact: true }).waitFor();
+    assert.equal(await page.getByText(/e2e fault/).count(), 0);
+    assert.equal(await page.getByRole('tablist').count(), 0);
+    await assertTouchSize(page, 'Restart');
+
+    await setFault(page, null);
+    await page.getByRole('button', { name: 'Restart', exact: true }).click();
+    await portalFrame(page, visits);
+    await appBarTitle(page, 'Collection Visits').waitFor();
+    assert.equal(await page.getByText('Something went wrong', { exact: true }).count(), 0);
+    assert.ok(
+      reports.every((text) => text.includes('e2e fault: no img elements')),
+      reports.join('\n'),
+    );
+  });
+});

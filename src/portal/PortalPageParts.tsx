@@ -42,7 +42,12 @@ export function LoadErrorView({
           <Text style={styles.errorText}>{text}</Text>
           {hint === undefined ? null : <Text style={styles.hintText}>{hint}</Text>}
         </View>
-        <Button mode="contained" icon="refresh" onPress={onRetry}>
+        <Button
+          mode="contained"
+          icon="refresh"
+          onPress={onRetry}
+          contentStyle={styles.retryContent}
+        >
           Retry
         </Button>
       </View>
@@ -99,6 +104,8 @@ const styles = StyleSheet.create({
   bar: { height: 3, backgroundColor: colors.progressTrack },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
+  // Paper's button is 40 high; a touch target needs 48.
+  retryContent: { minHeight: 48 },
   errorTexts: { alignItems: 'center', gap: 4 },
   errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
   hintText: { textAlign: 'center', color: colors.mutedInk },
