@@ -31,6 +31,7 @@ import {
   storedUserText,
   type Portal,
 } from './portal';
+import { runSoak, soakRows } from './soak';
 import { startRows } from './startFigures';
 import { formatBytes, renderTable, type Row } from './table';
 
@@ -46,6 +47,7 @@ const METHOD = [
   "- Photo in Node: the app's takeCollectionPhoto with the phone's parts answered at once (the base64 text arrives ready-made, as the phone encodes it natively; location stubbed), delivering through buildNativeResultScript, and the script read once so it is one flat text as the web view needs it. Floor: Buffer.from(bytes).toString('base64') of the same bytes. Each sample runs in a fresh process with --expose-gc after warm-up; peak memory is the growth of V8 heap plus external memory over a round in which no collection ran (rounds with one are retaken), so it is the peak.",
   "- Photo in Chromium: from the file input's change event to the entry of the page's onKorvaneNativeResult, with geolocation granted at a fixed position. Floor: a plain page that reads the same file with FileReader.readAsDataURL, builds the same result and its doubly encoded script and evaluates it.",
   "- Page loads: the local portal's access log, GETs under a web root, counted between the start and the settling (no request for 800 ms) of each shell action, as a collection staff member.",
+  '- Soak: one browser context with a collection staff member stored; tab switches in turn over the four portal tabs, each waiting for its page to load, and after every tenth a More round trip (the menu, its first entry, back to the menu). Before each sample the heap is collected twice through the DevTools protocol (HeapProfiler.collectGarbage); the figure is Performance.getMetrics JSHeapUsedSize. Warm-up is the first 400 switches: the heap after 1,200 may exceed the heap after 400 by at most 1,000,000 B, with no page error.',
 ];
 
 function log(text: string): void {
@@ -211,6 +213,12 @@ async function main(): Promise<void> {
       );
       rows.push(...loads.rows);
       details.push(...loads.details, '');
+
+      const soak = await timed('soak: a day of tab switches', async () =>
+        soakRows(await runSoak(opened, appOrigin, storedUser)),
+      );
+      rows.push(...soak.rows);
+      details.push(...soak.details, '');
     } finally {
       await browser?.close();
       for (const portal of portals) await portal.close();

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-export type ErrorBoundaryProps = {
+type ErrorBoundaryProps = {
   /** Drawn in place of the children after a fault; `restart` mounts them afresh. */
   fallback: (restart: () => void) => ReactNode;
   children: ReactNode;
