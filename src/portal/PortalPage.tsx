@@ -1,21 +1,36 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { onHardwareBack } from '../platform/backButton';
 import { colors } from '../theme/tokens';
 import ErrorBoundary from '../ui/ErrorBoundary';
 import { RENDERER_GONE_TEXT } from './pageCore';
 import { LoadErrorView } from './PortalPageParts';
 import WebContentPage, { type WebContentPageProps } from './WebContentPage';
 
-function PageStoppedView({ onRetry }: { onRetry: () => void }): ReactElement {
+function PageStoppedView({
+  onRetry,
+  onBack,
+}: {
+  onRetry: () => void;
+  onBack: (() => void) | undefined;
+}): ReactElement {
+  // Back works as on a live page: it closes an open More entry, and else ends
+  // here, as the shell is the only screen.
+  useEffect(
+    () =>
+      onHardwareBack(() => {
+        onBack?.();
+        return true;
+      }),
+    [onBack],
+  );
   return (
-    <View style={styles.stopped} testID="portal-page-stopped">
+    <View style={styles.stopped}>
       <LoadErrorView text={RENDERER_GONE_TEXT} onRetry={onRetry} />
     </View>
   );
 }
-
-const fallback = (retry: () => void): ReactElement => <PageStoppedView onRetry={retry} />;
 
 /**
  * The portal page as the shell places it. A fault while drawing the page
@@ -23,8 +38,9 @@ const fallback = (retry: () => void): ReactElement => <PageStoppedView onRetry={
  * Retry mounts a fresh page, which loads its address from the start.
  */
 export default function PortalPage(props: WebContentPageProps): ReactElement {
+  const { onBack } = props;
   return (
-    <ErrorBoundary fallback={fallback}>
+    <ErrorBoundary fallback={(retry) => <PageStoppedView onRetry={retry} onBack={onBack} />}>
       <WebContentPage {...props} />
     </ErrorBoundary>
   );

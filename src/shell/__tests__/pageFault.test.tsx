@@ -1,5 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { BackHandler } from 'react-native';
 
 import { clearAllCookies } from '../../platform/cookies';
 import type { WebContentPageProps } from '../../portal/WebContentPage';
@@ -145,3 +146,55 @@ describe.each(['phone', 'browser'] as const)(
     });
   },
 );
+
+describe('the back button on a stopped page (phone)', () => {
+  // Android's back press as React Native delivers it: the listeners from the
+  // newest down until one takes it; if none does, the app is left.
+  const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
+  function pressBack(): 'handled' | 'left the app' {
+    const event = { type: 'hardwareBackPress', timeStamp: 0 };
+    let outcome: 'handled' | 'left the app' = 'left the app';
+    act(() => {
+      for (let i = listeners.length - 1; i >= 0; i--) {
+        if (listeners[i](event)) {
+          outcome = 'handled';
+          return;
+        }
+      }
+    });
+    return outcome;
+  }
+
+  beforeEach(() => {
+    mockBuild.variant = 'phone';
+    listeners.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      listeners.push(handler);
+      return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
+    });
+  });
+
+  it('closes a stopped More entry, and ends on a stopped tab page', () => {
+    renderWithProviders(<MainShellPage user={staff} onSignedOut={jest.fn()} />);
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 60 } },
+    });
+    fireEvent.press(screen.getByLabelText('More'));
+    mockFault.broken = true;
+    fireEvent.press(screen.getByText('Today Callbacks'));
+    expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+    expect(title()).toBe('Today Callbacks');
+
+    expect(pressBack()).toBe('handled');
+    expect(screen.queryByText(STOPPED)).toBeNull();
+    expect(title()).toBe('More');
+    expect(screen.getByText('Today Callbacks')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Visits'));
+    expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+    expect(pressBack()).toBe('handled');
+    expect(pressBack()).toBe('handled');
+    expect(title()).toBe('Collection Visits');
+    expect(screen.getByText(STOPPED)).toBeOnTheScreen();
+  });
+});
