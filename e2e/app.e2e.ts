@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 
 import { type E2eEnvironment, startE2eEnvironment } from './harness';
@@ -708,6 +709,16 @@ describe('a fault while drawing a screen', () => {
     return reports;
   }
 
+  async function assertNoSeriousViolations(page: Page) {
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    assert.deepEqual(
+      violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      [],
+    );
+  }
+
   async function assertTouchSize(page: Page, name: string) {
     const box = await page.getByRole('button', { name, exact: true }).boundingBox();
     assert.ok(box, `no box for ${name}`);
@@ -725,6 +736,7 @@ describe('a fault while drawing a screen', () => {
     assert.equal(await page.getByText(/e2e fault/).count(), 0);
     assert.equal(await page.locator('iframe').count(), 0);
     await assertTouchSize(page, 'Retry');
+    await assertNoSeriousViolations(page);
 
     // The bars still work while the page is stopped.
     await tab(page, 'Collect').click();
@@ -757,6 +769,7 @@ describe('a fault while drawing a screen', () => {
     assert.equal(await page.getByText(/e2e fault/).count(), 0);
     assert.equal(await page.getByRole('tablist').count(), 0);
     await assertTouchSize(page, 'Restart');
+    await assertNoSeriousViolations(page);
 
     await setFault(page, null);
     await page.getByRole('button', { name: 'Restart', exact: true }).click();
