@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { moreMenuEntries } from '../src/shell/moreMenuEntries';
+import { MORE_MENUS } from '../src/shell/moreMenus';
 import { TAB_SETS } from '../src/shell/tabSets';
 import { formatBytes, type Row } from './table';
 
@@ -120,7 +120,7 @@ export async function runSoak(
   const tabs = TAB_SETS.collection;
   const pageTabs = tabs.filter((t) => !t.path.startsWith('app://'));
   const more = tabs.find((t) => t.path.startsWith('app://'));
-  const entry = moreMenuEntries('collection')[0];
+  const entry = MORE_MENUS.collection.entries[0];
   if (!more || !entry) throw new Error('The collection tab set has no More menu');
 
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });

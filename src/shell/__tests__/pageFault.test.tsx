@@ -175,7 +175,9 @@ describe('the back button on a stopped page (phone)', () => {
   });
 
   it('closes a stopped More entry, and ends on a stopped tab page', () => {
-    renderWithProviders(<MainShellPage user={staff} onSignedOut={jest.fn()} />);
+    renderWithProviders(
+      <MainShellPage user={staff} removeStoredUser={jest.fn()} onSignedOut={jest.fn()} />,
+    );
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 60 } },
     });
