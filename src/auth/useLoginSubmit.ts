@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { errorText } from '../lib/errorText';
 import { useStillShown } from '../lib/useStillShown';
 import { AuthService } from './AuthService';
 import type { AuthUser } from './AuthUser';
+import { loginFailureText, UserNotSavedError } from './loginFailureText';
 
 export type LoginSubmit = {
   /** A login is under way: the button shows its spinner and takes no taps. */
@@ -39,13 +39,15 @@ export function useLoginSubmit(
       setBusy(true);
       try {
         const user = await AuthService.login(loginId, password);
-        await saveUser(user);
+        await saveUser(user).catch(() => {
+          throw new UserNotSavedError();
+        });
         if (!stillShown()) return;
         onSignedIn(user);
         if (stillShown()) setBusy(false);
       } catch (e) {
         if (stillShown()) {
-          showMessage(errorText(e));
+          showMessage(loginFailureText(e));
           setBusy(false);
         }
       } finally {

@@ -15,8 +15,18 @@ export type MessageBar = {
 };
 
 /**
+ * How long a message stays once it has faded in (200 ms). A progress message
+ * ("Opening camera...") is soon overtaken by what follows it, so it is kept
+ * short: two of them still queued ahead of a result hold it back under 3 s.
+ * A result or an error stays long enough to be read.
+ */
+export function messageDuration(text: string): number {
+  return text.endsWith('...') ? 1_200 : 6_000;
+}
+
+/**
  * Short-lived messages on brand navy. A new message never hides the one on
- * screen: messages queue, each showing for the toolkit's short duration.
+ * screen: messages queue, each showing for its own duration.
  */
 export function useMessageBar(): MessageBar {
   const stillShown = useStillShown();
@@ -42,7 +52,7 @@ export function useMessageBar(): MessageBar {
         key={head?.id ?? 'none'}
         visible={head !== undefined}
         onDismiss={dismiss}
-        duration={Snackbar.DURATION_SHORT}
+        duration={messageDuration(head?.text ?? '')}
         style={styles.bar}
       >
         {head?.text ?? ''}

@@ -11,13 +11,16 @@ import {
 
 import { deferred, keyboardEvent } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
-import { AuthService } from '../AuthService';
+import { AuthService, LoginError } from '../AuthService';
 import { AuthStorage } from '../AuthStorage';
 import { AuthUser } from '../AuthUser';
 import LoginPage from '../LoginPage';
 
 const onSignedIn = jest.fn();
-jest.mock('../AuthService', () => ({ AuthService: { login: jest.fn() } }));
+jest.mock('../AuthService', () => ({
+  ...jest.requireActual('../AuthService'),
+  AuthService: { login: jest.fn() },
+}));
 jest.mock('../AuthStorage', () => ({
   AuthStorage: { saveUser: jest.fn(), getUser: jest.fn(), logout: jest.fn() },
 }));
@@ -99,21 +102,26 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['the portal refused', () => login.mockRejectedValue(new Error('Exception: Invalid password'))],
+    [
+      'the portal refused',
+      () => login.mockRejectedValue(new LoginError('Exception: Invalid password')),
+      'Invalid password',
+    ],
     [
       'the user could not be stored',
       () => {
         login.mockResolvedValue(user);
-        saveUser.mockRejectedValue(new Error('Invalid password'));
+        saveUser.mockRejectedValue(new Error('Exception: database or disk is full'));
       },
+      'The login could not be saved on this phone. Try again.',
     ],
-  ])('shows the error text and is ready again when %s', async (_, arrange) => {
+  ])('shows the error text and is ready again when %s', async (_, arrange, text) => {
     arrange();
     renderPage();
     fill('ravi', 'wrong');
     await pressLogin();
 
-    expect(screen.getByText('Invalid password')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(loginButton()).toBeEnabled();
     expect(loginIdField()).toHaveDisplayValue('ravi');

@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { runInThisContext } from 'node:vm';
 
 import { setText } from '../../platform/preferences';
@@ -9,7 +10,7 @@ import { AuthStorage } from '../AuthStorage';
 import LoginPage from '../LoginPage';
 
 // The real login service and session store behind the real screen; only the
-// portal (a local server), the preference store and navigation stand in.
+// portal (local servers), the preference store and navigation stand in.
 
 let mockOrigin = '';
 jest.mock('../../config/config', () => ({
@@ -29,33 +30,54 @@ jest.mock('../../platform/preferences', () => ({
 const onSignedIn = jest.fn();
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
-let server: Server;
-let handle: Handler;
-let requests = 0;
 
-// Expo's fetch has no native half under Node; Node's own one talks to the server.
+/** A loopback HTTP server that counts and records what reaches it. */
+async function startServer(handler: () => Handler) {
+  const reached: string[] = [];
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
+    request.on('end', () => reached.push(`${request.method} ${request.url} ${body}`));
+    handler()(request, response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { server, reached, port, origin: `http://127.0.0.1:${port}` };
+}
+
+async function stop(server: Server) {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
+let portal: Awaited<ReturnType<typeof startServer>>;
+let elsewhere: Awaited<ReturnType<typeof startServer>>;
+let handle: Handler;
+
+// Expo's fetch has no native half under Node; Node's own one talks to the servers.
 const nodeFetch = runInThisContext('fetch') as typeof fetch;
 const expoFetch = globalThis.fetch;
 
 beforeAll(async () => {
   globalThis.fetch = nodeFetch;
-  server = createServer((request, response) => {
-    requests += 1;
-    handle(request, response);
+  portal = await startServer(() => handle);
+  elsewhere = await startServer(() => (_request, response) => {
+    response.setHeader('Content-Type', 'application/json');
+    response.end(SUCCESS);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  mockOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(async () => {
   globalThis.fetch = expoFetch;
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await stop(portal.server);
+  await stop(elsewhere.server);
 });
 
 beforeEach(() => {
   mockStore.clear();
-  requests = 0;
+  portal.reached.length = 0;
+  elsewhere.reached.length = 0;
+  mockOrigin = portal.origin;
   jest.clearAllMocks();
 });
 
@@ -64,37 +86,165 @@ const SUCCESS = JSON.stringify({
   data: { user_id: 7, name: 'Asha', role_name: 'Collection Staff' },
 });
 
-it.each<[string, Handler, () => void, RegExp]>([
+const json =
+  (body: string | Buffer): Handler =>
+  (_request, response) => {
+    response.setHeader('Content-Type', 'application/json');
+    response.end(body);
+  };
+
+const NO_CONNECTION = 'No internet connection. Check your connection and try again.';
+const UNREADABLE = 'The server sent a reply the app cannot read. Try again later.';
+const JARGON = /fetch|JSON|position|token|TypeError|undefined/i;
+
+function submit() {
+  renderWithProviders(<LoginPage saveUser={AuthStorage.saveUser} onSignedIn={onSignedIn} />);
+  fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'asha');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+function expectFormBackAndNothingKept() {
+  expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
+  expect(screen.queryByText('Logging in...')).toBeNull();
+  expect(screen.getByLabelText('Email / Username / Mobile')).toHaveDisplayValue('asha');
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret');
+  expect(mockStore.size).toBe(0);
+  expect(onSignedIn).not.toHaveBeenCalled();
+}
+
+it.each<[string, () => void, string]>([
+  ['the connection drops', () => (handle = (request) => request.socket.destroy()), NO_CONNECTION],
   [
-    'the connection drops mid-request',
-    (request) => request.socket.destroy(),
-    () => undefined,
-    /fetch failed$/,
+    'the connection drops in the middle of the reply',
+    () =>
+      (handle = (request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '900' });
+        response.write('{"status":true,"data":{"user_id":7,');
+        setImmediate(() => request.socket.destroy());
+      }),
+    NO_CONNECTION,
+  ],
+  [
+    'nothing listens at the portal’s address',
+    () => {
+      // A port that was just free: the connection is refused.
+      const closed = createServer();
+      closed.listen(0, '127.0.0.1', () => {
+        mockOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+        closed.close();
+      });
+    },
+    NO_CONNECTION,
+  ],
+  [
+    'the TLS handshake fails',
+    () => {
+      mockOrigin = portal.origin.replace('http:', 'https:');
+      handle = json(SUCCESS);
+    },
+    NO_CONNECTION,
+  ],
+  [
+    'a Wi-Fi sign-in page answers instead of the portal',
+    () =>
+      (handle = (_request, response) => {
+        response.setHeader('Content-Type', 'text/html');
+        response.end('<html><body>Sign in to CafeWifi</body></html>');
+      }),
+    UNREADABLE,
+  ],
+  ['the reply is a JSON array', () => (handle = json('[true]')), UNREADABLE],
+  [
+    'the reply’s data is not an object',
+    () => (handle = json('{"status":true,"data":7}')),
+    UNREADABLE,
+  ],
+  [
+    'the reply is not valid UTF-8',
+    () => (handle = json(Buffer.from('{"status":false,"message":"Caf\xe9"}', 'latin1'))),
+    UNREADABLE,
+  ],
+  [
+    'the reply is larger than 64 KiB',
+    () => (handle = json(`{"status":true,"data":{"name":"${'x'.repeat(70_000)}"}}`)),
+    'The server sent a reply too large to be a login. Try again later.',
   ],
   [
     'the store refuses to save the user',
-    (_request, response) => {
-      response.setHeader('Content-Type', 'application/json');
-      response.end(SUCCESS);
+    () => {
+      handle = json(SUCCESS);
+      jest.mocked(setText).mockRejectedValueOnce(new Error('Exception: SQLITE_FULL: undefined'));
     },
-    () => jest.mocked(setText).mockRejectedValueOnce(new Error('Exception: Disk full')),
-    /^Disk full$/,
+    'The login could not be saved on this phone. Try again.',
   ],
-])(
-  'when %s: shows the error, is ready again and opens nothing',
-  async (_, serve, arrange, text) => {
-    handle = serve;
-    arrange();
-    renderWithProviders(<LoginPage saveUser={AuthStorage.saveUser} onSignedIn={onSignedIn} />);
-    fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'asha');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  ['the portal fails', () => (handle = json('{"status":false}')), 'Login failed'],
+])('when %s: says so plainly, gives the form back and keeps nothing', async (_, arrange, text) => {
+  arrange();
+  await realDelay(10);
+  submit();
 
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
-    expect(screen.queryByText('Logging in...')).toBeNull();
-    expect(requests).toBe(1);
-    expect(mockStore.size).toBe(0);
-    expect(onSignedIn).not.toHaveBeenCalled();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText(JARGON)).toBeNull();
+  expectFormBackAndNothingKept();
+});
+
+it.each([307, 308])(
+  'a %i to another server shows its status and the credentials never reach that server',
+  async (status) => {
+    handle = (_request, response) => {
+      response.writeHead(status, { Location: `${elsewhere.origin}/collect` });
+      response.end();
+    };
+    submit();
+
+    expect(await screen.findByText(`Server error ${status}`)).toBeOnTheScreen();
+    expectFormBackAndNothingKept();
+    expect(portal.reached).toEqual([
+      'POST /chit/admin-new/api/login.php {"login_id":"asha","password":"secret"}',
+    ]);
+    await realDelay(50);
+    expect(elsewhere.reached).toEqual([]);
   },
 );
+
+describe('a portal that never completes its reply', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it('ends the wait at 30 s with plain words that stay at least 6 s, and the form works again', async () => {
+    let arrived!: () => void;
+    const request = new Promise<void>((resolve) => (arrived = resolve));
+    handle = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"status":');
+      arrived();
+    };
+    submit();
+    await act(() => request);
+    await act(() => realDelay(50));
+
+    await act(async () => jest.advanceTimersByTime(29_999));
+    await act(() => realDelay(50));
+    expect(screen.getByText('Logging in...')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(1));
+    await act(() => realDelay(20));
+    const TIMED_OUT = 'The server did not answer in time. Try again.';
+    expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
+    expectFormBackAndNothingKept();
+
+    await act(async () => jest.advanceTimersByTime(6_000));
+    expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(screen.queryByText(TIMED_OUT)).toBeNull();
+
+    // The form is free again: a second try reaches the portal and succeeds.
+    handle = json(SUCCESS);
+    jest.useRealTimers();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await act(() => realDelay(100));
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(portal.reached).toHaveLength(2);
+  });
+});

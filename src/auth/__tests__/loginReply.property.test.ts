@@ -1,8 +1,7 @@
 import * as fc from 'fast-check';
-import { types } from 'node:util';
 
 import { postText } from '../../platform/http';
-import { AuthService, LoginError } from '../AuthService';
+import { AuthService, LoginError, UnreadableReplyError } from '../AuthService';
 import { AuthUser } from '../AuthUser';
 
 jest.mock('../../platform/http', () => ({ postText: jest.fn() }));
@@ -11,15 +10,9 @@ function replyWith(bytes: Uint8Array, contentType: string | null) {
   jest.mocked(postText).mockResolvedValue({
     status: 200,
     header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null),
-    bytes: async () => bytes,
-    discard: () => undefined,
+    body: bytes,
   });
 }
-
-// Node's TextDecoder and fetch raise errors of the outer realm, which are
-// Errors all the same.
-const isError = (value: unknown): value is Error =>
-  value instanceof Error || types.isNativeError(value);
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -64,7 +57,7 @@ const contentTypes = fc.oneof(
     .map(([type, parameter]) => type + parameter),
 );
 
-it('turns any 200 reply into a user or an Error with a message, never anything else', async () => {
+it('turns any 200 reply into a user, a refusal or an unreadable reply, never anything else', async () => {
   await fc.assert(
     fc.asyncProperty(bodies, contentTypes, async (bytes, contentType) => {
       replyWith(bytes, contentType);
@@ -74,9 +67,8 @@ it('turns any 200 reply into a user or an Error with a message, never anything e
       } catch (e) {
         outcome = e;
       }
-      if (outcome instanceof AuthUser) return;
-      expect(isError(outcome)).toBe(true);
-      expect(typeof (outcome as Error).message).toBe('string');
+      if (outcome instanceof AuthUser || outcome instanceof LoginError) return;
+      expect(outcome).toBeInstanceOf(UnreadableReplyError);
     }),
     { numRuns: 400 },
   );
@@ -93,8 +85,7 @@ it('reads any UTF-8 JSON object reply the way its members say', async () => {
       } else if (data === null || (typeof data === 'object' && !Array.isArray(data))) {
         expect(outcome).toBeInstanceOf(AuthUser);
       } else {
-        expect(isError(outcome)).toBe(true);
-        expect(outcome).not.toBeInstanceOf(LoginError);
+        expect(outcome).toBeInstanceOf(UnreadableReplyError);
       }
     }),
     { numRuns: 300 },

@@ -1,0 +1,36 @@
+import { errorText } from '../lib/errorText';
+import { HttpFailure, type HttpFailureKind } from '../platform/http';
+import { LoginError, UnreadableReplyError } from './AuthService';
+
+/** The user could not be stored after the portal accepted the login. */
+export class UserNotSavedError extends Error {
+  constructor() {
+    super('The signed-in user could not be stored');
+    this.name = 'UserNotSavedError';
+  }
+}
+
+const HTTP_FAILURE_TEXT: Readonly<Record<HttpFailureKind, string>> = {
+  unreachable: 'No internet connection. Check your connection and try again.',
+  timedOut: 'The server did not answer in time. Try again.',
+  tooLarge: 'The server sent a reply too large to be a login. Try again later.',
+  redirected: 'Server error: the login was sent to another address. Try again later.',
+};
+
+/**
+ * What the login screen says for a failed login. The portal's own words
+ * ("Server error 500", its "message", "Login failed") are shown as they are;
+ * a failure of the phone or the network gets plain words that say what to do,
+ * never the platform's own text.
+ */
+export function loginFailureText(error: unknown): string {
+  if (error instanceof LoginError) return errorText(error);
+  if (error instanceof HttpFailure) return HTTP_FAILURE_TEXT[error.kind];
+  if (error instanceof UnreadableReplyError) {
+    return 'The server sent a reply the app cannot read. Try again later.';
+  }
+  if (error instanceof UserNotSavedError) {
+    return 'The login could not be saved on this phone. Try again.';
+  }
+  return 'Something went wrong. Try again.';
+}
