@@ -2,6 +2,7 @@ import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { PlainError } from '../lib/errorText';
 import type { CameraPicker, PickedImage } from './camera.shared';
 
 export type { CameraPicker, PickedImage } from './camera.shared';
@@ -48,7 +49,7 @@ async function boundedImageUri(asset: ImagePicker.ImagePickerAsset): Promise<str
 
 async function takePhoto(): Promise<PickedImage | null> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
-  if (!permission.granted) throw new Error(CAMERA_PERMISSION_DENIED);
+  if (!permission.granted) throw new PlainError(CAMERA_PERMISSION_DENIED);
 
   const result = await ImagePicker.launchCameraAsync(CAMERA_OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];

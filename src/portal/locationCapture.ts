@@ -1,4 +1,4 @@
-import { errorText } from '../lib/errorText';
+import { inPlainWords, PlainError, shownErrorText } from '../lib/errorText';
 import * as location from '../platform/location';
 import type { LocationFix } from '../platform/location';
 import { failureResult, type DeliverResult, type ShowSnack } from './bridge/nativeResult';
@@ -9,6 +9,12 @@ export const LOCATION_PERMISSION_DENIED =
   'Location permission denied. Allow location permission and try again.';
 export const LOCATION_PERMISSION_DENIED_FOREVER =
   'Location permission permanently denied. Enable it from app settings.';
+/** The location service failed while telling whether it is on or allowed. */
+/** A failure nobody foresaw: the app's own fault, not the person's. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
+const LOCATION_CHECK_FAILED = 'The location could not be checked. Try again.';
+/** The result could not be handed to the page. */
+export const DELIVERY_FAILED = 'The result could not be passed to the page. Try again.';
 
 /** The fixed position sent when no fresh fix can be had; only its first three fields reach the page. */
 export type FallbackPosition = LocationFix & {
@@ -45,13 +51,14 @@ export function buildFallbackPosition(): FallbackPosition {
  * always gets coordinates: the last known fix, a fresh one or the fallback.
  */
 export async function getCurrentPositionSafe(): Promise<LocationFix> {
-  if ((await location.isLocationServiceEnabled()) !== true) {
-    throw new Error(LOCATION_SERVICES_OFF);
+  const checkFailed = inPlainWords(LOCATION_CHECK_FAILED);
+  if ((await location.isLocationServiceEnabled().catch(checkFailed)) !== true) {
+    throw new PlainError(LOCATION_SERVICES_OFF);
   }
-  let permission = await location.checkPermission();
-  if (permission === 'denied') permission = await location.requestPermission();
-  if (permission === 'denied') throw new Error(LOCATION_PERMISSION_DENIED);
-  if (permission === 'deniedForever') throw new Error(LOCATION_PERMISSION_DENIED_FOREVER);
+  let permission = await location.checkPermission().catch(checkFailed);
+  if (permission === 'denied') permission = await location.requestPermission().catch(checkFailed);
+  if (permission === 'denied') throw new PlainError(LOCATION_PERMISSION_DENIED);
+  if (permission === 'deniedForever') throw new PlainError(LOCATION_PERMISSION_DENIED_FOREVER);
 
   // Any held fix will do, however old, unless a coordinate is exactly zero.
   const lastKnown = await location.getLastKnownPosition().catch(() => null);
@@ -70,16 +77,18 @@ export async function captureLocationOnly(ops: {
 }): Promise<void> {
   try {
     const fix = await getCurrentPositionSafe();
-    await ops.deliver({
-      status: true,
-      type: 'location',
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      accuracy: fix.accuracy,
-      capturedAt: formatCapturedAt(new Date()),
-    });
+    await ops
+      .deliver({
+        status: true,
+        type: 'location',
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        capturedAt: formatCapturedAt(new Date()),
+      })
+      .catch(inPlainWords(DELIVERY_FAILED));
   } catch (error) {
-    const text = errorText(error);
+    const text = shownErrorText(error, SOMETHING_WENT_WRONG);
     // A failing failure delivery leaves from here, before the message bar.
     await ops.deliver(failureResult('location', text));
     ops.showSnack(text);

@@ -1,4 +1,4 @@
-import { errorText } from '../lib/errorText';
+import { inPlainWords, shownErrorText } from '../lib/errorText';
 import type { CameraPicker } from '../platform/camera';
 import {
   Base64Text,
@@ -7,12 +7,14 @@ import {
   type ShowSnack,
 } from './bridge/nativeResult';
 import { formatCapturedAt } from './capturedAt';
-import { getCurrentPositionSafe } from './locationCapture';
+import { DELIVERY_FAILED, getCurrentPositionSafe, SOMETHING_WENT_WRONG } from './locationCapture';
 
 /** Raw bytes before base64; exactly this many are still accepted. */
 const PHOTO_SIZE_LIMIT = 3_500_000;
 export const PHOTO_CANCELLED = 'Photo cancelled';
 export const PHOTO_TOO_LARGE = 'Photo is too large. Please retake it with normal camera zoom.';
+const CAMERA_FAILED = 'The camera could not be opened. Try again.';
+const PHOTO_UNREADABLE = 'The photo could not be read. Please take it again.';
 
 /**
  * Photo first, position second, bytes last: a cancelled photo never asks for a
@@ -26,7 +28,7 @@ export async function takeCollectionPhoto(ops: {
   const { picker, deliver, showSnack } = ops;
   try {
     showSnack('Opening camera...');
-    const image = await picker.takePhoto();
+    const image = await picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
     if (image === null) {
       await deliver(failureResult('collection_photo', PHOTO_CANCELLED));
       return;
@@ -35,14 +37,15 @@ export async function takeCollectionPhoto(ops: {
     showSnack('Capturing location...');
     const fix = await getCurrentPositionSafe();
 
-    if ((await image.byteLength()) > PHOTO_SIZE_LIMIT) {
+    const unreadable = inPlainWords(PHOTO_UNREADABLE);
+    if ((await image.byteLength().catch(unreadable)) > PHOTO_SIZE_LIMIT) {
       await deliver(failureResult('collection_photo', PHOTO_TOO_LARGE));
       showSnack(PHOTO_TOO_LARGE);
       return;
     }
 
     // Up to ~4.7 M characters: built into the result once, never copied here.
-    const base64 = new Base64Text(await image.readBase64());
+    const base64 = new Base64Text(await image.readBase64().catch(unreadable));
     await deliver({
       status: true,
       type: 'collection_photo',
@@ -53,10 +56,10 @@ export async function takeCollectionPhoto(ops: {
       longitude: fix.longitude,
       accuracy: fix.accuracy,
       capturedAt: formatCapturedAt(new Date()),
-    });
+    }).catch(inPlainWords(DELIVERY_FAILED));
     showSnack('Photo and location captured');
   } catch (error) {
-    const text = errorText(error);
+    const text = shownErrorText(error, SOMETHING_WENT_WRONG);
     // A failing failure delivery leaves from here, before the message bar.
     await deliver(failureResult('collection_photo', text));
     showSnack(text);

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -15,13 +15,13 @@ export type MessageBar = {
 };
 
 /**
- * How long a message stays once it has faded in (200 ms). A progress message
+ * How long a message is on screen, its fade-in included. A progress message
  * ("Opening camera...") is soon overtaken by what follows it, so it is kept
  * short: two of them still queued ahead of a result hold it back under 3 s.
  * A result or an error stays long enough to be read.
  */
-export function messageDuration(text: string): number {
-  return text.endsWith('...') ? 1_200 : 6_000;
+function messageDuration(text: string): number {
+  return text.endsWith('...') ? 1_400 : 6_500;
 }
 
 /**
@@ -43,16 +43,27 @@ export function useMessageBar(): MessageBar {
   );
 
   const head = queue[0];
-  const dismiss = useCallback(() => setQueue((q) => q.slice(1)), []);
+  const dismiss = useCallback(
+    () => setQueue((q) => (q[0]?.id === head?.id ? q.slice(1) : q)),
+    [head],
+  );
+
+  // The bar's time is counted here from the moment it appears: the toolkit
+  // would start its own only after the fade-in.
+  useEffect(() => {
+    if (head === undefined) return;
+    const timer = setTimeout(dismiss, messageDuration(head.text));
+    return () => clearTimeout(timer);
+  }, [head, dismiss]);
 
   const element = useMemo(
     () => (
       <Snackbar
-        // A fresh bar per message restarts the toolkit's own display timer.
+        // A fresh bar per message, so each one fades in.
         key={head?.id ?? 'none'}
         visible={head !== undefined}
         onDismiss={dismiss}
-        duration={messageDuration(head?.text ?? '')}
+        duration={Number.POSITIVE_INFINITY}
         style={styles.bar}
       >
         {head?.text ?? ''}

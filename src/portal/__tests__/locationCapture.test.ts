@@ -22,7 +22,7 @@ const fake = jest.mocked(location);
 type Scenario = {
   services: boolean | Error;
   check: PermissionState | Error;
-  request: PermissionState;
+  request: PermissionState | Error;
   last: LocationFix | null | Error;
   current: LocationFix | Error;
 };
@@ -126,12 +126,23 @@ describe('captureLocationOnly', () => {
       0,
     ],
     [
-      'status step throws: its text, without "Exception: "',
-      { services: new Error('Exception: location unavailable') },
-      failure('location unavailable'),
+      'status step throws: plain words, never the service’s',
+      { services: new Error('Exception: java.lang.SecurityException: undefined') },
+      failure('The location could not be checked. Try again.'),
       0,
     ],
-    ['permission check throws', { check: new Error('check failed') }, failure('check failed'), 0],
+    [
+      'permission check throws',
+      { check: new Error('check failed') },
+      failure('The location could not be checked. Try again.'),
+      0,
+    ],
+    [
+      'permission prompt throws',
+      { check: 'denied', request: new Error('Activity is null') },
+      failure('The location could not be checked. Try again.'),
+      1,
+    ],
   ])('%s', async (_name, scenario, expected, prompts) => {
     given(scenario);
     const deliver = resolvingDeliver();
@@ -161,11 +172,9 @@ describe('captureLocationOnly', () => {
 
     await captureLocationOnly({ deliver, showSnack });
 
-    expect(deliveredBy(deliver)).toEqual([
-      Object.entries(CURRENT),
-      Object.entries(failure('web view gone')),
-    ]);
-    expect(showSnack.mock.calls).toEqual([['web view gone']]);
+    const words = 'The result could not be passed to the page. Try again.';
+    expect(deliveredBy(deliver)).toEqual([Object.entries(CURRENT), Object.entries(failure(words))]);
+    expect(showSnack.mock.calls).toEqual([[words]]);
   });
 
   it('when the failure delivery fails too, the error leaves and nothing is shown', async () => {

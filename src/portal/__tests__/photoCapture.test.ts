@@ -1,3 +1,4 @@
+import { PlainError } from '../../lib/errorText';
 import type { PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
@@ -90,12 +91,20 @@ describe('takeCollectionPhoto', () => {
     ['photo with a fresh fix', {}, photo(13.0827, 80.2707, 35), [OPENING, CAPTURING, CAPTURED]],
     ['cancelled in the camera', { photo: 'cancelled' }, failure(PHOTO_CANCELLED), [OPENING]],
     [
-      'picker error',
-      {
-        photo: new Error('Exception: Camera permission denied. Allow camera access and try again.'),
-      },
+      'camera permission refused',
+      { photo: new PlainError('Camera permission denied. Allow camera access and try again.') },
       failure('Camera permission denied. Allow camera access and try again.'),
       [OPENING, 'Camera permission denied. Allow camera access and try again.'],
+    ],
+    [
+      'picker error: plain words, never the picker’s',
+      {
+        photo: new Error(
+          "Call to function 'ExponentImagePicker.launchCameraAsync' has been rejected",
+        ),
+      },
+      failure('The camera could not be opened. Try again.'),
+      [OPENING, 'The camera could not be opened. Try again.'],
     ],
     [
       'location services off after the photo',
@@ -124,14 +133,14 @@ describe('takeCollectionPhoto', () => {
     [
       'reading the size fails',
       { bytes: new Error('file vanished') },
-      failure('file vanished'),
-      [OPENING, CAPTURING, 'file vanished'],
+      failure('The photo could not be read. Please take it again.'),
+      [OPENING, CAPTURING, 'The photo could not be read. Please take it again.'],
     ],
     [
       'reading the bytes fails',
-      { base64: new Error('read error') },
-      failure('read error'),
-      [OPENING, CAPTURING, 'read error'],
+      { base64: new TypeError("Cannot read property 'base64' of undefined") },
+      failure('The photo could not be read. Please take it again.'),
+      [OPENING, CAPTURING, 'The photo could not be read. Please take it again.'],
     ],
   ])('%s', async (_name, scenario, expected, messages) => {
     const { picker } = given(scenario);
@@ -195,15 +204,12 @@ describe('takeCollectionPhoto', () => {
 
     await takeCollectionPhoto({ picker, deliver, showSnack });
 
+    const words = 'The result could not be passed to the page. Try again.';
     expect(deliveredBy(deliver)).toEqual([
       Object.entries(photo(13.0827, 80.2707, 35)),
-      Object.entries(failure('web view gone')),
+      Object.entries(failure(words)),
     ]);
-    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([
-      OPENING,
-      CAPTURING,
-      'web view gone',
-    ]);
+    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([OPENING, CAPTURING, words]);
   });
 
   it('when the failure delivery fails too, the error leaves and no further message is shown', async () => {

@@ -114,8 +114,8 @@ describe('a burst of channel messages on one page', () => {
     },
     {
       take: () => Promise.reject(new Error('Exception: Camera busy')),
-      result: 'collection_photo:false:Camera busy',
-      snacks: ['Opening camera...', 'Camera busy'],
+      result: 'collection_photo:false:The camera could not be opened. Try again.',
+      snacks: ['Opening camera...', 'The camera could not be opened. Try again.'],
     },
   ];
   // Weighted as a portal page uses the bridge: mostly positions.
@@ -179,7 +179,8 @@ describe('a burst of channel messages on one page', () => {
       const text = bar.props.children as string;
       expect(within(bar).getByText(text)).toBeOnTheScreen();
       shown.push(text);
-      act(() => jest.advanceTimersByTime(4_500));
+      // 1.4 s for a progress text, 6.5 s for any other.
+      act(() => jest.advanceTimersByTime(text.endsWith('...') ? 1_400 : 6_500));
       if (shown.length > burst.length * 3) throw new Error('the message bar never empties');
     }
     expect(count(shown)).toEqual(

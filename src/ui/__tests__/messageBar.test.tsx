@@ -1,0 +1,62 @@
+import { act, screen } from '@testing-library/react-native';
+import { type ReactElement, useEffect } from 'react';
+import { View } from 'react-native';
+
+import { renderWithProviders } from '../../testing/render';
+import { useMessageBar } from '../messageBar';
+
+let show: (text: string) => void;
+
+function Screen(): ReactElement {
+  const bar = useMessageBar();
+  useEffect(() => {
+    show = bar.show;
+  }, [bar.show]);
+  return <View>{bar.element}</View>;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+describe('the message bar', () => {
+  it.each([
+    ['a progress message', 'Opening camera...', 1_300, 1_600],
+    ['a result', 'Photo and location captured', 6_200, 7_000],
+    [
+      'an error',
+      'Location permission denied. Allow location permission and try again.',
+      6_200,
+      7_000,
+    ],
+    ['a login error', 'Server error 500', 6_200, 7_000],
+    ['a text with dots inside', 'Wait... then retry', 6_200, 7_000],
+  ])('keeps %s on screen for its time, then lets it go', (_case, text, stillAt, goneBy) => {
+    renderWithProviders(<Screen />);
+    act(() => show(text));
+    advance(stillAt);
+    expect(shown(text)).toBe(true);
+    advance(goneBy - stillAt);
+    expect(shown(text)).toBe(false);
+  });
+
+  it('never hides a showing message for a new one: they follow each other', () => {
+    renderWithProviders(<Screen />);
+    act(() => show('Invalid native message'));
+    advance(3_000);
+    act(() => show('Capturing location...'));
+    act(() => show('Unable to open this link'));
+    advance(3_400);
+    expect(shown('Invalid native message')).toBe(true);
+    expect(shown('Capturing location...')).toBe(false);
+
+    advance(200);
+    expect(shown('Invalid native message')).toBe(false);
+    expect(shown('Capturing location...')).toBe(true);
+    advance(1_500);
+    expect(shown('Capturing location...')).toBe(false);
+    expect(shown('Unable to open this link')).toBe(true);
+  });
+});
