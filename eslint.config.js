@@ -11,6 +11,7 @@ const platformOnly = [
   'expo-file-system',
   'expo-network',
   'expo-crypto',
+  'expo-constants',
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   '@preeternal/react-native-cookie-manager',

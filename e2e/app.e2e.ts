@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
+import type { ConfigContext } from 'expo/config';
 import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 
 import { type E2eEnvironment, startE2eEnvironment } from './harness';
@@ -157,6 +160,84 @@ describe('sign-in failures', () => {
       assert.equal(await page.getByRole('tablist').count(), 0);
     });
   }
+});
+
+describe('sign-in failures of the network and of the reply, in plain words', () => {
+  let elsewhere: Server;
+  const reachedElsewhere: string[] = [];
+  let elsewhereOrigin = '';
+
+  before(async () => {
+    elsewhere = createServer((request, response) => {
+      reachedElsewhere.push(`${request.method} ${request.url}`);
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{"status":true,"data":{"user_id":1,"role_name":"Collection Staff"}}');
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    elsewhereOrigin = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
+  });
+
+  after(async () => {
+    elsewhere.closeAllConnections();
+    await new Promise((resolve) => elsewhere.close(resolve));
+  });
+
+  async function expectStillOnLogin(page: Page) {
+    await loginButton(page).waitFor();
+    assert.equal(await loginButton(page).isEnabled(), true);
+    assert.equal(await loginField(page).inputValue(), COLLECTION.loginId);
+    assert.equal(await page.getByRole('tablist').count(), 0);
+  }
+
+  test('a 307 to another server is not followed: the browser hides the redirect, nothing reaches that server', async () => {
+    const { page } = await openApp();
+    await page.route(`**${LOGIN_ENDPOINT}`, (route) =>
+      route.fulfill({ status: 307, headers: { Location: `${elsewhereOrigin}/collect` } }),
+    );
+    await signIn(page, COLLECTION);
+    await messageBar(
+      page,
+      'Server error: the login was sent to another address. Try again later.',
+    ).waitFor();
+    await expectStillOnLogin(page);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    assert.deepEqual(reachedElsewhere, []);
+  });
+
+  test('offline: "No internet connection. Check your connection and try again."', async () => {
+    const { page, context } = await openApp();
+    await context.setOffline(true);
+    await signIn(page, COLLECTION);
+    await messageBar(
+      page,
+      'No internet connection. Check your connection and try again.',
+    ).waitFor();
+    await expectStillOnLogin(page);
+  });
+
+  test('a Wi-Fi sign-in page answering instead of the portal: "The server sent a reply the app cannot read. Try again later."', async () => {
+    const { page } = await openApp();
+    await page.route(`**${LOGIN_ENDPOINT}`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<html>Sign in to Wi-Fi</html>',
+      }),
+    );
+    await signIn(page, COLLECTION);
+    await messageBar(
+      page,
+      'The server sent a reply the app cannot read. Try again later.',
+    ).waitFor();
+    await expectStillOnLogin(page);
+  });
+});
+
+test('the login screen names the app’s version from the app config', async () => {
+  const { page } = await openApp();
+  const { default: appConfig } = await import('../app.config');
+  const { version } = appConfig({ config: {} } as ConfigContext);
+  await page.getByText(`Version ${version}`, { exact: true }).waitFor();
 });
 
 describe('sign-in success opens the role’s shell on its first page', () => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,6 +12,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { appVersion } from '../platform/appVersion';
 import { colors, fontSizes, radii, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
 import { useMessageBar } from '../ui/messageBar';
@@ -19,6 +20,10 @@ import type { AuthUser } from './AuthUser';
 import { useLoginSubmit } from './useLoginSubmit';
 
 const LOGO = require('../../assets/images/korvane.webp');
+
+const VERSION = appVersion();
+
+type FieldHandle = { focus?: unknown } | null;
 
 const SPINNER_SIZE = 18;
 const BADGE_RING = 1.5;
@@ -71,6 +76,16 @@ export default function LoginPage({ saveUser, onSignedIn }: LoginPageProps): Rea
     [submit, loginIdInput, passwordInput],
   );
   const toggleObscure = useCallback(() => setObscurePassword((o) => !o), []);
+  // A callback ref: the field's ref type is both React Native's input and
+  // Paper's handle, whose typing of `focus` no longer resolves.
+  const passwordField = useRef<FieldHandle>(null);
+  const keepPasswordField = useCallback((field: FieldHandle) => {
+    passwordField.current = field;
+  }, []);
+  const toPassword = useCallback(() => {
+    const field = passwordField.current;
+    if (typeof field?.focus === 'function') field.focus();
+  }, []);
 
   return (
     <SafeAreaView style={styles.root}>
@@ -101,10 +116,16 @@ export default function LoginPage({ saveUser, onSignedIn }: LoginPageProps): Rea
               keyboardType="default"
               autoCapitalize="none"
               autoCorrect={false}
+              // The keyboard's action key goes on to the password; only the
+              // button starts a login.
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={toPassword}
               style={styles.field}
               left={fieldIcon('account-outline')}
             />
             <BrandTextInput
+              ref={keepPasswordField}
               label="Password"
               value={passwordInput}
               onChangeText={setPasswordInput}
@@ -112,6 +133,7 @@ export default function LoginPage({ saveUser, onSignedIn }: LoginPageProps): Rea
               secureTextEntry={obscurePassword}
               autoCapitalize="none"
               autoCorrect={false}
+              returnKeyType="done"
               style={styles.field}
               left={fieldIcon('lock-outline')}
               right={
@@ -137,6 +159,7 @@ export default function LoginPage({ saveUser, onSignedIn }: LoginPageProps): Rea
               {busy ? 'Logging in...' : 'Login'}
             </Button>
           </View>
+          {VERSION !== null && <Text style={styles.version}>Version {VERSION}</Text>}
         </ScrollView>
       </KeyboardAvoidingView>
       {messageBar}
@@ -205,6 +228,7 @@ const styles = StyleSheet.create({
   busyButton: { backgroundColor: colors.brandBusy },
   busyLabel: { color: colors.onBrand },
   buttonContent: { height: 48 },
+  version: { marginTop: spacing.lg, color: colors.mutedInk, fontSize: fontSizes.caption },
   spinner: {
     width: SPINNER_SIZE,
     height: SPINNER_SIZE,

@@ -45,9 +45,15 @@ export function keyboardEvent(screenY: number, height: number) {
   };
 }
 
-/** React Native's test double of the host views' native methods (measureInWindow and the rest). */
-export function mockNativeMethods(): { measureInWindow: jest.Mock } {
-  return jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+type NativeMethods = { measureInWindow: jest.Mock; focus: jest.Mock };
+
+/**
+ * React Native's test double of the host views' native methods
+ * (measureInWindow, focus and the rest), one mock shared by every view:
+ * `mock.contexts` tells which view each call was made on.
+ */
+export function mockNativeMethods(): NativeMethods {
+  return jest.requireActual<{ default: NativeMethods }>(
     '@react-native/jest-preset/jest/MockNativeMethods',
   ).default;
 }

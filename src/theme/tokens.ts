@@ -62,6 +62,8 @@ export const fontSizes = {
   body: 14,
   /** Field labels. */
   label: 12,
+  /** Small print: the login screen's version line. */
+  caption: 12,
   /**
    * The standard bottom bar's labels: 10, not Material's 12, since five share
    * a 360-wide phone, 72 each, and the longest ("ReminderSMS", one word that

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { deferred, keyboardEvent } from '../../testing/fixtures';
+import { deferred, keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import { AuthService, LoginError } from '../AuthService';
 import { AuthStorage } from '../AuthStorage';
@@ -17,6 +17,7 @@ import { AuthUser } from '../AuthUser';
 import LoginPage from '../LoginPage';
 
 const onSignedIn = jest.fn();
+jest.mock('../../platform/appVersion', () => ({ appVersion: () => '2.3.1' }));
 jest.mock('../AuthService', () => ({
   ...jest.requireActual('../AuthService'),
   AuthService: { login: jest.fn() },
@@ -169,6 +170,37 @@ describe('LoginPage', () => {
     expect(passwordField()).toHaveProp('secureTextEntry', false);
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(passwordField()).toHaveProp('secureTextEntry', true);
+  });
+
+  it('moves from the login ID to the password with the keyboard’s action key; no key logs in', async () => {
+    renderPage();
+    fill('ravi', 'secret');
+    const { focus } = mockNativeMethods();
+    focus.mockClear();
+
+    expect(loginIdField()).toHaveProp('returnKeyType', 'next');
+    fireEvent(loginIdField(), 'submitEditing', { nativeEvent: { text: 'ravi' } });
+    const focused = focus.mock.contexts.map(
+      (view: { props: { accessibilityLabel?: string } }) => view.props.accessibilityLabel,
+    );
+    expect(focused).toEqual(['Password']);
+
+    expect(passwordField()).toHaveProp('returnKeyType', 'done');
+    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'secret' } });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
+  it('shows the app’s version in small muted text', () => {
+    renderPage();
+    const version = screen.getByText('Version 2.3.1');
+    expect(StyleSheet.flatten(version.props.style)).toMatchObject({
+      fontSize: 12,
+      color: '#17134FB3',
+    });
   });
 
   it('lays out a person icon at the login ID field’s start and a lock at the password’s', () => {
