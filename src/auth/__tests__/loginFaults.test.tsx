@@ -113,7 +113,7 @@ function expectFormBackAndNothingKept() {
   expect(onSignedIn).not.toHaveBeenCalled();
 }
 
-it.each<[string, () => void, string]>([
+it.each<[string, () => void | Promise<void>, string]>([
   ['the connection drops', () => (handle = (request) => request.socket.destroy()), NO_CONNECTION],
   [
     'the connection drops in the middle of the reply',
@@ -127,13 +127,12 @@ it.each<[string, () => void, string]>([
   ],
   [
     'nothing listens at the portal’s address',
-    () => {
+    async () => {
       // A port that was just free: the connection is refused.
       const closed = createServer();
-      closed.listen(0, '127.0.0.1', () => {
-        mockOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-        closed.close();
-      });
+      await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+      mockOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+      await new Promise((resolve) => closed.close(resolve));
     },
     NO_CONNECTION,
   ],
@@ -180,8 +179,7 @@ it.each<[string, () => void, string]>([
   ],
   ['the portal fails', () => (handle = json('{"status":false}')), 'Login failed'],
 ])('when %s: says so plainly, gives the form back and keeps nothing', async (_, arrange, text) => {
-  arrange();
-  await realDelay(10);
+  await arrange();
   submit();
 
   expect(await screen.findByText(text)).toBeOnTheScreen();
