@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
-import { resolvePortalOrigin } from './src/config/portalOrigin';
+import { resolveExtraOrigins, resolvePortalOrigin } from './src/config/portalOrigin';
 import { BRAND_CREAM, BRAND_GOLD } from './src/theme/brandColors';
 
 // From Android 12 on, allowBackup="false" still lets a device-to-device
@@ -57,6 +57,7 @@ function withNoDataExtraction(config: ExpoConfig): ExpoConfig {
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Stops the build and the dev server on a bad value, with the setting named.
   const portalOrigin = resolvePortalOrigin(process.env.EXPO_PUBLIC_PORTAL_ORIGIN);
+  resolveExtraOrigins(process.env.EXPO_PUBLIC_PORTAL_EXTRA_ORIGINS);
   return withNoDataExtraction({
     ...config,
     name: 'Korvane Group',

@@ -11,6 +11,8 @@ export type PageInput = {
   readonly identity: readonly { readonly key: string; readonly value: string | null }[];
   /** Address of the second page, carrying the same identity query. */
   readonly secondPageHref: string;
+  /** The same portal under another host name: another origin, which the app must not show inside. */
+  readonly otherOriginHref: string;
   readonly nonce: string;
 };
 
@@ -259,6 +261,7 @@ ${linkItems(LOOK_ALIKE_LINKS)}
 <h2>Navigation</h2>
 <ul id="navigation">
 <li><a id="link-second" data-testid="link-second" href="${escapeHtml(input.secondPageHref)}">Second page</a></li>
+<li><a id="link-other-origin" data-testid="link-other-origin" href="${escapeHtml(input.otherOriginHref)}">Another site</a></li>
 <li><a id="link-unreachable" data-testid="link-unreachable" href="${escapeHtml(UNREACHABLE_HREF)}">A page that fails to load</a></li>
 <li><button type="button" id="history-back" data-testid="history-back">Back in history</button></li>
 </ul>

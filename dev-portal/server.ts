@@ -75,6 +75,13 @@ function sessionCookie(c: Context): string {
   return `${COOKIE_NAME}=${value}; Path=/; SameSite=Lax`;
 }
 
+/** The portal answers on 127.0.0.1 and on localhost: two origins for one server. */
+function otherOriginHref(url: URL, path: string): string {
+  const other = new URL(path, url);
+  other.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return other.href;
+}
+
 function portalPage(c: Context, page: PortalPage, url: URL): Response {
   const nonce = randomBytes(16).toString('base64');
   const query = url.searchParams;
@@ -87,6 +94,7 @@ function portalPage(c: Context, page: PortalPage, url: URL): Response {
     requestPath: url.pathname,
     identity: IDENTITY_KEYS.map((key) => ({ key, value: query.get(key) })),
     secondPageHref: page.webRoot + SECOND_PAGE_PATH + (search === '' ? '' : `?${search}`),
+    otherOriginHref: otherOriginHref(url, page.webRoot + SECOND_PAGE_PATH),
     nonce,
   });
   return c.html(html, 200, {

@@ -576,6 +576,45 @@ test('external and intent links open outside the app; the frame stays on its pag
   assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
 });
 
+test('a link to another origin opens in the browser; the frame stays where it was', async () => {
+  const { page } = await openApp({}, (context) =>
+    context.addInitScript(() => {
+      if (window.top !== window) return;
+      const opened: [string, string | undefined][] = [];
+      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
+      window.open = (url?: string | URL, target?: string) => {
+        opened.push([String(url), target]);
+        return { opener: null } as unknown as Window;
+      };
+    }),
+  );
+  const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
+  const address = frame.url();
+  await tagDocument(frame, 'visits');
+  const other = `${env.origin.replace('127.0.0.1', 'localhost')}${STAFF_ROOT}/second.php`;
+
+  const mark = env.log.mark();
+  await frame.getByRole('link', { name: 'Another site', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
+  );
+  // The document's own navigation by script meets the same rule.
+  await frame.evaluate((to) => location.assign(to), other);
+  await page.waitForFunction(
+    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
+  );
+  assert.deepEqual(
+    await page.evaluate(() => (window as unknown as { e2eOpened: unknown[] }).e2eOpened),
+    [
+      [other, '_blank'],
+      [other, '_blank'],
+    ],
+  );
+  assert.equal(await frame.evaluate(() => location.href), address);
+  assert.equal(await shownDocumentTag(page), 'visits');
+  assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
+});
+
 test('a payment link with a Maps name in its query is not handed outside', async () => {
   const { page } = await openApp({}, (context) =>
     context.addInitScript(() => {

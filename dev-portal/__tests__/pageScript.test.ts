@@ -17,6 +17,7 @@ function openPage() {
     requestPath: '/chit/admin-new/mobile-web/collection-visits.php',
     identity: [{ key: 'user_id', value: '7' }],
     secondPageHref: '/chit/admin-new/mobile-web/second.php?user_id=7',
+    otherOriginHref: 'http://localhost:8080/chit/admin-new/mobile-web/second.php',
     nonce: 'n0nce',
   });
   const dom = new JSDOM(html, {

@@ -220,6 +220,20 @@ describe('portal pages', () => {
     expect(target.searchParams.get('email')).toBe('');
   });
 
+  it.each([
+    ['127.0.0.1', 'localhost'],
+    ['localhost', '127.0.0.1'],
+  ])('a page asked for on %s links the second page on %s, another origin', async (host, other) => {
+    const { port } = new URL(portal.origin);
+    const { body } = await send('GET', `${STAFF_WEB_ROOT}/customers.php`, undefined, {
+      Host: `${host}:${port}`,
+    });
+    const href = /id="link-other-origin" data-testid="link-other-origin" href="([^"]*)"/.exec(
+      body,
+    )?.[1];
+    expect(href).toBe(`http://${other}:${port}${STAFF_WEB_ROOT}${SECOND_PAGE_PATH}`);
+  });
+
   it('sets a script-readable cookie, keeps it across loads and allows only its own script', async () => {
     const first = await send('GET', `${STAFF_WEB_ROOT}/logs.php`);
     const cookie = String(first.headers['set-cookie']);

@@ -4,6 +4,7 @@
 'use strict';
 
 const PORTAL_ORIGIN_SETTING = 'EXPO_PUBLIC_PORTAL_ORIGIN';
+const EXTRA_ORIGINS_SETTING = 'EXPO_PUBLIC_PORTAL_EXTRA_ORIGINS';
 
 const DEFAULT_PORTAL_ORIGIN = 'https://staff.korvanegroup.in';
 
@@ -24,12 +25,13 @@ function isDevelopmentHost(hostname) {
  * (scheme://host[:port], no trailing slash). Throws an Error naming the
  * setting and the value when it is not an acceptable origin.
  * @param {string} value
+ * @param {string} [setting] the setting's name, for the message
  * @returns {string}
  */
-function validatePortalOrigin(value) {
+function validatePortalOrigin(value, setting = PORTAL_ORIGIN_SETTING) {
   /** @type {(why: string) => never} */
   const fail = (why) => {
-    throw new Error(`${PORTAL_ORIGIN_SETTING}="${value}" is not a valid portal origin: ${why}.`);
+    throw new Error(`${setting}="${value}" is not a valid portal origin: ${why}.`);
   };
   /** @type {URL} */
   let url;
@@ -62,7 +64,26 @@ function resolvePortalOrigin(raw) {
   return validatePortalOrigin(raw === undefined || raw === '' ? DEFAULT_PORTAL_ORIGIN : raw);
 }
 
+/**
+ * The further origins that stay inside the web view, from the setting's raw
+ * text: comma-separated, each checked like the portal origin; unset or empty
+ * means none. Throws naming the setting and the offending entry.
+ * @param {string | undefined} raw
+ * @returns {string[]}
+ */
+function resolveExtraOrigins(raw) {
+  if (raw === undefined || raw.trim() === '') return [];
+  /** @type {string[]} */
+  const origins = [];
+  for (const entry of raw.split(',')) {
+    const origin = validatePortalOrigin(entry.trim(), EXTRA_ORIGINS_SETTING);
+    if (!origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
 module.exports = {
   validatePortalOrigin,
   resolvePortalOrigin,
+  resolveExtraOrigins,
 };

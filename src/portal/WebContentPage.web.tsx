@@ -2,7 +2,6 @@ import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react
 
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
-import { navigationDecision, newWindowDecision } from './pageCore';
 import { PortalPageLayout } from './PortalPageParts';
 import { type PageEngine, usePortalPage } from './usePortalPage';
 
@@ -12,11 +11,14 @@ export type WebContentPageProps = { url: string; onBack?: () => void };
 const FRAME_LOAD_FAILED_TEXT = 'The page could not be loaded';
 
 /** The part of the Navigation API the page uses (not in TypeScript's DOM types yet). */
+type NavigateEvent = {
+  readonly destination: { readonly url: string };
+  readonly cancelable: boolean;
+  readonly formData: FormData | null;
+  preventDefault(): void;
+};
 type NavigationTarget = {
-  addEventListener(
-    type: 'navigate',
-    listener: (event: { destination: { url: string } }) => void,
-  ): void;
+  addEventListener(type: 'navigate', listener: (event: NavigateEvent) => void): void;
 };
 
 /** The parts of a same-origin frame's window that the page works with. */
@@ -112,7 +114,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
   );
 
   const page = usePortalPage(engine, onBack);
-  const { send, openOutside, newWindowRequest, channelMessage } = page;
+  const { send, navigationRequest, newWindowRequest, channelMessage } = page;
 
   const onFrameLoad = useCallback(() => {
     const win = scriptableWindow(frame.current);
@@ -120,7 +122,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
       destination.current = win.location.href;
       installInDocument(win, {
         post: channelMessage,
-        openOutside,
+        navigationRequest,
         openNewWindow: newWindowRequest,
         pageStarted: () => send({ type: 'pageStarted' }),
         navigating: (address) => {
@@ -138,7 +140,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
     // A site of another origin: shown as it is, without the bridge.
     destination.current = undefined;
     send({ type: 'pageFinished' });
-  }, [send, channelMessage, openOutside, newWindowRequest]);
+  }, [send, channelMessage, navigationRequest, newWindowRequest]);
 
   return (
     <PortalPageLayout
@@ -160,7 +162,8 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
 
 type DocumentHooks = {
   post: (text: string, senderUrl: string) => void;
-  openOutside: (address: string) => void;
+  /** The page rules' answer for a navigation of the frame itself: true lets it go on. */
+  navigationRequest: (address: string) => boolean;
   openNewWindow: (address: string) => void;
   pageStarted: () => void;
   /** The document is leaving for `address`. */
@@ -184,13 +187,13 @@ function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
       const address = anchor.href;
       const target = anchor.target;
       const newWindow = target !== '' && target !== '_self';
-      if (navigationDecision(address) === 'openOutside') {
-        event.preventDefault();
-        hooks.openOutside(address);
-      } else if (newWindow && anchor.getAttribute('download') === null) {
+      if (newWindow) {
+        if (anchor.getAttribute('download') !== null) return;
         // The page has one window, as on the phone.
         event.preventDefault();
         hooks.openNewWindow(address);
+      } else if (!hooks.navigationRequest(address)) {
+        event.preventDefault();
       }
     },
     true,
@@ -207,12 +210,21 @@ function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
     } catch {
       return null;
     }
-    if (newWindowDecision(resolved) === 'openOutside') hooks.openOutside(resolved);
-    else hooks.openNewWindow(resolved);
+    hooks.openNewWindow(resolved);
     return null;
   };
 
-  win.navigation?.addEventListener('navigate', (event) => hooks.navigating(event.destination.url));
+  win.navigation?.addEventListener('navigate', (event) => {
+    const address = event.destination.url;
+    // The document's own navigations (location.assign, a redirect by script)
+    // meet the same rules as its links. A form post is left alone, as the
+    // phone's web view reports none to its request hook.
+    if (event.cancelable && event.formData === null && !hooks.navigationRequest(address)) {
+      event.preventDefault();
+      return;
+    }
+    hooks.navigating(address);
+  });
   win.addEventListener('pagehide', hooks.pageStarted);
 }
 

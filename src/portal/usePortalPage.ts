@@ -1,13 +1,16 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
 import { onHardwareBack } from '../platform/backButton';
+import { openInBrowser } from '../platform/browser';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
 import { usePortalBridge } from './bridge';
 import { openExternalUrl } from './openExternalUrl';
 import {
   INITIAL_PAGE_STATE,
+  type LaunchKind,
   navigationDecision,
   newWindowDecision,
   type PageCommand,
@@ -31,17 +34,21 @@ export type PortalPage = {
   /** Feeds one engine report to the page rules; ignored once the page is gone. */
   send(event: PageEvent): void;
   retry(): void;
-  /** The synchronous answer to a navigation request: true lets the engine follow it. */
+  /**
+   * The synchronous answer to a top-level navigation request: true lets the
+   * engine follow it; on false the page has already sent it where it belongs.
+   */
   navigationRequest(address: string): boolean;
   /** A document asked for a new window. */
   newWindowRequest(address: string): void;
-  /** Hands an external link to the operating system. */
-  openOutside(address: string): void;
   /** One text posted on the channel by the document at `senderUrl`. */
   channelMessage(text: string, senderUrl: string | undefined): void;
   /** The page's message bar, drawn by the adapter above its content. */
   readonly messageBar: ReactElement;
 };
+
+/** The origins whose pages the web view shows; every other web address opens in the browser. */
+const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGINS];
 
 /**
  * One portal page: its state and rules (pageCore), the bridge, external
@@ -112,17 +119,24 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
   const retry = useCallback(() => send({ type: 'retry' }), [send]);
 
   const openOutside = useCallback(
-    (address: string) => {
+    (address: string, launch: LaunchKind) => {
       // Not awaited: Android allows the load if the answer takes too long.
-      void openExternalUrl(address, { showSnack, stillShown });
+      if (launch === 'app') {
+        void openExternalUrl(address, { showSnack, stillShown });
+        return;
+      }
+      void openInBrowser(address).then((opened) => {
+        if (!opened) showSnack('Unable to open this link');
+      });
     },
     [showSnack, stillShown],
   );
 
   const navigationRequest = useCallback(
     (address: string): boolean => {
-      if (navigationDecision(address) === 'follow') return true;
-      openOutside(address);
+      const decision = navigationDecision(address, INSIDE_ORIGINS);
+      if (decision.kind === 'follow') return true;
+      if (decision.kind === 'openOutside') openOutside(address, decision.launch);
       return false;
     },
     [openOutside],
@@ -130,8 +144,9 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
 
   const newWindowRequest = useCallback(
     (address: string) => {
-      if (newWindowDecision(address) === 'openOutside') openOutside(address);
-      else latestEngine.current.openHere(address);
+      const decision = newWindowDecision(address, INSIDE_ORIGINS);
+      if (decision.kind === 'openOutside') openOutside(address, decision.launch);
+      else if (decision.kind === 'openHere') latestEngine.current.openHere(address);
     },
     [openOutside],
   );
@@ -166,19 +181,9 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
       retry,
       navigationRequest,
       newWindowRequest,
-      openOutside,
       channelMessage,
       messageBar: messageBar.element,
     }),
-    [
-      state,
-      send,
-      retry,
-      navigationRequest,
-      newWindowRequest,
-      openOutside,
-      channelMessage,
-      messageBar.element,
-    ],
+    [state, send, retry, navigationRequest, newWindowRequest, channelMessage, messageBar.element],
   );
 }

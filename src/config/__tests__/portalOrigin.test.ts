@@ -1,4 +1,4 @@
-import { resolvePortalOrigin, validatePortalOrigin } from '../portalOrigin';
+import { resolveExtraOrigins, resolvePortalOrigin, validatePortalOrigin } from '../portalOrigin';
 
 describe('portal origin setting', () => {
   it.each([
@@ -33,5 +33,34 @@ describe('portal origin setting', () => {
   it('falls back to the https default when unset or empty', () => {
     expect(resolvePortalOrigin(undefined)).toMatch(/^https:\/\//);
     expect(resolvePortalOrigin('')).toBe(resolvePortalOrigin(undefined));
+  });
+});
+
+describe('extra origins setting', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['  ', []],
+    ['https://pay.example.com', ['https://pay.example.com']],
+    [
+      'https://pay.example.com/, https://maps.example.org:8443',
+      ['https://pay.example.com', 'https://maps.example.org:8443'],
+    ],
+    ['https://pay.example.com,https://pay.example.com/', ['https://pay.example.com']],
+    ['http://localhost:8081', ['http://localhost:8081']],
+  ])('reads %p as %p', (raw, origins) => {
+    expect(resolveExtraOrigins(raw)).toEqual(origins);
+  });
+
+  it.each([
+    ['https://pay.example.com,http://evil.example.com', 'http://evil.example.com', /use https/],
+    ['https://pay.example.com/checkout', 'https://pay.example.com/checkout', /origin only/],
+    ['https://pay.example.com,', '', /absolute origin/],
+    ['javascript:alert(1)', 'javascript:alert(1)', /scheme must be https/],
+  ])('rejects %p, naming the setting and the entry', (raw, entry, why) => {
+    expect(() => resolveExtraOrigins(raw)).toThrow(why);
+    expect(() => resolveExtraOrigins(raw)).toThrow(
+      `EXPO_PUBLIC_PORTAL_EXTRA_ORIGINS="${entry}" is not a valid portal origin`,
+    );
   });
 });

@@ -3,6 +3,7 @@ import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, View } from 'rea
 import { ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
+import { openInBrowser } from '../../platform/browser';
 import {
   type AndroidWebView,
   androidWebViews,
@@ -34,6 +35,7 @@ jest.mock('../../platform/camera', () => ({
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
 jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
 const mockNetwork: { listener?: (online: boolean) => void } = {};
 jest.mock('../../platform/network', () => ({
   subscribeConnectivity: (listener: (online: boolean) => void) => {
@@ -530,14 +532,12 @@ describe('WebContentPage navigation requests', () => {
     return !latestWebView().shouldOverrideUrlLoading(url);
   }
 
-  it.each([PAGE_URL, `${PORTAL_ORIGIN}/payments.php`, 'http://wa.me/911234'])(
-    'follows %s',
-    (address) => {
-      render(<WebContentPage url={PAGE_URL} />);
-      expect(ask(address)).toBe(true);
-      expect(openExternalUrl).not.toHaveBeenCalled();
-    },
-  );
+  it.each([PAGE_URL, `${PORTAL_ORIGIN}/payments.php`, 'about:blank'])('follows %s', (address) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    expect(ask(address)).toBe(true);
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(openInBrowser).not.toHaveBeenCalled();
+  });
 
   it.each(['tel:+911234567890', 'TEL:+911234567890', 'geo:12.9,77.6', 'https://wa.me/911234'])(
     'answers at once that %s stays out of the web view and hands it on',
@@ -559,9 +559,32 @@ describe('WebContentPage navigation requests', () => {
     expect(await screen.findByText('Unable to open this link')).toBeTruthy();
   });
 
-  it('opens a new-window request for a web address in the same web view, and an external one outside', () => {
+  it('opens a page of another origin in the browser, and the web view stays on its page', () => {
     render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
     const view = latestWebView();
+    const other = 'https://staff.korvanegroup.in.evil.test/login.php';
+    jest.mocked(view.handle.injectJavaScript).mockClear();
+    expect(view.shouldOverrideUrlLoading(other)).toBe(true);
+    expect(openInBrowser).toHaveBeenCalledWith(other);
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(view.url).toBe(PAGE_URL);
+    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('says so when no browser takes the page', async () => {
+    jest.mocked(openInBrowser).mockResolvedValueOnce(false);
+    render(<WebContentPage url={PAGE_URL} />);
+    expect(ask('https://example.org/')).toBe(false);
+    expect(await screen.findByText('Unable to open this link')).toBeTruthy();
+  });
+
+  it('opens a new-window request for a portal address in the same web view, others outside, and any other scheme nowhere', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    jest.mocked(view.handle.injectJavaScript).mockClear();
     const target = `${PORTAL_ORIGIN}/receipt.php?id=1&x="');alert(1)//`;
     act(() => view.onCreateWindow(target));
     expect(view.handle.injectJavaScript).toHaveBeenCalledWith(
@@ -569,7 +592,26 @@ describe('WebContentPage navigation requests', () => {
     );
     act(() => view.onCreateWindow('mailto:a@b.in'));
     expect(openExternalUrl).toHaveBeenCalledWith('mailto:a@b.in', expect.anything());
+    act(() => view.onCreateWindow('https://example.org/help'));
+    expect(openInBrowser).toHaveBeenCalledWith('https://example.org/help');
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    'javascript:window.KorvaneNative.postMessage("take_collection_photo")',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://staff.korvanegroup.in/1',
+    'about:blank',
+  ])('a new-window request for %s injects nothing and launches nothing', (address) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    jest.mocked(view.handle.injectJavaScript).mockClear();
+    act(() => view.onCreateWindow(address));
+    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(openInBrowser).not.toHaveBeenCalled();
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(view.url).toBe(PAGE_URL);
   });
 });
 

@@ -3,6 +3,7 @@ import vm from 'node:vm';
 import { ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
+import { openInBrowser } from '../../platform/browser';
 import { captureLocationOnly } from '../locationCapture';
 import { openExternalUrl } from '../openExternalUrl';
 import WebContentPage from '../WebContentPage.web';
@@ -10,6 +11,7 @@ import WebContentPage from '../WebContentPage.web';
 jest.mock('../../platform/camera', () => ({
   createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
 }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
 jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
@@ -62,8 +64,20 @@ function portalFrame(href: string) {
     'window.received = []; window.onKorvaneNativeResult = (r) => received.push(r);',
     realm,
   );
-  const navigate = (url: string) =>
-    navigateListeners.forEach((listener) => listener({ destination: { url } }));
+  /** The Navigation API's navigate event; answers whether a listener cancelled it. */
+  const navigate = (url: string, fields: { cancelable?: boolean; formData?: unknown } = {}) => {
+    let prevented = false;
+    const event = {
+      destination: { url },
+      cancelable: fields.cancelable ?? true,
+      formData: fields.formData ?? null,
+      preventDefault: () => {
+        prevented = true;
+      },
+    };
+    navigateListeners.forEach((listener) => listener(event));
+    return prevented;
+  };
   return {
     win,
     docListeners,
@@ -207,6 +221,49 @@ it('sets a document up once, however many load reports it gets', async () => {
   expect(captureLocationOnly).toHaveBeenCalledTimes(1);
 });
 
+it('sends the frame’s links and navigations to another origin to the browser, and opens no other scheme', () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  const frame = portalFrame(page);
+  render(<WebContentPage url={page} />, {
+    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
+  });
+  act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+  const location = frame.win.location as { assign: jest.Mock };
+  const click = (href: string, target = '') => {
+    const preventDefault = jest.fn();
+    const anchor = { nodeName: 'A', href, target, parentNode: null, getAttribute: () => null };
+    act(() =>
+      frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
+    );
+    return preventDefault.mock.calls.length > 0;
+  };
+
+  expect(click('https://example.org/help')).toBe(true);
+  expect(click('https://example.org/news', '_blank')).toBe(true);
+  expect(click(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php`)).toBe(false);
+  let cancelled: boolean[] = [];
+  act(() => {
+    cancelled = [
+      frame.navigate('https://evil.test/login.php'),
+      frame.navigate(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php`),
+      // Not cancelable (the browser's own back button): nothing to decide.
+      frame.navigate('https://example.org/back', { cancelable: false }),
+    ];
+    frame.run('window.open("https://example.org/popup")');
+    frame.run('window.open("javascript:alert(1)")');
+    frame.run('window.open("data:text/html,hi", "_blank")');
+  });
+  expect(cancelled).toEqual([true, false, false]);
+  expect(jest.mocked(openInBrowser).mock.calls).toEqual([
+    ['https://example.org/help'],
+    ['https://example.org/news'],
+    ['https://evil.test/login.php'],
+    ['https://example.org/popup'],
+  ]);
+  expect(openExternalUrl).not.toHaveBeenCalled();
+  expect(location.assign).not.toHaveBeenCalled();
+});
+
 it('drops a text posted on the raw channel, without the token of the load', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
@@ -294,20 +351,12 @@ describe('a frame whose document failed to load', () => {
     });
     const iframe = screen.UNSAFE_getByType('iframe' as never);
     act(() => iframe.props.onLoad());
-    // The portal document leaves for another site, by a link the app lets through.
+    // The portal document posts a form to another site: left alone, as on the phone.
     act(() => {
-      const preventDefault = jest.fn();
-      const anchor = {
-        nodeName: 'A',
-        href: 'https://example.org/help',
-        target: '',
-        parentNode: null,
-      };
-      portal.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault });
-      expect(preventDefault).not.toHaveBeenCalled();
-      portal.navigate('https://example.org/help');
+      expect(portal.navigate('https://example.org/pay', { formData: {} })).toBe(false);
       portal.winListeners.pagehide!({});
     });
+    expect(openInBrowser).not.toHaveBeenCalled();
     current = foreign.win as unknown as Record<string, unknown>;
     act(() => iframe.props.onLoad());
     expect(screen.queryByText('Retry')).toBeNull();
