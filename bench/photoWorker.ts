@@ -104,6 +104,7 @@ function deliveryRound(base64: string): () => Promise<string> {
           fileName: 'IMG_20240101_101010.jpg',
           byteLength: async () => PHOTO_BYTES,
           readBase64: async () => base64,
+          discard: async () => undefined,
         }),
       },
       deliver: async (result) => {

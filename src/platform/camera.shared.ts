@@ -5,6 +5,12 @@ export type PickedImage = {
   fileName: string;
   byteLength(): Promise<number>;
   readBase64(): Promise<string>;
+  /**
+   * Deletes every file the app made for this picture (on the phone the
+   * picker's copy and the resized one). Called once the picture has been
+   * delivered or refused; never throws.
+   */
+  discard(): Promise<void>;
 };
 
 /** `takePhoto` answers null when the user left the camera without a picture. */

@@ -1,9 +1,10 @@
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { PlainError } from '../lib/errorText';
 import type { CameraPicker, PickedImage } from './camera.shared';
+
+import { deleteFile, fileSize, readFileBase64 } from './files';
 
 export type { CameraPicker, PickedImage } from './camera.shared';
 
@@ -55,14 +56,32 @@ async function takePhoto(): Promise<PickedImage | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
 
-  // The name is the picker's own; the bytes come from the bounded copy.
+  return pickedImageOf(asset);
+}
+
+/**
+ * The picture of one picker asset: its name is the picker's own, its bytes
+ * come from the bounded copy. Every file made for it goes with `discard`, or
+ * at once when the picture cannot be made ready.
+ */
+async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<PickedImage> {
   const fileName = fileNameOf(asset.uri);
-  const file = new File(await boundedImageUri(asset));
+  let uri: string;
+  try {
+    uri = await boundedImageUri(asset);
+  } catch (error) {
+    deleteFile(asset.uri);
+    throw error;
+  }
   return {
     fileName,
     // Size and base64 come from native code: no byte loop in JavaScript.
-    byteLength: async () => file.size,
-    readBase64: () => file.base64(),
+    byteLength: async () => fileSize(uri),
+    readBase64: () => readFileBase64(uri),
+    discard: async () => {
+      deleteFile(asset.uri);
+      if (uri !== asset.uri) deleteFile(uri);
+    },
   };
 }
 

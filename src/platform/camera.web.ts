@@ -20,6 +20,7 @@ function toPickedImage(file: globalThis.File): PickedImage {
     fileName: file.name,
     byteLength: async () => file.size,
     readBase64: () => readBase64(file),
+    discard: async () => undefined,
   };
 }
 

@@ -1,5 +1,5 @@
 import { inPlainWords, shownErrorText } from '../lib/errorText';
-import type { CameraPicker } from '../platform/camera';
+import type { CameraPicker, PickedImage } from '../platform/camera';
 import {
   Base64Text,
   failureResult,
@@ -26,9 +26,10 @@ export async function takeCollectionPhoto(ops: {
   showSnack: ShowSnack;
 }): Promise<void> {
   const { picker, deliver, showSnack } = ops;
+  let image: PickedImage | null = null;
   try {
     showSnack('Opening camera...');
-    const image = await picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
+    image = await picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
     if (image === null) {
       await deliver(failureResult('collection_photo', PHOTO_CANCELLED));
       return;
@@ -63,5 +64,8 @@ export async function takeCollectionPhoto(ops: {
     // A failing failure delivery leaves from here, before the message bar.
     await deliver(failureResult('collection_photo', text));
     showSnack(text);
+  } finally {
+    // A customer's doorstep is not kept on the phone once the page has its answer.
+    await image?.discard();
   }
 }

@@ -1,4 +1,3 @@
-import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
@@ -92,7 +91,6 @@ it.each([
   expect(resized.saveAsync).toHaveBeenCalledWith({ compress: 0.95, format: 'jpeg' });
   expect(resized.release).toHaveBeenCalled();
   expect(original.release).toHaveBeenCalled();
-  expect(jest.mocked(File)).toHaveBeenLastCalledWith('file:///cache/resized.jpg');
   expect(image?.fileName).toBe('3F2A-77.jpg');
   await expect(image?.byteLength()).resolves.toBe(2_000_000);
   await expect(image?.readBase64()).resolves.toBe('base64 of file:///cache/resized.jpg');

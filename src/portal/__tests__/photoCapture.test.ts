@@ -52,6 +52,7 @@ function given(overrides: Partial<Scenario>) {
     fileName: 'IMG_0042.png',
     byteLength: jest.fn(() => answer(s.bytes)),
     readBase64: jest.fn(() => answer(s.base64)),
+    discard: jest.fn(async () => undefined),
   };
   const picker = {
     takePhoto: jest.fn(() =>

@@ -75,7 +75,12 @@ function delivered(): Delivered[] {
 }
 
 function image(bytes: number): PickedImage {
-  return { fileName: 'shot.jpg', byteLength: async () => bytes, readBase64: async () => 'AAAA' };
+  return {
+    fileName: 'shot.jpg',
+    byteLength: async () => bytes,
+    readBase64: async () => 'AAAA',
+    discard: async () => undefined,
+  };
 }
 
 /** Lets every settled wait of the running requests go on, until nothing changes. */
