@@ -85,6 +85,38 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
   };
 }
 
+/** What the picker kept from a camera request that Android cut short by closing the app. */
+export type PendingPicture =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'picture'; readonly image: PickedImage };
+
+/**
+ * Takes over the picture of a camera request whose activity Android destroyed
+ * while the camera was open (expo-image-picker keeps it for one call of
+ * `getPendingResultAsync`, then forgets it). Never rejects.
+ */
+export async function takePendingPicture(): Promise<PendingPicture> {
+  let result: Awaited<ReturnType<typeof ImagePicker.getPendingResultAsync>>;
+  try {
+    result = await ImagePicker.getPendingResultAsync();
+  } catch {
+    return { kind: 'failed' };
+  }
+  if (result === null || typeof result !== 'object') return { kind: 'none' };
+  // ImagePickerErrorResult: the picker failed on its way back.
+  if ('code' in result) return { kind: 'failed' };
+  if (result.canceled) return { kind: 'cancelled' };
+  const asset = result.assets[0];
+  if (!asset) return { kind: 'cancelled' };
+  try {
+    return { kind: 'picture', image: await pickedImageOf(asset) };
+  } catch {
+    return { kind: 'failed' };
+  }
+}
+
 export function createCameraPicker(): CameraPicker {
   return { takePhoto };
 }

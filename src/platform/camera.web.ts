@@ -52,6 +52,17 @@ function takePhoto(): Promise<PickedImage | null> {
   });
 }
 
+export type PendingPicture =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'picture'; readonly image: PickedImage };
+
+/** A browser tab keeps no picture across a reload. */
+export async function takePendingPicture(): Promise<PendingPicture> {
+  return { kind: 'none' };
+}
+
 export function createCameraPicker(): CameraPicker {
   return { takePhoto };
 }

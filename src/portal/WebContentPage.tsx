@@ -14,9 +14,9 @@ import {
 import { colors } from '../theme/tokens';
 import { CHANNEL_SCRIPT } from './bridge';
 import { PortalPageLayout } from './PortalPageParts';
-import { type PageEngine, usePortalPage } from './usePortalPage';
+import { type PageEngine, type PortalPageOptions, usePortalPage } from './usePortalPage';
 
-export type WebContentPageProps = { url: string; onBack?: () => void };
+export type WebContentPageProps = PortalPageOptions & { url: string };
 
 // Every navigation, whatever its scheme, must reach our request hook: with the
 // library's default list it hands non-web addresses to the OS by itself.
@@ -41,10 +41,13 @@ const renderNoLoadingView = (): ReactElement => <View />;
  * - The before-content script runs from `onPageStarted`, before the new
  *   document commits, so the channel is installed again at load end.
  */
-export default function WebContentPage({ url, onBack }: WebContentPageProps): ReactElement {
+export default function WebContentPage({ url, ...options }: WebContentPageProps): ReactElement {
   // The address is read once: a new address comes with a new page.
   const [source] = useState(() => ({ uri: url, method: 'GET' as const }));
   const webView = useRef<WebViewHandle | null>(null);
+  // The address of the document shown, as the navigation reports last gave it:
+  // a message's sender is only an origin on current Android web views.
+  const documentUrl = useRef<string | undefined>(undefined);
 
   const runScript = useCallback((script: string) => {
     webView.current?.injectJavaScript(script);
@@ -61,7 +64,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
     [runScript],
   );
 
-  const page = usePortalPage(engine, onBack);
+  const page = usePortalPage(engine, options);
   const { send, navigationRequest, newWindowRequest, channelMessage } = page;
 
   const onShouldStartLoadWithRequest = useCallback(
@@ -78,6 +81,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       const { canGoBack } = nativeEvent;
+      documentUrl.current = nativeEvent.url;
       send(
         nativeEvent.loading
           ? { type: 'pageStarted', canGoBack }
@@ -98,8 +102,10 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
   );
 
   const onLoad = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) =>
-      send({ type: 'pageFinished', canGoBack: nativeEvent.canGoBack }),
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      documentUrl.current = nativeEvent.url;
+      send({ type: 'pageFinished', canGoBack: nativeEvent.canGoBack });
+    },
     [send],
   );
 
@@ -117,7 +123,8 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
   const onRenderProcessGone = useCallback(() => send({ type: 'rendererGone' }), [send]);
 
   const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) => channelMessage(nativeEvent.data, nativeEvent.url),
+    ({ nativeEvent }: WebViewMessageEvent) =>
+      channelMessage(nativeEvent.data, nativeEvent.url, documentUrl.current),
     [channelMessage],
   );
 

@@ -3,9 +3,9 @@ import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
 import { PortalPageLayout } from './PortalPageParts';
-import { type PageEngine, usePortalPage } from './usePortalPage';
+import { type PageEngine, type PortalPageOptions, usePortalPage } from './usePortalPage';
 
-export type WebContentPageProps = { url: string; onBack?: () => void };
+export type WebContentPageProps = PortalPageOptions & { url: string };
 
 /** The error text when the frame's document failed; the browser does not tell us why. */
 const FRAME_LOAD_FAILED_TEXT = 'The page could not be loaded';
@@ -68,7 +68,7 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
  * first address, from our own reloads and, for the document's own navigations,
  * from the Navigation API.
  */
-export default function WebContentPage({ url, onBack }: WebContentPageProps): ReactElement {
+export default function WebContentPage({ url, ...options }: WebContentPageProps): ReactElement {
   const [source] = useState(url);
   const frame = useRef<HTMLIFrameElement | null>(null);
   // The address the frame was last sent to, when known.
@@ -113,7 +113,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
     [runScript, source],
   );
 
-  const page = usePortalPage(engine, onBack);
+  const page = usePortalPage(engine, options);
   const { send, navigationRequest, newWindowRequest, channelMessage } = page;
 
   const onFrameLoad = useCallback(() => {
@@ -161,7 +161,7 @@ export default function WebContentPage({ url, onBack }: WebContentPageProps): Re
 }
 
 type DocumentHooks = {
-  post: (text: string, senderUrl: string) => void;
+  post: (text: string, senderUrl: string, documentUrl: string) => void;
   /** The page rules' answer for a navigation of the frame itself: true lets it go on. */
   navigationRequest: (address: string) => boolean;
   openNewWindow: (address: string) => void;

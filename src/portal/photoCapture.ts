@@ -16,25 +16,48 @@ export const PHOTO_TOO_LARGE = 'Photo is too large. Please retake it with normal
 const CAMERA_FAILED = 'The camera could not be opened. Try again.';
 const PHOTO_UNREADABLE = 'The photo could not be read. Please take it again.';
 
+type PhotoOperations = { deliver: DeliverResult; showSnack: ShowSnack };
+
+async function reportFailure(error: unknown, { deliver, showSnack }: PhotoOperations) {
+  const text = shownErrorText(error, SOMETHING_WENT_WRONG);
+  // A failing failure delivery leaves from here, before the message bar.
+  await deliver(failureResult('collection_photo', text));
+  showSnack(text);
+}
+
 /**
  * Photo first, position second, bytes last: a cancelled photo never asks for a
  * position and a photo whose position fails is never read.
  */
-export async function takeCollectionPhoto(ops: {
-  picker: CameraPicker;
-  deliver: DeliverResult;
-  showSnack: ShowSnack;
-}): Promise<void> {
-  const { picker, deliver, showSnack } = ops;
-  let image: PickedImage | null = null;
+export async function takeCollectionPhoto(
+  ops: PhotoOperations & { picker: CameraPicker },
+): Promise<void> {
+  let image: PickedImage | null;
   try {
-    showSnack('Opening camera...');
-    image = await picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
+    ops.showSnack('Opening camera...');
+    image = await ops.picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
     if (image === null) {
-      await deliver(failureResult('collection_photo', PHOTO_CANCELLED));
+      await ops.deliver(failureResult('collection_photo', PHOTO_CANCELLED));
       return;
     }
+  } catch (error) {
+    await reportFailure(error, ops);
+    return;
+  }
+  await deliverCollectionPhoto(image, ops);
+}
 
+/**
+ * Answers a photo request with a picture already taken: the position, the
+ * size limit, the bytes, the result and its messages. Every file made for the
+ * picture is deleted once the page has its answer, whatever it is.
+ */
+export async function deliverCollectionPhoto(
+  image: PickedImage,
+  ops: PhotoOperations,
+): Promise<void> {
+  const { deliver, showSnack } = ops;
+  try {
     showSnack('Capturing location...');
     const fix = await getCurrentPositionSafe();
 
@@ -60,12 +83,9 @@ export async function takeCollectionPhoto(ops: {
     }).catch(inPlainWords(DELIVERY_FAILED));
     showSnack('Photo and location captured');
   } catch (error) {
-    const text = shownErrorText(error, SOMETHING_WENT_WRONG);
-    // A failing failure delivery leaves from here, before the message bar.
-    await deliver(failureResult('collection_photo', text));
-    showSnack(text);
+    await reportFailure(error, ops);
   } finally {
     // A customer's doorstep is not kept on the phone once the page has its answer.
-    await image?.discard();
+    await image.discard();
   }
 }

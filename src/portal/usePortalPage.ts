@@ -4,9 +4,10 @@ import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
 import { onHardwareBack } from '../platform/backButton';
 import { openInBrowser } from '../platform/browser';
+import type { PickedImage } from '../platform/camera';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
-import { usePortalBridge } from './bridge';
+import { type PhotoAsker, usePortalBridge } from './bridge';
 import { openExternalUrl } from './openExternalUrl';
 import {
   INITIAL_PAGE_STATE,
@@ -18,6 +19,7 @@ import {
   type PageState,
   reducePage,
 } from './pageCore';
+import { PENDING_PHOTO_LOST } from './pendingPhoto';
 
 /** What an engine adapter can do to the document its engine shows. */
 export type PageEngine = {
@@ -41,8 +43,15 @@ export type PortalPage = {
   navigationRequest(address: string): boolean;
   /** A document asked for a new window. */
   newWindowRequest(address: string): void;
-  /** One text posted on the channel by the document at `senderUrl`. */
-  channelMessage(text: string, senderUrl: string | undefined): void;
+  /**
+   * One text posted on the channel by `senderUrl` (the engine's word for the
+   * sender, which may be an origin only) while the page shows `documentUrl`.
+   */
+  channelMessage(
+    text: string,
+    senderUrl: string | undefined,
+    documentUrl: string | undefined,
+  ): void;
   /** The page's message bar, drawn by the adapter above its content. */
   readonly messageBar: ReactElement;
 };
@@ -56,7 +65,19 @@ const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGIN
  * comes back online. The engine adapter supplies `engine`, whose functions
  * must stay the same for the page's life.
  */
-export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefined): PortalPage {
+export type PortalPageOptions = {
+  readonly onBack?: () => void;
+  /** Who asks for photos through this page, noted while the camera is open. */
+  readonly photoAsker?: PhotoAsker;
+  /**
+   * A picture taken for this page's document before the app closed: the
+   * answer to its request once the page has loaded. Read once.
+   */
+  readonly resumedPhoto?: PickedImage;
+};
+
+export function usePortalPage(engine: PageEngine, options: PortalPageOptions): PortalPage {
+  const { onBack, photoAsker } = options;
   const stillShown = useStillShown();
   const messageBar = useMessageBar();
   const [state, setState] = useState<PageState>(INITIAL_PAGE_STATE);
@@ -80,8 +101,39 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
   );
 
   const runScript = useCallback((script: string) => latestEngine.current.runScript(script), []);
-  const bridge = usePortalBridge(runScript, showSnack);
-  const { scriptsForLoad } = bridge;
+  const bridge = usePortalBridge(runScript, showSnack, photoAsker);
+  const { scriptsForLoad, deliverResumedPhoto } = bridge;
+
+  // The picture is the answer to the request of the document this page loads
+  // first; it goes out once, when that document has its helpers.
+  const [resumedPhoto] = useState(() => options.resumedPhoto);
+  const resume = useRef<'waiting' | 'started' | 'over'>(
+    resumedPhoto === undefined ? 'over' : 'waiting',
+  );
+  const startResumedPhoto = useCallback(() => {
+    if (resume.current !== 'waiting' || resumedPhoto === undefined) return;
+    resume.current = 'started';
+    const stillWanted = () =>
+      stillShown() && current.current.engineAlive && current.current.errorText === undefined;
+    void deliverResumedPhoto(resumedPhoto, stillWanted).finally(() => {
+      resume.current = 'over';
+    });
+  }, [resumedPhoto, deliverResumedPhoto, stillShown]);
+  const abandonResumedPhoto = useCallback(
+    (tell: boolean) => {
+      if (resume.current !== 'waiting' || resumedPhoto === undefined) return;
+      resume.current = 'over';
+      if (tell) showSnack(PENDING_PHOTO_LOST);
+      void resumedPhoto.discard();
+    },
+    [resumedPhoto, showSnack],
+  );
+  const latestAbandon = useRef(abandonResumedPhoto);
+  useEffect(() => {
+    latestAbandon.current = abandonResumedPhoto;
+  }, [abandonResumedPhoto]);
+  // A page closed before its document loaded leaves no picture behind.
+  useEffect(() => () => latestAbandon.current(false), []);
 
   const carryOut = useCallback(
     (command: PageCommand) => {
@@ -89,6 +141,7 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
       switch (command.type) {
         case 'injectBridge':
           scriptsForLoad().forEach((script) => target.runScript(script));
+          startResumedPhoto();
           return;
         case 'reload':
           target.reload();
@@ -101,7 +154,7 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
           return;
       }
     },
-    [scriptsForLoad],
+    [scriptsForLoad, startResumedPhoto],
   );
 
   const send = useCallback(
@@ -111,9 +164,11 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
       current.current = step.state;
       // The state update comes before the commands (progress 100 before the injection).
       setState(step.state);
+      // A page that failed before it ever loaded cannot take the picture.
+      if (step.state.errorText !== undefined || !step.state.engineAlive) abandonResumedPhoto(true);
       step.commands.forEach(carryOut);
     },
-    [stillShown, carryOut],
+    [stillShown, carryOut, abandonResumedPhoto],
   );
 
   const retry = useCallback(() => send({ type: 'retry' }), [send]);
@@ -152,8 +207,8 @@ export function usePortalPage(engine: PageEngine, onBack: (() => void) | undefin
   );
 
   const channelMessage = useCallback(
-    (text: string, senderUrl: string | undefined) => {
-      void bridge.handleChannelMessage(text, senderUrl);
+    (text: string, senderUrl: string | undefined, documentUrl: string | undefined) => {
+      void bridge.handleChannelMessage(text, senderUrl, documentUrl);
     },
     [bridge],
   );

@@ -1,11 +1,13 @@
-import { type ReactElement, useMemo, useReducer } from 'react';
+import { type ReactElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AuthUser } from '../auth/AuthUser';
 import { useStillShown } from '../lib/useStillShown';
+import type { PickedImage } from '../platform/camera';
 import { clearAllCookies } from '../platform/cookies';
+import type { PhotoPlace } from '../portal/pendingPhoto';
 import PortalPage from '../portal/PortalPage';
 import { APP_BAR, NAV_BAR } from '../theme/theme';
 import { colors } from '../theme/tokens';
@@ -16,7 +18,13 @@ import FinanceBottomNavigation from './FinanceBottomNavigation';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
 import { startLogout } from './logout';
 import { MoreMenuList } from './MoreMenuList';
-import { INITIAL_SHELL_STATE, shellReducerFor, shellView } from './shellState';
+import {
+  INITIAL_SHELL_STATE,
+  placeOf,
+  shellReducerFor,
+  shellStateForPlace,
+  shellView,
+} from './shellState';
 import { tabsFor, type AppTab } from './tabSets';
 import { useLogoutConfirmation } from './useLogoutConfirmation';
 
@@ -80,12 +88,27 @@ function StandardBottomBar({
   );
 }
 
+/** A picture taken before the app closed, with the place and document whose request it answers. */
+export type ResumedPhoto = {
+  readonly place: PhotoPlace;
+  readonly documentUrl: string;
+  readonly image: PickedImage;
+};
+
 export type MainShellPageProps = {
   user: AuthUser;
   /** Forgets the stored user; the session's own operation. */
   removeStoredUser: () => Promise<void>;
   /** Called once a confirmed logout has removed the stored user and the cookies. */
   onSignedOut: () => void;
+  /**
+   * Opens the shell on the resumed photo's place, its page on the noted
+   * document, which then gets the picture; the caller has checked the place
+   * with `shellStateForPlace`. Read once.
+   */
+  resumedPhoto?: ResumedPhoto;
+  /** Called when the resumed photo's place is not in this user's shell; the picture is deleted. */
+  onResumedPhotoLost?: () => void;
 };
 
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
@@ -93,17 +116,42 @@ export default function MainShellPage({
   user,
   removeStoredUser,
   onSignedOut,
+  resumedPhoto,
+  onResumedPhotoLost,
 }: MainShellPageProps): ReactElement {
   // Asked afresh on every build; the user never changes while the shell exists.
   const tabs = tabsFor(user);
   const reducer = useMemo(() => shellReducerFor(tabs), [tabs]);
-  const [stored, dispatch] = useReducer(reducer, INITIAL_SHELL_STATE);
+  const [start] = useState(() => {
+    const place = resumedPhoto && shellStateForPlace(tabs, resumedPhoto.place);
+    return { state: place ?? INITIAL_SHELL_STATE, resumable: Boolean(place) };
+  });
+  const [resume, setResume] = useState(start.resumable ? resumedPhoto : undefined);
+  const [stored, dispatch] = useReducer(reducer, start.state);
+  // A place this user's shell does not have: the picture has nowhere to go.
+  const [lost] = useState(() => (start.resumable ? undefined : resumedPhoto));
+  const latestLost = useRef(onResumedPhotoLost);
+  useEffect(() => {
+    if (lost === undefined) return;
+    void lost.image.discard();
+    latestLost.current?.();
+  }, [lost]);
   const view = shellView(stored, tabs);
 
-  const onSelectTab = (index: number) => dispatch({ type: 'selectTab', index });
-  const onOpenMorePage = (title: string, path: string) =>
+  // Any move in the shell ends the resumed page's claim: a page opened later
+  // loads its own address.
+  const onSelectTab = (index: number) => {
+    setResume(undefined);
+    dispatch({ type: 'selectTab', index });
+  };
+  const onOpenMorePage = (title: string, path: string) => {
+    setResume(undefined);
     dispatch({ type: 'openMorePage', title, path });
-  const onCloseMorePage = () => dispatch({ type: 'closeMorePage' });
+  };
+  const onCloseMorePage = () => {
+    setResume(undefined);
+    dispatch({ type: 'closeMorePage' });
+  };
 
   const stillShown = useStillShown();
   const confirmation = useLogoutConfirmation();
@@ -119,11 +167,15 @@ export default function MainShellPage({
   const { body } = view;
   let content: ReactElement;
   if (body.kind === 'page') {
+    const place = placeOf(view);
+    const resumed = resume !== undefined && samePlace(resume.place, place) ? resume : undefined;
     content = (
       <PortalPage
         key={`${user.userId}-${body.path}`}
-        url={buildWebUri(user, body.path).toString()}
+        url={resumed?.documentUrl ?? buildWebUri(user, body.path).toString()}
         onBack={body.isMoreItem ? onCloseMorePage : undefined}
+        photoAsker={{ userId: user.userId.toString(), place }}
+        resumedPhoto={resumed?.image}
       />
     );
   } else {
@@ -172,6 +224,14 @@ export default function MainShellPage({
       )}
       {confirmation.element}
     </View>
+  );
+}
+
+function samePlace(a: PhotoPlace, b: PhotoPlace): boolean {
+  return (
+    a.tabPath === b.tabPath &&
+    a.morePage?.title === b.morePage?.title &&
+    a.morePage?.path === b.morePage?.path
   );
 }
 

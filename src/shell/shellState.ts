@@ -1,3 +1,4 @@
+import type { PhotoPlace } from '../portal/pendingPhoto';
 import { moreMenuAt, type MoreMenu } from './moreMenus';
 import type { AppTab } from './tabSets';
 
@@ -78,4 +79,28 @@ export function shellView(state: ShellState, tabs: readonly AppTab[]): ShellView
   else if (menu !== undefined) body = { kind: 'moreMenu', menu };
   else body = { kind: 'page', path: tab.path, isMoreItem: false };
   return { state: current, tab, title: current.morePage?.title ?? tab.title, body };
+}
+
+/** Where in the shell a page of `view` was shown, as a photo request notes it. */
+export function placeOf(view: ShellView): PhotoPlace {
+  const item = view.body.kind === 'page' && view.body.isMoreItem ? view.state.morePage : undefined;
+  return item === undefined
+    ? { tabPath: view.tab.path }
+    : { tabPath: view.tab.path, morePage: item };
+}
+
+/**
+ * The shell state that shows `place` again with this tab set, or null when
+ * the set has no such tab or its More menu no such entry.
+ */
+export function shellStateForPlace(tabs: readonly AppTab[], place: PhotoPlace): ShellState | null {
+  const selectedIndex = tabs.findIndex((tab) => tab.path === place.tabPath);
+  if (selectedIndex < 0) return null;
+  const { morePage } = place;
+  if (morePage === undefined) return { selectedIndex };
+  const menu = moreMenuAt(tabs[selectedIndex].path);
+  const listed = menu?.entries.some(
+    (entry) => entry.title === morePage.title && entry.path === morePage.path,
+  );
+  return listed === true ? { selectedIndex, morePage } : null;
 }

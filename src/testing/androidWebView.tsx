@@ -22,7 +22,7 @@
 //   lockIdentifier and waits for the synchronous answer.
 // - RNCWebViewClient.createWebViewEvent: every event's fields, with
 //   loading = !mLastLoadFailed && progress != 100.
-// - RNCWebView.onMessage: the message event, with the sender's URL.
+// - RNCWebView.onMessage: the message event, with the sending frame's origin.
 // Each document started gets a JavaScript realm of its own (portalDocument),
 // where the before-content script and every injected script run, so a page's
 // posts go through the channel scripts the app really installed.
@@ -128,10 +128,11 @@ export class AndroidWebView {
   /** WebViewClient.onPageStarted → RNCWebViewClient.onPageStarted */
   onPageStarted(url: string): void {
     this.lastLoadFailed = false;
-    // The page posts through the raw channel; the library reports the sender's URL.
-    this.document = webViewDocument(new URL(url).origin, (data) =>
-      this.postMessage(data, this.url),
-    );
+    // The page posts through the raw channel. With WebMessageListener (every
+    // current System WebView) RNCWebView reports the sending frame's origin
+    // only, not its address (RNCWebView.createRNCWebViewBridge).
+    const origin = new URL(url).origin;
+    this.document = webViewDocument(origin, (data) => this.postMessage(data, origin));
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (this.props.javaScriptEnabled !== false && script) {
       const wrapped = `(function() {\n${script};\n})();`;

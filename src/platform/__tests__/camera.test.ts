@@ -1,12 +1,13 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import { CAMERA_PERMISSION_DENIED, createCameraPicker } from '../camera';
+import { CAMERA_PERMISSION_DENIED, createCameraPicker, takePendingPicture } from '../camera';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
@@ -94,4 +95,35 @@ it.each([
   expect(image?.fileName).toBe('3F2A-77.jpg');
   await expect(image?.byteLength()).resolves.toBe(2_000_000);
   await expect(image?.readBase64()).resolves.toBe('base64 of file:///cache/resized.jpg');
+});
+
+describe('the picture of a camera request Android cut short', () => {
+  it.each<[string, unknown, string]>([
+    ['nothing pending', null, 'none'],
+    ['a cancel', { canceled: true, assets: null }, 'cancelled'],
+    ['a success without an asset', { canceled: false, assets: [] }, 'cancelled'],
+    ['the picker failing', { code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed' }, 'failed'],
+  ])('%s is %s', async (_name, pending, kind) => {
+    picker.getPendingResultAsync.mockResolvedValueOnce(pending as never);
+    await expect(takePendingPicture()).resolves.toEqual({ kind });
+  });
+
+  it('a rejected call is a failure, not an error', async () => {
+    picker.getPendingResultAsync.mockRejectedValueOnce(new Error('activity gone'));
+    await expect(takePendingPicture()).resolves.toEqual({ kind: 'failed' });
+  });
+
+  it('a picture is bounded like any other and read from its copy', async () => {
+    picker.getPendingResultAsync.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: PICKED, width: 4000, height: 3000 }],
+    } as never);
+    const { resize } = fakeManipulator(4000, 3000);
+    const pending = await takePendingPicture();
+    expect(pending.kind).toBe('picture');
+    expect(resize).toHaveBeenCalledWith({ width: 2400 });
+    if (pending.kind !== 'picture') return;
+    expect(pending.image.fileName).toBe('3F2A-77.jpg');
+    await expect(pending.image.readBase64()).resolves.toBe('base64 of file:///cache/resized.jpg');
+  });
 });

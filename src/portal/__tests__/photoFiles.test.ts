@@ -126,8 +126,18 @@ describe("a collection photo's files", () => {
       [PICKED],
       ['Please enable location service / GPS and try again.'],
     ],
-    ['failed while resizing', { side: 4000, resize: 'fails' }, [], ['Out of memory']],
-    ['whose delivery failed', { deliver: 'fails once' }, [PICKED, PICKED], ['web view gone']],
+    [
+      'failed while resizing',
+      { side: 4000, resize: 'fails' },
+      [],
+      ['The camera could not be opened. Try again.'],
+    ],
+    [
+      'whose delivery failed',
+      { deliver: 'fails once' },
+      [PICKED, PICKED],
+      ['The result could not be passed to the page. Try again.'],
+    ],
   ])('%s are gone once the page has its answer', async (_name, outcome, seen, messages) => {
     const { deliver, seenAtDelivery } = given(outcome);
     const showSnack = jest.fn();

@@ -38,6 +38,7 @@ const image: PickedImage = {
   fileName: 'IMG_0042.jpg',
   byteLength: async () => 1024,
   readBase64: async () => '/9j/4AAQSkZJRg==',
+  discard: async () => undefined,
 };
 
 it.each([

@@ -27,4 +27,4 @@
  */
 export { installRawChannel } from './rawChannel';
 export { CHANNEL_SCRIPT } from './scripts';
-export { usePortalBridge } from './usePortalBridge';
+export { type PhotoAsker, usePortalBridge } from './usePortalBridge';

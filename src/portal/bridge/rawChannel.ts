@@ -11,9 +11,9 @@ export type RawChannelHost = {
  */
 export function installRawChannel(
   win: RawChannelHost,
-  post: (data: string, senderUrl: string) => void,
+  post: (data: string, senderUrl: string, documentUrl: string) => void,
 ): void {
   win.ReactNativeWebView = {
-    postMessage: (data: unknown) => post(String(data), win.location.href),
+    postMessage: (data: unknown) => post(String(data), win.location.href, win.location.href),
   };
 }

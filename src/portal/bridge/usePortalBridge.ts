@@ -1,10 +1,16 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { PORTAL_ORIGIN } from '../../config/config';
-import { createCameraPicker } from '../../platform/camera';
+import { type CameraPicker, createCameraPicker, type PickedImage } from '../../platform/camera';
 import { randomToken } from '../../platform/randomToken';
 import { captureLocationOnly } from '../locationCapture';
-import { takeCollectionPhoto } from '../photoCapture';
+import {
+  PENDING_PHOTO_LOST,
+  type PhotoPlace,
+  removePhotoNote,
+  writePhotoNote,
+} from '../pendingPhoto';
+import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
 import { openEnvelope } from './envelope';
 import { handleNativeMessage, isPortalSender, type NativeOperations } from './nativeMessage';
 import type { DeliverResult, ShowSnack } from './nativeResult';
@@ -14,13 +20,27 @@ import {
   NATIVE_BRIDGE_HELPER_SCRIPT,
 } from './scripts';
 
+/** Who is asking through this page, and from where in the shell: noted while the camera is open. */
+export type PhotoAsker = { readonly userId: string; readonly place: PhotoPlace };
+
 export type PortalBridge = {
   /**
    * Handles one text posted on the channel. Texts from a document outside
    * the portal origin are dropped unheard: only the portal may open the
-   * camera or ask for the position.
+   * camera or ask for the position. `documentUrl` is the address of the
+   * document the page shows, when the engine's sender is only an origin.
    */
-  handleChannelMessage: (text: string, senderUrl: string | undefined) => Promise<void>;
+  handleChannelMessage: (
+    text: string,
+    senderUrl: string | undefined,
+    documentUrl: string | undefined,
+  ) => Promise<void>;
+  /**
+   * Answers the shown document with a picture taken before the app closed,
+   * as a photo request is answered. While `stillWanted` is false (the page
+   * failed or went), nothing reaches the document and the user is told.
+   */
+  deliverResumedPhoto: (image: PickedImage, stillWanted: () => boolean) => Promise<void>;
   /**
    * The scripts for a finished load, to be run in order: the channel with a
    * fresh token first (texts without the latest token are dropped unheard),
@@ -36,9 +56,14 @@ export type PortalBridge = {
 export function usePortalBridge(
   runScript: (script: string) => void,
   showSnack: ShowSnack,
+  asker: PhotoAsker | undefined,
 ): PortalBridge {
   // One picker for the page's whole life.
   const [picker] = useState(createCameraPicker);
+  const latestAsker = useRef(asker);
+  useEffect(() => {
+    latestAsker.current = asker;
+  }, [asker]);
 
   const deliver = useCallback<DeliverResult>(
     async (result) => {
@@ -47,13 +72,41 @@ export function usePortalBridge(
     [runScript],
   );
 
-  const ops = useMemo<NativeOperations>(
-    () => ({
-      takeCollectionPhoto: () => takeCollectionPhoto({ picker, deliver, showSnack }),
+  /**
+   * A photo request of the document at `documentUrl`. While the camera is
+   * open a note says which request it answers, so that a picture Android
+   * keeps when it closes the app meanwhile can still reach that document.
+   */
+  const takePhotoFor = useCallback(
+    async (documentUrl: string) => {
+      const who = latestAsker.current;
+      if (who === undefined) {
+        await takeCollectionPhoto({ picker, deliver, showSnack });
+        return;
+      }
+      const note = { id: randomToken(), userId: who.userId, place: who.place, documentUrl };
+      const noting: CameraPicker = {
+        takePhoto: () => {
+          writePhotoNote(note);
+          return picker.takePhoto();
+        },
+      };
+      try {
+        await takeCollectionPhoto({ picker: noting, deliver, showSnack });
+      } finally {
+        removePhotoNote(note.id);
+      }
+    },
+    [picker, deliver, showSnack],
+  );
+
+  const opsFor = useCallback(
+    (documentUrl: string): NativeOperations => ({
+      takeCollectionPhoto: () => takePhotoFor(documentUrl),
       captureLocationOnly: () => captureLocationOnly({ deliver, showSnack }),
       showSnack,
     }),
-    [picker, deliver, showSnack],
+    [takePhotoFor, deliver, showSnack],
   );
 
   const token = useRef<string | null>(null);
@@ -63,17 +116,36 @@ export function usePortalBridge(
   }, []);
 
   const handleChannelMessage = useCallback(
-    async (data: string, senderUrl: string | undefined) => {
-      if (!isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
+    async (data: string, senderUrl: string | undefined, documentUrl: string | undefined) => {
+      if (senderUrl === undefined || !isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
       const text = openEnvelope(data, token.current);
       if (text === null) return;
-      await handleNativeMessage(text, ops);
+      const asking =
+        documentUrl !== undefined && isPortalSender(documentUrl, PORTAL_ORIGIN)
+          ? documentUrl
+          : senderUrl;
+      await handleNativeMessage(text, opsFor(asking));
     },
-    [ops],
+    [opsFor],
+  );
+
+  const deliverResumedPhoto = useCallback(
+    async (image: PickedImage, stillWanted: () => boolean) => {
+      const guarded: DeliverResult = async (result) => {
+        if (!stillWanted()) throw new Error(PENDING_PHOTO_LOST);
+        await deliver(result);
+      };
+      try {
+        await deliverCollectionPhoto(image, { deliver: guarded, showSnack });
+      } catch {
+        showSnack(PENDING_PHOTO_LOST);
+      }
+    },
+    [deliver, showSnack],
   );
 
   return useMemo(
-    () => ({ handleChannelMessage, scriptsForLoad }),
-    [handleChannelMessage, scriptsForLoad],
+    () => ({ handleChannelMessage, scriptsForLoad, deliverResumedPhoto }),
+    [handleChannelMessage, scriptsForLoad, deliverResumedPhoto],
   );
 }

@@ -1,8 +1,10 @@
 import {
   closeMorePage,
   openMorePage,
+  placeOf,
   selectTab,
   shellReducerFor,
+  shellStateForPlace,
   shellView,
   type ShellAction,
   type ShellState,
@@ -96,5 +98,56 @@ describe('shellReducerFor', () => {
     ],
   ])('%s', (_, state, action, expected) => {
     expect(reduce(state, action)).toEqual(expected);
+  });
+});
+
+describe('a place in the shell, noted and found again', () => {
+  it.each<[string, ShellState]>([
+    ['a tab', { selectedIndex: 2 }],
+    [
+      'an open More entry',
+      { selectedIndex: 4, morePage: { title: 'Profile', path: '/profile.php' } },
+    ],
+    ['the first tab', { selectedIndex: 0 }],
+  ])('%s comes back as it was', (_name, state) => {
+    const tabs = TAB_SETS.collection;
+    const place = placeOf(shellView(state, tabs));
+    expect(shellStateForPlace(tabs, place)).toEqual(state);
+  });
+
+  it('a More menu without an open entry is noted by its tab alone', () => {
+    expect(placeOf(shellView({ selectedIndex: 4 }, TAB_SETS.collection))).toEqual({
+      tabPath: 'app://collection-more',
+    });
+  });
+
+  it.each([
+    ['a tab the set does not have', { tabPath: '/payments.php' }],
+    [
+      'an entry on a tab that is no menu',
+      { tabPath: '/customers.php', morePage: { title: 'Profile', path: '/profile.php' } },
+    ],
+    [
+      'an entry the menu does not list',
+      { tabPath: 'app://collection-more', morePage: { title: 'Profile', path: '/users.php' } },
+    ],
+    [
+      'an entry of another menu',
+      { tabPath: 'app://collection-more', morePage: { title: 'Users', path: '/users.php' } },
+    ],
+  ])('%s is not found', (_name, place) => {
+    expect(shellStateForPlace(TAB_SETS.collection, place)).toBeNull();
+  });
+
+  it('an admin menu entry is found on the admin set only', () => {
+    const place = {
+      tabPath: 'app://admin-more',
+      morePage: { title: 'Profile', path: '/admin-profile.php' },
+    };
+    expect(shellStateForPlace(TAB_SETS.admin, place)).toEqual({
+      selectedIndex: 4,
+      morePage: place.morePage,
+    });
+    expect(shellStateForPlace(TAB_SETS.manager, place)).toBeNull();
   });
 });

@@ -1,0 +1,121 @@
+import { PORTAL_ORIGIN } from '../config/config';
+import { type PickedImage, takePendingPicture } from '../platform/camera';
+import { deleteAppFile, readAppFile, writeAppFile } from '../platform/files';
+import { isPortalSender } from './bridge/nativeMessage';
+
+/** Shown when a picture taken while Android closed the app cannot reach its page. */
+export const PENDING_PHOTO_LOST =
+  'The photo taken before the app closed could not be delivered. Please take it again.';
+
+/** The shell's place that showed a page: its tab, and the More entry open in it if any. */
+export type PhotoPlace = {
+  readonly tabPath: string;
+  readonly morePage?: { readonly title: string; readonly path: string };
+};
+
+/** Which request an open camera answers, kept while it is open. */
+export type PhotoRequestNote = {
+  /** Tells this request's note from a later one's. */
+  readonly id: string;
+  /** The signed-in user's id, in decimal. */
+  readonly userId: string;
+  readonly place: PhotoPlace;
+  /** The address of the document that asked. */
+  readonly documentUrl: string;
+};
+
+// A file of the app's own, apart from the stored session.
+const NOTE_FILE = 'pending-photo-request.json';
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string';
+}
+
+function asPlace(value: unknown): PhotoPlace | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { tabPath, morePage } = value as Record<string, unknown>;
+  if (!isText(tabPath)) return null;
+  if (morePage === undefined) return { tabPath };
+  if (typeof morePage !== 'object' || morePage === null) return null;
+  const { title, path } = morePage as Record<string, unknown>;
+  return isText(title) && isText(path) ? { tabPath, morePage: { title, path } } : null;
+}
+
+/** The note on file, or null when there is none or it is not one of ours. */
+function readNote(): PhotoRequestNote | null {
+  const text = readAppFile(NOTE_FILE);
+  if (text === null) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return null;
+    const { id, userId, place, documentUrl } = value as Record<string, unknown>;
+    const readPlace = asPlace(place);
+    if (!isText(id) || !isText(userId) || !isText(documentUrl) || readPlace === null) return null;
+    return { id, userId, place: readPlace, documentUrl };
+  } catch {
+    return null;
+  }
+}
+
+/** Written before the camera opens; a note that cannot be written costs only the recovery. */
+export function writePhotoNote(note: PhotoRequestNote): void {
+  try {
+    writeAppFile(NOTE_FILE, JSON.stringify(note));
+  } catch {
+    // The photo is taken all the same.
+  }
+}
+
+/** Removed when its request ends; a later request's note is left alone. */
+export function removePhotoNote(id: string): void {
+  const current = readNote();
+  // An unreadable note is of no use to anyone either.
+  if (current === null || current.id === id) deleteAppFile(NOTE_FILE);
+}
+
+/** What the start of the app does with a picture Android kept for it. */
+export type PendingPhoto =
+  | { readonly kind: 'nothing' }
+  /** The user said nothing about it: the message is shown, the picture already deleted. */
+  | { readonly kind: 'lost' }
+  | {
+      readonly kind: 'resume';
+      readonly place: PhotoPlace;
+      readonly documentUrl: string;
+      readonly image: PickedImage;
+    };
+
+/**
+ * Takes over what a camera request that Android cut short left behind, once
+ * the session is known (`userId` null when signed out). The note never
+ * outlives this call, and a picture that cannot go back to the page that
+ * asked for it is deleted here.
+ */
+export async function takeOverPendingPhoto(userId: string | null): Promise<PendingPhoto> {
+  const note = readNote();
+  deleteAppFile(NOTE_FILE);
+  const pending = await takePendingPicture();
+  switch (pending.kind) {
+    case 'none':
+    case 'cancelled':
+      return { kind: 'nothing' };
+    case 'failed':
+      return { kind: 'lost' };
+    case 'picture':
+      if (
+        note !== null &&
+        userId !== null &&
+        note.userId === userId &&
+        isPortalSender(note.documentUrl, PORTAL_ORIGIN)
+      ) {
+        return {
+          kind: 'resume',
+          place: note.place,
+          documentUrl: note.documentUrl,
+          image: pending.image,
+        };
+      }
+      await pending.image.discard();
+      return { kind: 'lost' };
+  }
+}
