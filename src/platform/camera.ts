@@ -86,7 +86,7 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
 }
 
 /** What the picker kept from a camera request that Android cut short by closing the app. */
-export type PendingPicture =
+type PendingPicture =
   | { readonly kind: 'none' }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'failed' }

@@ -52,7 +52,7 @@ function takePhoto(): Promise<PickedImage | null> {
   });
 }
 
-export type PendingPicture =
+type PendingPicture =
   | { readonly kind: 'none' }
   | { readonly kind: 'cancelled' }
   | { readonly kind: 'failed' }

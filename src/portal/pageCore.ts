@@ -171,14 +171,14 @@ export function showsOfflineHint(state: PageState): boolean {
 export type LaunchKind = 'app' | 'browser';
 
 /** What to do with an address the document asks to navigate to in its own window. */
-export type NavigationDecision =
+type NavigationDecision =
   | { readonly kind: 'follow' }
   | { readonly kind: 'openOutside'; readonly launch: LaunchKind }
   /** Kept out of the web view and opened nowhere. */
   | { readonly kind: 'block' };
 
 /** What to do with an address the document asks to open in a new window. */
-export type NewWindowDecision =
+type NewWindowDecision =
   /** The page has one window: the address opens in it. */
   | { readonly kind: 'openHere' }
   | { readonly kind: 'openOutside'; readonly launch: LaunchKind }

@@ -14,7 +14,7 @@ export type PhotoPlace = {
 };
 
 /** Which request an open camera answers, kept while it is open. */
-export type PhotoRequestNote = {
+type PhotoRequestNote = {
   /** Tells this request's note from a later one's. */
   readonly id: string;
   /** The signed-in user's id, in decimal. */
@@ -74,7 +74,7 @@ export function removePhotoNote(id: string): void {
 }
 
 /** What the start of the app does with a picture Android kept for it. */
-export type PendingPhoto =
+type PendingPhoto =
   | { readonly kind: 'nothing' }
   /** The user said nothing about it: the message is shown, the picture already deleted. */
   | { readonly kind: 'lost' }

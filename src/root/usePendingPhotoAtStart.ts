@@ -5,7 +5,7 @@ import { PENDING_PHOTO_LOST, takeOverPendingPhoto } from '../portal/pendingPhoto
 import type { ResumedPhoto } from '../shell/MainShellPage';
 import type { SessionState } from './session';
 
-export type PendingPhotoAtStart =
+type PendingPhotoAtStart =
   | { readonly status: 'checking' }
   | { readonly status: 'done'; readonly resumed: ResumedPhoto | undefined };
 
