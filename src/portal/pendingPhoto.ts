@@ -57,20 +57,32 @@ function readNote(): PhotoRequestNote | null {
   }
 }
 
-/** Written before the camera opens; a note that cannot be written costs only the recovery. */
-export function writePhotoNote(note: PhotoRequestNote): void {
+// The requests whose camera may be open, oldest first. The picker opens one
+// camera at a time and answers a second request as cancelled at once, so
+// when a later request ends the file goes back to the one still open.
+const openNotes: PhotoRequestNote[] = [];
+
+function save(note: PhotoRequestNote): void {
   try {
     writeAppFile(NOTE_FILE, JSON.stringify(note));
   } catch {
-    // The photo is taken all the same.
+    // A note that cannot be written costs only the recovery; the photo is taken all the same.
   }
 }
 
-/** Removed when its request ends; a later request's note is left alone. */
+/** Written before the camera opens. */
+export function writePhotoNote(note: PhotoRequestNote): void {
+  openNotes.push(note);
+  save(note);
+}
+
+/** Removed when its request ends, in whatever way. */
 export function removePhotoNote(id: string): void {
-  const current = readNote();
-  // An unreadable note is of no use to anyone either.
-  if (current === null || current.id === id) deleteAppFile(NOTE_FILE);
+  const index = openNotes.findIndex((note) => note.id === id);
+  if (index >= 0) openNotes.splice(index, 1);
+  const latest = openNotes[openNotes.length - 1];
+  if (latest === undefined) deleteAppFile(NOTE_FILE);
+  else save(latest);
 }
 
 /** What the start of the app does with a picture Android kept for it. */

@@ -344,4 +344,36 @@ describe('the note of an open camera', () => {
     expect(mockDisk.app.has(NOTE_FILE)).toBe(false);
     expect(mockDisk.photos.size).toBe(0);
   });
+
+  it('stays the open camera’s while a second request is turned away', async () => {
+    await start(collector);
+    const view = latestWebView();
+    load(shownAddress());
+    let finish: (result: unknown) => void = () => undefined;
+    let launches = 0;
+    mockPicker.onLaunch = () => {
+      launches += 1;
+      // The picker opens one camera at a time: a second request is cancelled at once.
+      if (launches > 1) return { canceled: true, assets: null };
+      return new Promise((resolve) => {
+        finish = resolve;
+      });
+    };
+    const noteId = () => (JSON.parse(mockDisk.app.get(NOTE_FILE)!) as { id: string }).id;
+
+    await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
+    await settle();
+    const first = noteId();
+    await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
+    await settle();
+    expect(launches).toBe(2);
+    expect(delivered(view)).toEqual([
+      { status: false, type: 'collection_photo', message: 'Photo cancelled' },
+    ]);
+    expect(noteId()).toBe(first);
+
+    await act(async () => finish({ canceled: true, assets: null }));
+    await settle();
+    expect(mockDisk.app.has(NOTE_FILE)).toBe(false);
+  });
 });
