@@ -59,12 +59,6 @@ export type PortalPage = {
 /** The origins whose pages the web view shows; every other web address opens in the browser. */
 const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGINS];
 
-/**
- * One portal page: its state and rules (pageCore), the bridge, external
- * links, the Android back button and the automatic reload when the device
- * comes back online. The engine adapter supplies `engine`, whose functions
- * must stay the same for the page's life.
- */
 export type PortalPageOptions = {
   readonly onBack?: () => void;
   /** Who asks for photos through this page, noted while the camera is open. */
@@ -76,6 +70,12 @@ export type PortalPageOptions = {
   readonly resumedPhoto?: PickedImage;
 };
 
+/**
+ * One portal page: its state and rules (pageCore), the bridge, external
+ * links, the Android back button and the automatic reload when the device
+ * comes back online. The engine adapter supplies `engine`, whose functions
+ * must stay the same for the page's life.
+ */
 export function usePortalPage(engine: PageEngine, options: PortalPageOptions): PortalPage {
   const { onBack, photoAsker } = options;
   const stillShown = useStillShown();
