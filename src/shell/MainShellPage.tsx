@@ -103,8 +103,7 @@ export type MainShellPageProps = {
   onSignedOut: () => void;
   /**
    * Opens the shell on the resumed photo's place, its page on the noted
-   * document, which then gets the picture; the caller has checked the place
-   * with `shellStateForPlace`. Read once.
+   * document, which then gets the picture. Read once.
    */
   resumedPhoto?: ResumedPhoto;
   /** Called when the resumed photo's place is not in this user's shell; the picture is deleted. */
