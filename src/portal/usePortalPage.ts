@@ -56,6 +56,15 @@ export type PortalPage = {
   readonly messageBar: ReactElement;
 };
 
+// Pictures some page has taken on: each answers one page's first document only.
+const claimedPhotos = new WeakSet<PickedImage>();
+
+function claimResumedPhoto(image: PickedImage | undefined): PickedImage | undefined {
+  if (image === undefined || claimedPhotos.has(image)) return undefined;
+  claimedPhotos.add(image);
+  return image;
+}
+
 /** The origins whose pages the web view shows; every other web address opens in the browser. */
 const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGINS];
 
@@ -106,7 +115,8 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
 
   // The picture is the answer to the request of the document this page loads
   // first; it goes out once, when that document has its helpers.
-  const [resumedPhoto] = useState(() => options.resumedPhoto);
+  // A page mounted again (Retry after a fault while drawing) does not get it again.
+  const [resumedPhoto] = useState(() => claimResumedPhoto(options.resumedPhoto));
   const resume = useRef<'waiting' | 'started' | 'over'>(
     resumedPhoto === undefined ? 'over' : 'waiting',
   );
