@@ -24,6 +24,7 @@ const WHITE = 'rgb(255, 255, 255)';
 const COLLECTION = { loginId: 'raghav.cs', password: 'saffron-compass-64' };
 const ADMIN = { loginId: '9840000004', password: 'copper-lantern-56' };
 const TELECALLER = { loginId: 'divya.tc', password: 'marigold-signal-27' };
+const MANAGER = { loginId: 'priya.bm', password: 'banyan-harbour-18' };
 const FINANCE_ADMIN = {
   loginId: 'lakshmi.finadmin@korvane.example',
   password: 'ledger-sunrise-41',
@@ -131,6 +132,8 @@ type TabLook = {
   text: Box;
   scrollWidth: number;
   clientWidth: number;
+  /** The label's width for text: its client width less its padding. */
+  contentWidth: number;
 };
 
 /** Each tab's slot, icon centre, label text box and whether the label overflows. */
@@ -159,6 +162,10 @@ function tabLooks(page: Page): Promise<TabLook[]> {
           text,
           scrollWidth: label.scrollWidth,
           clientWidth: label.clientWidth,
+          contentWidth:
+            label.clientWidth -
+            parseFloat(getComputedStyle(label).paddingLeft) -
+            parseFloat(getComputedStyle(label).paddingRight),
         };
       }),
     );
@@ -203,6 +210,145 @@ async function holdRequests(page: Page, pattern: string) {
   };
 }
 
+/** Width and height of the element that takes the tap. */
+async function assertTouchTarget(locator: Locator, what: string, minHeight = 48) {
+  const { width, height } = await locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { width: r.width, height: r.height };
+  });
+  assert.ok(
+    width >= 48 && height >= minHeight,
+    `${what} takes taps on ${width.toFixed(1)}x${height.toFixed(1)}`,
+  );
+}
+
+/**
+ * Scales every font size and line height the app declares by `factor`, as
+ * Android's font size setting does to sp: the style rules react-native-web
+ * wrote and any inline sizes. Rules seen before are not scaled again, so it
+ * can run after each new screen.
+ */
+async function scaleText(page: Page, factor: number) {
+  // No named helpers inside: the test runner's transform would name them, and
+  // the page has no such helper.
+  await page.evaluate((by) => {
+    const holder = window as unknown as { scaledRules?: WeakSet<object> };
+    const seen = (holder.scaledRules ??= new WeakSet());
+    const styles: CSSStyleDeclaration[] = [];
+    const pending: CSSRule[] = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    while (pending.length > 0) {
+      const rule = pending.pop() as CSSRule;
+      if (seen.has(rule)) continue;
+      seen.add(rule);
+      if (rule instanceof CSSStyleRule) styles.push(rule.style);
+      if ('cssRules' in rule) pending.push(...(rule as CSSGroupingRule).cssRules);
+    }
+    for (const el of [...document.querySelectorAll<HTMLElement>('[style]')]) {
+      if (seen.has(el.style)) continue;
+      seen.add(el.style);
+      styles.push(el.style);
+    }
+    for (const style of styles) {
+      for (const property of ['font-size', 'line-height']) {
+        const px = /^([\d.]+)px$/.exec(style.getPropertyValue(property).trim());
+        if (!px) continue;
+        const priority = style.getPropertyPriority(property);
+        style.setProperty(property, `${Number(px[1]) * by}px`, priority);
+      }
+    }
+  }, factor);
+  // Two frames: layout, then the observers that refit text.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+type TextLook = { text: string; box: Box & { height: number }; cut: string | null };
+
+/** Every visible text of `scope`: its drawn box and whether it overflows its element. */
+function textLooks(scope: Locator): Promise<TextLook[]> {
+  return scope.evaluate((root) => {
+    const found: TextLook[] = [];
+    // A text's root element (react-native-web gives only roots a dir), which
+    // also clips its nested runs.
+    for (const el of [...root.querySelectorAll<HTMLElement>('[dir="auto"]')]) {
+      if ((el.textContent ?? '').trim() === '' || el.querySelector('[dir="auto"]')) continue;
+      if (getComputedStyle(el).fontFamily.includes('KorvaneIcons')) continue;
+      let hidden = false;
+      for (let node: Element | null = el; node && !hidden; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        hidden = style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none';
+      }
+      if (hidden) continue;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      const overX = el.scrollWidth - el.clientWidth;
+      const overY = el.scrollHeight - el.clientHeight;
+      found.push({
+        text: el.textContent ?? '',
+        box: {
+          left: r.left,
+          right: r.right,
+          top: r.top,
+          bottom: r.bottom,
+          width: r.width,
+          height: r.height,
+        },
+        cut: overX > 1 || overY > 1 ? `${overX}px wide, ${overY}px high too much` : null,
+      });
+    }
+    return found;
+  });
+}
+
+/** Nothing of `scope` cut and no two of its texts drawn over each other. */
+async function assertTextsWholeApart(scope: Locator, what: string) {
+  const looks = await textLooks(scope);
+  assert.ok(looks.length > 0, `${what}: no text found`);
+  const cut = looks.filter((l) => l.cut !== null).map((l) => `"${l.text}" ${l.cut}`);
+  assert.deepEqual(cut, [], `${what}: cut texts`);
+  const overlaps: string[] = [];
+  for (const [i, a] of looks.entries()) {
+    for (const b of looks.slice(i + 1)) {
+      const x = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const y = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      if (x > 1 && y > 1) overlaps.push(`"${a.text}" and "${b.text}"`);
+    }
+  }
+  assert.deepEqual(overlaps, [], `${what}: overlapping texts`);
+}
+
+/** Each tab's visible label: the size its text is drawn at (a shrunk run's own), weight, colour. */
+function labelLooks(
+  page: Page,
+): Promise<{ label: string; size: number; weight: string; colour: string; selected: boolean }[]> {
+  return page
+    .getByRole('navigation')
+    .getByRole('tab')
+    .evaluateAll((tabs) =>
+      tabs.map((tab) => {
+        const label = [...tab.querySelectorAll<HTMLElement>('[dir="auto"]')].find((t) => {
+          if ((t.textContent ?? '') === '') return false;
+          if (getComputedStyle(t).fontFamily.includes('KorvaneIcons')) return false;
+          for (let node: Element | null = t; node && node !== tab; node = node.parentElement) {
+            if (getComputedStyle(node).opacity === '0') return false;
+          }
+          return true;
+        });
+        if (!label) throw new Error(`tab ${tab.getAttribute('aria-label')}: no label shown`);
+        const run = label.querySelector('span') ?? label;
+        return {
+          label: label.textContent ?? '',
+          size: parseFloat(getComputedStyle(run).fontSize),
+          weight: getComputedStyle(label).fontWeight,
+          colour: getComputedStyle(label).color,
+          selected: tab.getAttribute('aria-selected') === 'true',
+        };
+      }),
+    );
+}
+
 for (const viewport of VIEWPORTS) {
   describe(`at ${viewport.width}×${viewport.height}`, () => {
     test('login: person and lock icons inside their fields, text under its label, navy on gold, the badge ring', async () => {
@@ -235,9 +381,23 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await icon.getAttribute('tabindex'), '-1');
         assert.equal(await icon.getAttribute('aria-hidden'), 'true');
       }
-      const eye = await box(page.getByRole('button', { name: 'Show password' }));
+      const eyeButton = page.getByRole('button', { name: 'Show password' });
+      const eye = await box(eyeButton);
       const passwordBox = await box(passwordField(page));
       assert.ok(eye.left >= passwordBox.right - 1, 'the show/hide button is not at the end');
+      await assertTouchTarget(eyeButton, 'the show/hide button');
+      const passwordOutline = await box(
+        passwordField(page)
+          .locator('xpath=ancestor::div[div[@data-testid="text-input-outline"]][1]')
+          .getByTestId('text-input-outline'),
+      );
+      assertInside(eye, passwordOutline, 'the show/hide button');
+      // The input takes the tap; the outline reaches 2 above it, for the floating label.
+      for (const input of [loginField(page), passwordField(page)]) {
+        const field = await box(input);
+        assert.equal(field.bottom - field.top, 56, 'a text field is not 56 high');
+      }
+      await assertTouchTarget(page.getByRole('button', { name: 'Login', exact: true }), 'Login');
 
       const button = page.getByRole('button', { name: 'Login', exact: true });
       assert.equal(await backgroundOf(button), GOLD);
@@ -301,6 +461,49 @@ for (const viewport of VIEWPORTS) {
           assert.equal(bar.bottom - bar.top, 60);
           assert.equal(bar.bottom, viewport.height);
           assertLabelsUnderIcons(await tabLooks(page), labels);
+          await assertTouchTarget(
+            page.getByRole('banner').getByRole('button', { name: 'Logout', exact: true }),
+            'the app bar logout button',
+          );
+
+          // 12 unless a label would not fit its slot at 12; never below the floor of 8.
+          const looks = await labelLooks(page);
+          for (const [i, look] of (await tabLooks(page)).entries()) {
+            const size = looks[i].size;
+            assert.ok(size >= 8 && size <= 12, `"${look.label}" is drawn at ${size}`);
+            if (size < 12) {
+              const at12 = (look.text.width * 12) / size;
+              assert.ok(
+                // Within a pixel: the browser rounds the measured widths.
+                at12 > look.contentWidth - 1,
+                `"${look.label}" shrank to ${size} but fits at 12 (${at12} in ${look.contentWidth})`,
+              );
+            }
+          }
+          // The selected label stands out by weight and colour, each readable on white.
+          const [selected, ...plain] = looks;
+          assert.equal(selected.selected, true);
+          assert.deepEqual([selected.weight, selected.colour], ['900', NAVY]);
+          for (const look of plain) {
+            assert.equal(look.weight, '500', `"${look.label}"`);
+            assert.notEqual(look.colour, NAVY, `"${look.label}" has the selected colour`);
+            assert.ok(contrast(look.colour, WHITE) >= 4.5, `"${look.label}" ${look.colour}`);
+          }
+          // The pill behind the selected icon: 3:1 against the bar, whole inside its slot.
+          const firstTab = nav.getByRole('tab').first();
+          const pill = await firstTab.evaluate((tab) => {
+            const found = [...tab.querySelectorAll<HTMLElement>('div')].find(
+              (d) => getComputedStyle(d).backgroundColor === 'rgb(196, 127, 0)',
+            );
+            if (!found) return null;
+            const r = found.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width };
+          });
+          assert.ok(pill !== null, 'no selection pill in the deep gold');
+          const barColour = await backgroundOf(nav.getByRole('tablist'));
+          const pillContrast = contrast('rgb(196, 127, 0)', barColour);
+          assert.ok(pillContrast >= 3, `the pill has ${pillContrast.toFixed(2)}:1 on ${barColour}`);
+          assertInside(pill, await box(firstTab), 'the selection pill');
 
           assert.equal(await page.getByRole('banner').getByRole('heading').count(), 1);
           assert.equal(await page.getByRole('main').locator('iframe').count(), 1);
@@ -337,8 +540,31 @@ for (const viewport of VIEWPORTS) {
       ]);
       assert.equal(await page.getByRole('banner').getByRole('heading').count(), 1);
       assert.equal(await page.getByRole('main').locator('iframe').count(), 1);
+
+      // The row goes on past the right edge, and says so; nothing to the left yet.
+      const rightEdge = page.getByTestId('finance-bar-more-right');
+      await rightEdge.waitFor();
+      assert.equal(await page.getByTestId('finance-bar-more-left').count(), 0);
+      const edge = await box(rightEdge);
+      assert.ok(
+        Math.abs(edge.right - viewport.width) <= 0.5,
+        `the faded edge ends at ${edge.right}`,
+      );
       await assertNoSeriousViolations(page);
       await screenshot(page, 'bar-finance');
+
+      // The first item that the edge covers comes whole into view once chosen.
+      const covered = looks.find((l) => l.slot.right > edge.left) as TabLook;
+      await nav.getByRole('tab', { name: covered.label, exact: true }).click();
+      await page.waitForFunction(
+        ([name, limit]) => {
+          const tab = document.querySelector(`[role="tab"][aria-label="${name}"]`);
+          return tab !== null && tab.getBoundingClientRect().right <= limit;
+        },
+        [covered.label, edge.left] as const,
+      );
+      await page.getByTestId('finance-bar-more-left').waitFor();
+      await screenshot(page, 'bar-finance-scrolled');
     });
 
     test('More menu: the longest title whole, no serious accessibility violation', async () => {
@@ -358,6 +584,11 @@ for (const viewport of VIEWPORTS) {
       );
       await assertNoSeriousViolations(page);
       await screenshot(page, 'more-admin');
+
+      await title.click();
+      const back = page.getByRole('banner').getByRole('button', { name: 'Back to More' });
+      await back.waitFor();
+      await assertTouchTarget(back, 'the app bar back button');
     });
 
     test('logout dialog: readable actions; Escape closes it unanswered, as a tap outside does', async () => {
@@ -379,6 +610,8 @@ for (const viewport of VIEWPORTS) {
         `Cancel ${cancelColour} on ${surface}: ${contrast(cancelColour, surface).toFixed(2)}:1`,
       );
       const confirm = dialog.getByRole('button', { name: 'Logout', exact: true });
+      await assertTouchTarget(dialog.getByRole('button', { name: 'Cancel' }), 'Cancel');
+      await assertTouchTarget(confirm, 'the dialog Logout');
       assert.equal(await backgroundOf(confirm), GOLD);
       assert.equal(await colourOf(confirm.getByText('Logout', { exact: true })), NAVY);
       await assertNoSeriousViolations(page);
@@ -432,10 +665,68 @@ for (const viewport of VIEWPORTS) {
       await signIn(page, COLLECTION);
       const retry = page.getByRole('main').getByRole('button', { name: 'Retry', exact: true });
       await retry.waitFor();
+      await assertTouchTarget(retry, 'Retry');
       assert.equal(await backgroundOf(retry), GOLD);
       assert.equal(await colourOf(retry.getByText('Retry', { exact: true })), NAVY);
       await assertNoSeriousViolations(page);
       await screenshot(page, 'error-view');
+    });
+
+    describe('text at 1.3x', () => {
+      test('login screen: nothing cut, nothing overlapping', async () => {
+        const { page } = await openApp(viewport);
+        await scaleText(page, 1.3);
+        await assertTextsWholeApart(page.locator('body'), 'the login screen');
+        await screenshot(page, 'login-1.3x');
+      });
+
+      for (const [role, account] of [
+        ['admin', ADMIN],
+        ['telecaller', TELECALLER],
+        ['finance', FINANCE_ADMIN],
+      ] as const) {
+        test(`${role} bar: every label whole under its icon, app bar whole`, async () => {
+          const { page } = await openApp(viewport);
+          await signIn(page, account);
+          await scaleText(page, 1.3);
+          const looks = await tabLooks(page);
+          assertLabelsUnderIcons(
+            looks,
+            looks.map((l) => l.label),
+          );
+          await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
+          await assertTextsWholeApart(page.getByRole('banner'), 'the app bar');
+          await screenshot(page, `bar-${role}-1.3x`);
+        });
+      }
+
+      for (const [menu, account, heading] of [
+        ['admin', ADMIN, 'Admin options'],
+        ['manager', MANAGER, 'Manager options'],
+        ['collection', COLLECTION, 'Account & activity'],
+      ] as const) {
+        test(`${menu} More menu: titles and subtitles whole`, async () => {
+          const { page } = await openApp(viewport);
+          await signIn(page, account);
+          await page.getByRole('tab', { name: 'More', exact: true }).click();
+          await page.getByRole('main').getByRole('heading', { name: heading }).waitFor();
+          await scaleText(page, 1.3);
+          await assertTextsWholeApart(page.getByRole('main'), `the ${menu} menu`);
+          await screenshot(page, `more-${menu}-1.3x`);
+        });
+      }
+
+      test('logout dialog: title, question and actions whole', async () => {
+        const { page } = await openApp(viewport);
+        await signIn(page, COLLECTION);
+        await page.getByRole('banner').getByRole('button', { name: 'Logout', exact: true }).click();
+        const dialog = page.getByRole('dialog', { name: 'Confirm Logout' });
+        await dialog.getByText('Confirm Logout', { exact: true }).waitFor();
+        await scaleText(page, 1.3);
+        await assertTextsWholeApart(dialog, 'the logout dialog');
+        await assertTouchTarget(dialog.getByRole('button', { name: 'Cancel' }), 'Cancel');
+        await screenshot(page, 'logout-dialog-1.3x');
+      });
     });
   });
 }

@@ -13,7 +13,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appVersion } from '../platform/appVersion';
-import { colors, fontSizes, radii, spacing, weights } from '../theme/tokens';
+import { colors, fontSizes, radii, sizes, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
 import { useMessageBar } from '../ui/messageBar';
 import type { AuthUser } from './AuthUser';
@@ -142,6 +142,7 @@ export default function LoginPage({ saveUser, onSignedIn }: LoginPageProps): Rea
                   onPress={toggleObscure}
                   forceTextInputFocus={false}
                   accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                  style={styles.eye}
                 />
               }
             />
@@ -227,7 +228,10 @@ const styles = StyleSheet.create({
   button: { marginTop: 4 },
   busyButton: { backgroundColor: colors.brandBusy },
   busyLabel: { color: colors.onBrand },
-  buttonContent: { height: 48 },
+  buttonContent: { height: sizes.touchTarget },
+  // Paper's field icon button is 40 across; centred on its 24-wide slot at
+  // the field's end it reaches the field's edge at 48.
+  eye: { width: sizes.touchTarget, height: sizes.touchTarget, margin: 0 },
   version: { marginTop: spacing.lg, color: colors.mutedInk, fontSize: fontSizes.caption },
   spinner: {
     width: SPINNER_SIZE,

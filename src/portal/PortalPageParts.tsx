@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import { colors, weights } from '../theme/tokens';
+import { colors, sizes, spacing, weights } from '../theme/tokens';
 import KeyboardInset from '../ui/KeyboardInset';
 import { type PageState, progressBarValue, showsOfflineHint, OFFLINE_HINT_TEXT } from './pageCore';
 
@@ -109,4 +109,5 @@ const styles = StyleSheet.create({
   errorTexts: { alignItems: 'center', gap: 4 },
   errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
   hintText: { textAlign: 'center', color: colors.mutedInk },
+  retryContent: { height: sizes.touchTarget, paddingHorizontal: spacing.sm },
 });

@@ -1,12 +1,76 @@
-import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, radii, shadows, tint, weights } from '../theme/tokens';
 import AppIcon from '../ui/AppIcon';
+import FitText from '../ui/FitText';
 import type { AppTab } from './tabSets';
 
 const BAR_HEIGHT = 72;
+const ROW_INSET = 6;
+const ITEM_WIDTH = 82;
+const ITEM_GAP = 2;
+/** The faded edge that says the row goes on, with a chevron on it. */
+const EDGE_WIDTH = 28;
+// White, more opaque towards the edge: a fade in steps, with no gradient module.
+const EDGE_STEPS = [0.35, 0.65, 0.88, 0.97];
+
+/** Where item `index` lies in the row's content, without its gaps. */
+function itemSpan(index: number): { left: number; right: number } {
+  const left = ROW_INSET + index * (ITEM_WIDTH + 2 * ITEM_GAP) + ITEM_GAP;
+  return { left, right: left + ITEM_WIDTH };
+}
+
+/**
+ * The scroll offset that shows the whole of `span` clear of the faded edges,
+ * or null when it is shown already.
+ */
+export function offsetShowing(
+  span: { left: number; right: number },
+  offset: number,
+  viewport: number,
+  content: number,
+): number | null {
+  const maxOffset = Math.max(0, content - viewport);
+  if (span.left - EDGE_WIDTH < offset && offset > 0) {
+    return Math.max(0, span.left - EDGE_WIDTH);
+  }
+  if (span.right + EDGE_WIDTH > offset + viewport && offset < maxOffset) {
+    return Math.min(maxOffset, span.right + EDGE_WIDTH - viewport);
+  }
+  return null;
+}
+
+function FadedEdge({ side }: { side: 'left' | 'right' }): ReactElement {
+  const steps = side === 'right' ? EDGE_STEPS : [...EDGE_STEPS].reverse();
+  return (
+    <View
+      pointerEvents="none"
+      testID={`finance-bar-more-${side}`}
+      style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft]}
+    >
+      {steps.map((opacity, i) => (
+        <View key={i} style={[styles.edgeStep, { backgroundColor: tint(colors.card, opacity) }]} />
+      ))}
+      <View style={styles.chevron}>
+        <AppIcon
+          name={side === 'right' ? 'chevron-right' : 'chevron-left'}
+          size={20}
+          color={tint(colors.ink, 0.6)}
+        />
+      </View>
+    </View>
+  );
+}
 
 export type FinanceBottomNavigationProps = {
   tabSet: readonly AppTab[];
@@ -24,6 +88,32 @@ export default function FinanceBottomNavigation({
   onSelect,
 }: FinanceBottomNavigationProps): ReactElement {
   const insets = useSafeAreaInsets();
+  const scroller = useRef<ScrollView>(null);
+  const [view, setView] = useState({ offset: 0, viewport: 0, content: 0 });
+  const latestView = useRef(view);
+  const updateView = (change: Partial<typeof view>) => {
+    const next = { ...latestView.current, ...change };
+    latestView.current = next;
+    setView(next);
+  };
+
+  // A newly selected item that lies partly off screen or under a faded edge
+  // comes into view; the row is left where it is otherwise.
+  useEffect(() => {
+    const { offset, viewport, content } = latestView.current;
+    if (viewport <= 0) return;
+    const target = offsetShowing(itemSpan(selectedIndex), offset, viewport, content);
+    if (target !== null) scroller.current?.scrollTo({ x: target, animated: true });
+  }, [selectedIndex]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    updateView({ offset: event.nativeEvent.contentOffset.x });
+  const onLayout = (event: LayoutChangeEvent) =>
+    updateView({ viewport: event.nativeEvent.layout.width });
+  const onContentSizeChange = (width: number) => updateView({ content: width });
+  const moreLeft = view.offset > 1;
+  const moreRight = view.viewport > 0 && view.offset + view.viewport < view.content - 1;
+
   return (
     <View
       role="navigation"
@@ -40,8 +130,13 @@ export default function FinanceBottomNavigation({
       ]}
     >
       <ScrollView
+        ref={scroller}
         horizontal
         showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
         style={styles.row}
         contentContainerStyle={styles.rowContent}
         accessibilityRole="tablist"
@@ -65,17 +160,18 @@ export default function FinanceBottomNavigation({
                 size={22}
                 color={selected ? colors.ink : tint(colors.ink, 0.6)}
               />
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
+              <FitText
+                minFontSize={fontSizes.navLabelMin}
                 style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}
               >
                 {tab.label}
-              </Text>
+              </FitText>
             </Pressable>
           );
         })}
       </ScrollView>
+      {moreLeft ? <FadedEdge side="left" /> : null}
+      {moreRight ? <FadedEdge side="right" /> : null}
     </View>
   );
 }
@@ -89,10 +185,10 @@ const styles = StyleSheet.create({
     boxShadow: shadows.upward,
   },
   row: { flex: 1 },
-  rowContent: { padding: 6 },
+  rowContent: { padding: ROW_INSET },
   item: {
-    width: 82,
-    marginHorizontal: 2,
+    width: ITEM_WIDTH,
+    marginHorizontal: ITEM_GAP,
     padding: 5,
     borderRadius: radii.tile,
     overflow: 'hidden',
@@ -108,4 +204,9 @@ const styles = StyleSheet.create({
   },
   selectedLabel: { color: colors.ink, fontWeight: weights.black },
   plainLabel: { color: tint(colors.ink, 0.65), fontWeight: weights.bold },
+  edge: { position: 'absolute', top: 0, bottom: 0, width: EDGE_WIDTH, flexDirection: 'row' },
+  edgeLeft: { left: 0 },
+  edgeRight: { right: 0 },
+  edgeStep: { flex: 1 },
+  chevron: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

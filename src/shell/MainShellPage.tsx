@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,9 @@ import { clearAllCookies } from '../platform/cookies';
 import type { PhotoPlace } from '../portal/pendingPhoto';
 import PortalPage from '../portal/PortalPage';
 import { APP_BAR, NAV_BAR } from '../theme/theme';
-import { colors } from '../theme/tokens';
 import AppBarButton from '../ui/AppBarButton';
 import AppIcon from '../ui/AppIcon';
+import FitText from '../ui/FitText';
 import { buildWebUri } from './buildWebUri';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
@@ -42,25 +42,45 @@ function StandardBottomBar({
   onSelect: (index: number) => void;
 }): ReactElement {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const routes: Route[] = useMemo(
     () => tabs.map((tab) => ({ key: tab.path, title: tab.label })),
     [tabs],
   );
   const tabOf = (route: Route) => tabs[routes.indexOf(route)];
+  // Paper draws every label and icon twice (for the selected and the plain
+  // state) and fades between them, so the selection is read off the route.
+  const isSelected = (route: Route) => routes.indexOf(route) === selectedIndex;
+  // The pill stays inside its slot where six destinations share a phone.
+  const slot = (width - insets.left - insets.right) / Math.max(1, tabs.length);
+  const indicatorWidth = Math.min(NAV_BAR.indicatorWidth, Math.floor(slot) - 8);
   return (
     <View role="navigation" aria-label="Tabs" testID="standard-bottom-bar">
       <BottomNavigation.Bar
         navigationState={{ index: selectedIndex, routes }}
         onTabPress={({ route }) => onSelect(routes.indexOf(route))}
         getAccessibilityLabel={({ route }) => route.title}
-        renderIcon={({ route, focused, color }) => {
+        renderIcon={({ route, focused }) => {
           const tab = tabOf(route);
-          return <AppIcon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />;
+          return (
+            <AppIcon
+              name={focused ? tab.selectedIcon : tab.icon}
+              size={24}
+              color={isSelected(route) ? NAV_BAR.selectedIconColor : NAV_BAR.iconColor}
+            />
+          );
         }}
         renderLabel={({ route }) => (
-          <Text style={[NAV_BAR.labelStyle, styles.navLabel]} numberOfLines={1}>
+          <FitText
+            style={[
+              NAV_BAR.labelStyle,
+              isSelected(route) && NAV_BAR.selectedLabelStyle,
+              styles.navLabel,
+            ]}
+            minFontSize={NAV_BAR.labelMinFontSize}
+          >
             {route.title}
-          </Text>
+          </FitText>
         )}
         // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
         // label stay whole and only the empty padding is cut.
@@ -76,9 +96,13 @@ function StandardBottomBar({
             {children}
           </TouchableRipple>
         )}
-        activeColor={colors.ink}
-        inactiveColor={colors.ink}
-        activeIndicatorStyle={{ backgroundColor: NAV_BAR.indicatorColor }}
+        activeColor={NAV_BAR.selectedIconColor}
+        inactiveColor={NAV_BAR.iconColor}
+        activeIndicatorStyle={{
+          backgroundColor: NAV_BAR.indicatorColor,
+          width: indicatorWidth,
+          borderRadius: NAV_BAR.indicatorWidth / 4,
+        }}
         style={{
           height: NAV_BAR.height + insets.bottom,
           backgroundColor: NAV_BAR.backgroundColor,
@@ -242,6 +266,9 @@ const styles = StyleSheet.create({
   titleText: { flex: 1 },
   navItem: { height: NAV_BAR.height, justifyContent: 'center' },
   // Paper gives a custom label the slot's whole width; centring the text puts
-  // it under the icon, which Paper centres.
-  navLabel: { textAlign: 'center', alignSelf: 'stretch' },
+  // it under the icon, which Paper centres. The slot's 2 at each side keep a
+  // shrunk label off its neighbour.
+  // Paper's label box is 16 high: a larger font setting lets the line grow
+  // out of it (into the bar's empty padding) rather than be clipped.
+  navLabel: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2, flexShrink: 0 },
 });

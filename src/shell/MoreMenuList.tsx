@@ -27,8 +27,10 @@ function Tile({ icon, title, subtitle, onPress, danger = false }: TileProps): Re
     <List.Item
       title={title}
       description={subtitle}
-      // Two lines: "Daily Payment List Report" does not fit one at 360 wide.
-      titleNumberOfLines={2}
+      // "Daily Payment List Report" takes two lines at 360 wide, and more
+      // under a large font setting: nothing is cut.
+      titleNumberOfLines={3}
+      descriptionNumberOfLines={4}
       onPress={onPress}
       accessibilityRole="button"
       titleStyle={[styles.title, danger && { color: colors.danger }]}

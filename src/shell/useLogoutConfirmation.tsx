@@ -1,8 +1,8 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../theme/tokens';
+import { colors, sizes } from '../theme/tokens';
 import { LOGOUT_GLYPH } from './icons';
 
 export type LogoutConfirmation = {
@@ -58,10 +58,22 @@ export function useLogoutConfirmation(): LogoutConfirmation {
               <Text variant="bodyMedium">Are you sure you want to logout?</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button mode="text" textColor={colors.brandText} onPress={() => answer(false)}>
+              <Button
+                mode="text"
+                textColor={colors.brandText}
+                onPress={() => answer(false)}
+                style={styles.action}
+                contentStyle={styles.actionContent}
+              >
                 Cancel
               </Button>
-              <Button mode="contained" icon={LOGOUT_GLYPH} onPress={() => answer(true)}>
+              <Button
+                mode="contained"
+                icon={LOGOUT_GLYPH}
+                onPress={() => answer(true)}
+                style={styles.action}
+                contentStyle={styles.actionContent}
+              >
                 Logout
               </Button>
             </Dialog.Actions>
@@ -74,3 +86,9 @@ export function useLogoutConfirmation(): LogoutConfirmation {
 
   return { ask, element };
 }
+
+// Paper's dialog buttons are 40 high (compact, so narrower than 64 too).
+const styles = StyleSheet.create({
+  action: { minWidth: 64 },
+  actionContent: { height: sizes.touchTarget },
+});

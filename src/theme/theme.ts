@@ -5,7 +5,7 @@ import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper
 
 import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from './brand';
 import { BRAND_SCHEME } from './brandSchemeColors';
-import { colors, fontSizes, weights } from './tokens';
+import { colors, fontSizes, sizes, weights } from './tokens';
 
 /** `top` laid over `bottom` with the given opacity, as an opaque colour. */
 function blend(bottom: string, top: string, opacity: number): string {
@@ -108,29 +108,43 @@ export const APP_BAR: AppBarTheme = {
 /**
  * Bottom navigation bar look. For Paper's BottomNavigation.Bar:
  * `style={{ height: NAV_BAR.height, backgroundColor: NAV_BAR.backgroundColor }}`,
- * `activeIndicatorStyle={{ backgroundColor: NAV_BAR.indicatorColor }}` and a
- * label rendered with `NAV_BAR.labelStyle` whether selected or not.
+ * `activeIndicatorStyle={{ backgroundColor: NAV_BAR.indicatorColor }}`, the
+ * icons in `iconColor` / `selectedIconColor` and the label in `labelStyle`
+ * plus `selectedLabelStyle` for the selected destination.
  */
 export type NavBarTheme = {
   readonly height: number;
   readonly backgroundColor: string;
   /** Behind the selected destination's icon. */
   readonly indicatorColor: string;
-  /** The same for every state. */
+  /** Material 3's pill; narrower where the destinations are. */
+  readonly indicatorWidth: number;
+  readonly iconColor: string;
+  readonly selectedIconColor: string;
   readonly labelStyle: TextStyle;
+  readonly selectedLabelStyle: TextStyle;
+  /** A label that does not fit its slot shrinks, down to this size and no further. */
+  readonly labelMinFontSize: number;
 };
 
 export const NAV_BAR: NavBarTheme = {
   height: 60,
   backgroundColor: colors.card,
-  indicatorColor: withOpacity(BRAND_GOLD, 0.22),
-  labelStyle: { color: BRAND_NAVY, fontSize: fontSizes.navLabel, fontWeight: weights.bold },
+  indicatorColor: colors.selectionIndicator,
+  indicatorWidth: 64,
+  iconColor: colors.mutedInk,
+  selectedIconColor: BRAND_NAVY,
+  labelStyle: { color: colors.mutedInk, fontSize: fontSizes.navLabel, fontWeight: weights.medium },
+  selectedLabelStyle: { color: BRAND_NAVY, fontWeight: weights.black },
+  labelMinFontSize: fontSizes.navLabelMin,
 };
 
 /** Text input look; Paper's TextInput takes none of it from the theme, so BrandTextInput applies it. */
 export const TEXT_INPUT = {
   mode: 'outlined',
-  dense: true,
+  // Material 3's 56 high, not the dense 40.
+  dense: false,
+  height: sizes.fieldHeight,
   borderRadius: 10,
   paddingHorizontal: 10,
   paddingVertical: 8,
@@ -142,6 +156,7 @@ export const TEXT_INPUT = {
 } as const satisfies {
   mode: 'outlined';
   dense: boolean;
+  height: number;
   borderRadius: number;
   paddingHorizontal: number;
   paddingVertical: number;

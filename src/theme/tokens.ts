@@ -43,12 +43,27 @@ export const colors = {
    * bar stands out from a cream page (6.3:1) and the gold fill from it (3.3:1).
    */
   progressTrack: '#5D587E',
+  /**
+   * The standard bar's selection pill: a deep gold that stands out from the
+   * white bar at 3.3:1 (a state indicator needs 3:1), with the navy icon on it
+   * at 5.1:1. Brand gold itself has 2:1 on white.
+   */
+  selectionIndicator: '#C47F00',
+  /** The thin notices over a page (offline, a slow load). */
+  notice: BRAND_NAVY,
+  onNotice: '#FFFFFF',
 } as const;
 
 /** A colour of `colors` (or any #RRGGBB) at an opacity, as #RRGGBBAA. */
 export const tint = withOpacity;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+/**
+ * Sizes a thumb needs (Material 3): every control takes taps on at least
+ * 48 x 48, and a text field is 56 high.
+ */
+export const sizes = { touchTarget: 48, fieldHeight: 56 } as const;
 
 export const radii = { field: 10, tile: 12, menuCard: 14, card: 16, badge: 28 } as const;
 
@@ -65,17 +80,20 @@ export const fontSizes = {
   /** Small print: the login screen's version line. */
   caption: 12,
   /**
-   * The standard bottom bar's labels: 10, not Material's 12, since five share
-   * a 360-wide phone, 72 each, and the longest ("ReminderSMS", one word that
-   * cannot wrap) must fit whole.
+   * The standard bottom bar's labels: Material's 12. A label too long for its
+   * slot (six share a 360-wide phone, 60 each) shrinks to fit rather than
+   * being cut, down to `navLabelMin`.
    */
-  navLabel: 10,
+  navLabel: 12,
   /** The finance bar's labels, under nine fixed-width items. */
   financeNavLabel: 9.5,
+  /** The smallest a bar label shrinks to. */
+  navLabelMin: 8,
 } as const;
 
 /** Font weights by name, so screens agree on what "bold" means. */
 export const weights = {
+  medium: '500',
   bold: '700',
   extraBold: '800',
   black: '900',

@@ -11,7 +11,7 @@ export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'
 };
 
 /**
- * Paper's TextInput with the brand input look by default: dense, outlined,
+ * Paper's TextInput with the brand input look by default: outlined, 56 high,
  * corners 10, text inset 10/8, and the label in brand navy 12/700, floating
  * when focused or filled. Every default can still be overridden by props.
  */
@@ -20,6 +20,7 @@ export default function BrandTextInput({
   contentStyle,
   outlineStyle,
   accessibilityLabel,
+  style,
   ...rest
 }: BrandTextInputProps) {
   return (
@@ -30,6 +31,7 @@ export default function BrandTextInput({
       accessibilityLabel={accessibilityLabel ?? label}
       outlineStyle={[styles.outline, outlineStyle]}
       contentStyle={[styles.content, contentStyle]}
+      style={[styles.field, style]}
       {...rest}
     />
   );
@@ -61,4 +63,6 @@ const styles = StyleSheet.create({
     paddingTop: TEXT_INPUT.paddingVertical,
     paddingBottom: TEXT_INPUT.paddingVertical,
   },
+  // Paper sizes the outline from the style's height.
+  field: { height: TEXT_INPUT.height },
 });

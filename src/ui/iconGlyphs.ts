@@ -52,11 +52,13 @@ export const ICON_GLYPHS: Readonly<Record<IconName, number>> = {
   'arrow-left': 983117,
   logout: 983875,
   'chevron-right': 983362,
+  'chevron-left': 983361,
   'lock-outline': 983873,
   'eye-outline': 984784,
   'eye-off-outline': 984785,
   login: 983874,
   'wifi-off': 984490,
+  'alert-circle-outline': 984534,
   refresh: 984144,
   close: 983382,
 };

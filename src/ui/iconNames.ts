@@ -55,6 +55,8 @@ export const ICON_NAMES = [
   'arrow-left',
   'logout',
   'chevron-right',
+  // The finance bar's faded edges.
+  'chevron-left',
   // Login form.
   'lock-outline',
   'eye-outline',
@@ -62,6 +64,7 @@ export const ICON_NAMES = [
   'login',
   // Portal page load failure.
   'wifi-off',
+  'alert-circle-outline',
   'refresh',
   // Drawn by Paper itself: Snackbar's dismiss button.
   'close',
