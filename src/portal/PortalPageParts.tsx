@@ -4,43 +4,67 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { colors, sizes, spacing, weights } from '../theme/tokens';
 import KeyboardInset from '../ui/KeyboardInset';
-import { type PageState, progressBarValue, showsOfflineHint, OFFLINE_HINT_TEXT } from './pageCore';
+import {
+  type ErrorViewContent,
+  errorViewContent,
+  type PageState,
+  progressBarValue,
+  SLOW_LOAD_TEXT,
+} from './pageCore';
 
-/** The thin determinate bar across the top of the web view, `fraction` full (0 to 1). */
-function LoadProgressBar({ fraction }: { fraction: number }): ReactElement {
+/**
+ * The thin bar across the top of the web view while a page loads: filled to
+ * `fraction` (0 to 1) of the engine's progress, or, for an engine that reports
+ * none, moving without a value until the page has loaded.
+ */
+function LoadProgressBar({
+  fraction,
+  reported,
+}: {
+  fraction: number;
+  /** Whether the engine reports its progress. */
+  reported: boolean;
+}): ReactElement {
   return (
     <View style={styles.barHolder} pointerEvents="none">
-      <ProgressBar
-        progress={fraction}
-        style={styles.bar}
-        accessibilityLabel="Loading page"
-        // Paper states the value only in the native form, which the browser build drops.
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={Math.round(fraction * 100)}
-      />
+      {reported ? (
+        <ProgressBar
+          progress={fraction}
+          style={styles.bar}
+          accessibilityLabel="Loading page"
+          // Paper states the value only in the native form, which the browser build drops.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fraction * 100)}
+        />
+      ) : (
+        <ProgressBar indeterminate style={styles.bar} accessibilityLabel="Loading page" />
+      )}
     </View>
   );
 }
 
 /** Stands in for the web view after a failed load. */
 export function LoadErrorView({
-  text,
-  hint,
+  content,
   onRetry,
 }: {
-  text: string;
-  /** A second, smaller line under the error text. */
-  hint?: string;
+  content: ErrorViewContent;
   onRetry: () => void;
 }): ReactElement {
   return (
     <View style={styles.errorRoot}>
       <View style={styles.errorColumn}>
-        <Icon source="wifi-off" size={42} color={colors.ink} />
+        <Icon
+          source={content.offline ? 'wifi-off' : 'alert-circle-outline'}
+          size={42}
+          color={colors.ink}
+        />
         <View style={styles.errorTexts}>
-          <Text style={styles.errorText}>{text}</Text>
-          {hint === undefined ? null : <Text style={styles.hintText}>{hint}</Text>}
+          <Text style={styles.errorText}>{content.title}</Text>
+          {content.detail === undefined ? null : (
+            <Text style={styles.hintText}>{content.detail}</Text>
+          )}
         </View>
         <Button
           mode="contained"
@@ -55,44 +79,63 @@ export function LoadErrorView({
   );
 }
 
+/** Under the load bar of a load that has stalled; the page stays in view. */
+export function SlowLoadNotice({ onRetry }: { onRetry: () => void }): ReactElement {
+  return (
+    <View style={styles.slowNotice} role="status" testID="slow-load-notice">
+      <Text style={styles.slowText}>{SLOW_LOAD_TEXT}</Text>
+      <Button
+        mode="text"
+        textColor={colors.onNotice}
+        onPress={onRetry}
+        contentStyle={styles.slowRetryContent}
+        style={styles.slowRetry}
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
+
 /**
  * The page's body for any engine: the error view in place of the engine's
  * view while the load failed, else the engine's view with the progress bar
- * over its top edge; the message bar last. The engine's view stays mounted
- * under the error view, so Retry reloads the same one.
+ * over its top edge (and the slow-load notice under it); the message bar
+ * last. The engine's view stays mounted under the error view, so Retry
+ * reloads the same one.
  */
 export function PortalPageLayout({
   state,
   onRetry,
   engineView,
   messageBar,
+  progressReported = true,
 }: {
   state: PageState;
   onRetry: () => void;
   /** Null while no engine view may be mounted (its renderer died). */
   engineView: ReactNode;
   messageBar: ReactElement;
+  /** False for an engine that reports no load progress. */
+  progressReported?: boolean;
 }): ReactElement {
-  const failed = state.errorText !== undefined;
+  const error = errorViewContent(state);
   const bar = progressBarValue(state);
   return (
     // The keyboard no longer shrinks the window; the page gives way to it itself.
     <KeyboardInset style={styles.root} testID="portal-page">
-      {failed ? (
-        <LoadErrorView
-          text={state.errorText ?? ''}
-          hint={showsOfflineHint(state) ? OFFLINE_HINT_TEXT : undefined}
-          onRetry={onRetry}
-        />
-      ) : null}
-      <View style={failed ? styles.hidden : styles.webArea}>
+      {error === null ? null : <LoadErrorView content={error} onRetry={onRetry} />}
+      <View style={error === null ? styles.webArea : styles.hidden}>
         {engineView}
-        {bar === null ? null : <LoadProgressBar fraction={bar} />}
+        {bar === null ? null : <LoadProgressBar fraction={bar} reported={progressReported} />}
+        {state.stalled ? <SlowLoadNotice onRetry={onRetry} /> : null}
       </View>
       {messageBar}
     </KeyboardInset>
   );
 }
+
+const BAR_HEIGHT = 3;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
@@ -101,7 +144,7 @@ const styles = StyleSheet.create({
   barHolder: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Paper's default track is all but invisible on cream; an empty bar must
   // still show that a page is on its way.
-  bar: { height: 3, backgroundColor: colors.progressTrack },
+  bar: { height: BAR_HEIGHT, backgroundColor: colors.progressTrack },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
   // Paper's button is 40 high; a touch target needs 48.
@@ -110,4 +153,17 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
   hintText: { textAlign: 'center', color: colors.mutedInk },
   retryContent: { height: sizes.touchTarget, paddingHorizontal: spacing.sm },
+  slowNotice: {
+    position: 'absolute',
+    top: BAR_HEIGHT,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: spacing.lg,
+    backgroundColor: colors.notice,
+  },
+  slowText: { flex: 1, color: colors.onNotice, fontWeight: weights.bold },
+  slowRetry: { minWidth: 64 },
+  slowRetryContent: { height: sizes.touchTarget },
 });

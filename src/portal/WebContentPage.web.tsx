@@ -2,13 +2,12 @@ import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react
 
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
+// The browser does not tell why the frame's document failed.
+import { LOAD_FAILED_TEXT } from './pageCore';
 import { PortalPageLayout } from './PortalPageParts';
 import { type PageEngine, type PortalPageOptions, usePortalPage } from './usePortalPage';
 
 export type WebContentPageProps = PortalPageOptions & { url: string };
-
-/** The error text when the frame's document failed; the browser does not tell us why. */
-const FRAME_LOAD_FAILED_TEXT = 'The page could not be loaded';
 
 /** The part of the Navigation API the page uses (not in TypeScript's DOM types yet). */
 type NavigateEvent = {
@@ -134,7 +133,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
     }
     const target = destination.current;
     if (target !== undefined && sameOriginAsApp(target)) {
-      send({ type: 'loadFailed', url: target, description: FRAME_LOAD_FAILED_TEXT });
+      send({ type: 'loadFailed', url: target, description: LOAD_FAILED_TEXT });
       return;
     }
     // A site of another origin: shown as it is, without the bridge.
@@ -147,6 +146,8 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       state={page.state}
       onRetry={page.retry}
       messageBar={page.messageBar}
+      // A frame tells only when its document has loaded.
+      progressReported={false}
       engineView={
         <iframe
           ref={frame}

@@ -13,6 +13,21 @@ export const RENDERER_GONE_TEXT = 'The page stopped working';
 /** The second line of the error view while the device is offline. */
 export const OFFLINE_HINT_TEXT = 'The page will reload when the connection is back.';
 
+/** The error view's first line while the device is offline. */
+export const OFFLINE_TEXT = 'You are offline';
+
+/** The error view's first line for a failed load while the device is not known to be offline. */
+export const LOAD_FAILED_TEXT = 'The page could not be loaded';
+
+/** Said when Retry is tapped while the device is still offline, in place of a reload. */
+export const STILL_OFFLINE_TEXT =
+  'You are still offline. The page will reload when the connection is back.';
+
+/** Shown under the load bar once a load has made no progress for `STALL_AFTER_MS`. */
+export const SLOW_LOAD_TEXT = 'This is taking long.';
+
+export const STALL_AFTER_MS = 20_000;
+
 type Connectivity = 'unknown' | 'online' | 'offline';
 
 export type PageState = {
@@ -27,6 +42,13 @@ export type PageState = {
   /** Whether the engine's history has a step back, as it last reported. */
   readonly canGoBack: boolean;
   readonly connectivity: Connectivity;
+  /**
+   * Changes whenever the load moves on (a page start, a higher progress,
+   * Retry): the stall clock runs from the last change.
+   */
+  readonly loadMark: number;
+  /** The load made no progress for `STALL_AFTER_MS`; the slow-load notice shows. */
+  readonly stalled: boolean;
 };
 
 export const INITIAL_PAGE_STATE: PageState = {
@@ -36,6 +58,8 @@ export const INITIAL_PAGE_STATE: PageState = {
   engineGeneration: 0,
   canGoBack: false,
   connectivity: 'unknown',
+  loadMark: 0,
+  stalled: false,
 };
 
 export type PageEvent =
@@ -54,7 +78,9 @@ export type PageEvent =
   | { readonly type: 'rendererGone' }
   | { readonly type: 'retry' }
   | { readonly type: 'backPressed'; readonly hasOnBack: boolean }
-  | { readonly type: 'connectivity'; readonly online: boolean };
+  | { readonly type: 'connectivity'; readonly online: boolean }
+  /** The stall clock started at `loadMark` ran out. */
+  | { readonly type: 'stallTimeout'; readonly loadMark: number };
 
 export type PageCommand =
   /** Give the document the engine now shows the channel and the helper functions. */
@@ -63,7 +89,9 @@ export type PageCommand =
   | { readonly type: 'reload' }
   | { readonly type: 'goBack' }
   /** Leave the page through its creator's back operation. */
-  | { readonly type: 'leave' };
+  | { readonly type: 'leave' }
+  /** Show a text in the page's message bar. */
+  | { readonly type: 'message'; readonly text: string };
 
 export type PageStep = { readonly state: PageState; readonly commands: readonly PageCommand[] };
 
@@ -73,8 +101,14 @@ function withBack(state: PageState, canGoBack: boolean | undefined): PageState {
   return canGoBack === undefined || canGoBack === state.canGoBack ? state : { ...state, canGoBack };
 }
 
+/** The load moved on: the stall clock starts again and its notice goes. */
+function movedOn(state: PageState): PageState {
+  return { ...state, loadMark: state.loadMark + 1, stalled: false };
+}
+
 /** What Retry does, by hand or when the connection comes back. */
-function retried(state: PageState): PageStep {
+function retried(current: PageState): PageStep {
+  const state = movedOn(current);
   if (!state.engineAlive) {
     // A fresh view loads the page's address from the start.
     return {
@@ -100,40 +134,64 @@ export function reducePage(state: PageState, event: PageEvent): PageStep {
     !state.engineAlive &&
     event.type !== 'retry' &&
     event.type !== 'backPressed' &&
-    event.type !== 'connectivity'
+    event.type !== 'connectivity' &&
+    event.type !== 'stallTimeout'
   ) {
     return { state, commands: NO_COMMANDS };
   }
   switch (event.type) {
     case 'pageStarted':
       return {
-        state: { ...withBack(state, event.canGoBack), errorText: undefined, progress: 0 },
+        state: {
+          ...movedOn(withBack(state, event.canGoBack)),
+          errorText: undefined,
+          progress: 0,
+        },
         commands: NO_COMMANDS,
       };
     case 'historyChanged':
       return { state: withBack(state, event.canGoBack), commands: NO_COMMANDS };
-    case 'progress':
-      return {
-        state: { ...withBack(state, event.canGoBack), progress: clampPercent(event.percent) },
-        commands: NO_COMMANDS,
-      };
+    case 'progress': {
+      const next = withBack(state, event.canGoBack);
+      const percent = clampPercent(event.percent);
+      // A report of the same or a lower value is no progress for the stall clock.
+      const moved = percent > state.progress ? movedOn(next) : next;
+      return { state: { ...moved, progress: percent }, commands: NO_COMMANDS };
+    }
     case 'pageFinished':
       return {
-        state: { ...withBack(state, event.canGoBack), progress: 100 },
+        state: { ...withBack(state, event.canGoBack), progress: 100, stalled: false },
         commands: [{ type: 'injectBridge' }],
       };
     case 'loadFailed': {
       const next = withBack(state, event.canGoBack);
       if (isExemptErrorUrl(event.url)) return { state: next, commands: NO_COMMANDS };
-      return { state: { ...next, errorText: event.description }, commands: NO_COMMANDS };
+      return {
+        state: { ...next, errorText: event.description, stalled: false },
+        commands: NO_COMMANDS,
+      };
     }
     case 'rendererGone':
       return {
-        state: { ...state, engineAlive: false, canGoBack: false, errorText: RENDERER_GONE_TEXT },
+        state: {
+          ...state,
+          engineAlive: false,
+          canGoBack: false,
+          errorText: RENDERER_GONE_TEXT,
+          stalled: false,
+        },
         commands: NO_COMMANDS,
       };
     case 'retry':
+      // A reload while offline would only fail again: say so instead.
+      if (state.connectivity === 'offline') {
+        return { state, commands: [{ type: 'message', text: STILL_OFFLINE_TEXT }] };
+      }
       return retried(state);
+    case 'stallTimeout':
+      return event.loadMark === state.loadMark && isLoading(state) && !state.stalled
+        ? { state: { ...state, stalled: true }, commands: NO_COMMANDS }
+        : { state, commands: NO_COMMANDS };
     case 'backPressed':
       if (event.hasOnBack) return { state, commands: [{ type: 'leave' }] };
       // With nothing to go back to the press ends here: the shell is the only screen.
@@ -156,15 +214,42 @@ function clampPercent(percent: number): number {
   return Math.min(100, Math.max(0, Math.round(percent)));
 }
 
-/** Whether the progress bar is drawn, and how full (0 to 1). */
-export function progressBarValue(state: PageState): number | null {
-  if (state.errorText !== undefined || !state.engineAlive || state.progress >= 100) return null;
-  return state.progress / 100;
+/** A load is under way and shown: no error view, a live engine, below 100. */
+export function isLoading(state: PageState): boolean {
+  return state.errorText === undefined && state.engineAlive && state.progress < 100;
 }
 
-/** Whether the error view carries the line that the page reloads by itself. */
-export function showsOfflineHint(state: PageState): boolean {
-  return state.errorText !== undefined && state.connectivity === 'offline';
+/** Whether the progress bar is drawn, and how full (0 to 1). */
+export function progressBarValue(state: PageState): number | null {
+  return isLoading(state) ? state.progress / 100 : null;
+}
+
+export type ErrorViewContent = {
+  /** The icon says the device is offline (else that something went wrong). */
+  readonly offline: boolean;
+  readonly title: string;
+  /** A second, smaller line. */
+  readonly detail: string | undefined;
+};
+
+/**
+ * What the error view says, or null while there is none. Offline, it says so
+ * and that the page comes back by itself; otherwise that the page could not
+ * be loaded, with the engine's own description under it.
+ */
+export function errorViewContent(state: PageState): ErrorViewContent | null {
+  const { errorText } = state;
+  if (errorText === undefined) return null;
+  // A renderer that died did so whatever the connection.
+  if (!state.engineAlive) return { offline: false, title: errorText, detail: undefined };
+  if (state.connectivity === 'offline') {
+    return { offline: true, title: OFFLINE_TEXT, detail: OFFLINE_HINT_TEXT };
+  }
+  return {
+    offline: false,
+    title: LOAD_FAILED_TEXT,
+    detail: errorText === LOAD_FAILED_TEXT || errorText === '' ? undefined : errorText,
+  };
 }
 
 /** How a link leaves the page: to another application, or to the phone's browser. */

@@ -11,6 +11,7 @@ import { type PhotoAsker, usePortalBridge } from './bridge';
 import { openExternalUrl } from './openExternalUrl';
 import {
   INITIAL_PAGE_STATE,
+  isLoading,
   type LaunchKind,
   navigationDecision,
   newWindowDecision,
@@ -18,6 +19,7 @@ import {
   type PageEvent,
   type PageState,
   reducePage,
+  STALL_AFTER_MS,
 } from './pageCore';
 import { PENDING_PHOTO_LOST } from './pendingPhoto';
 
@@ -162,9 +164,12 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
         case 'leave':
           latestOnBack.current?.();
           return;
+        case 'message':
+          showSnack(command.text);
+          return;
       }
     },
-    [scriptsForLoad, startResumedPhoto],
+    [scriptsForLoad, startResumedPhoto, showSnack],
   );
 
   const send = useCallback(
@@ -238,6 +243,15 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
     () => subscribeConnectivity((online) => send({ type: 'connectivity', online })),
     [send],
   );
+
+  // The stall clock: restarted by every move of the load, stopped when it ends.
+  const { loadMark } = state;
+  const waiting = isLoading(state) && !state.stalled;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => send({ type: 'stallTimeout', loadMark }), STALL_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, loadMark, send]);
 
   return useMemo(
     () => ({

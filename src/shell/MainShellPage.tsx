@@ -18,6 +18,7 @@ import FinanceBottomNavigation from './FinanceBottomNavigation';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
 import { startLogout } from './logout';
 import { MoreMenuList } from './MoreMenuList';
+import OfflineNotice from './OfflineNotice';
 import {
   INITIAL_SHELL_STATE,
   placeOf,
@@ -229,6 +230,7 @@ export default function MainShellPage({
         />
         <AppBarButton icon={LOGOUT_GLYPH} tooltip="Logout" onPress={logout} />
       </Appbar.Header>
+      <OfflineNotice />
       <View style={styles.body} role="main">
         {content}
       </View>

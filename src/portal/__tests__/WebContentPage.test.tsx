@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { Icon, ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
@@ -158,9 +158,11 @@ type Screen = { bar: number | null; error: string | null; helpers: number; webVi
 
 function shownScreen(): Screen {
   const errorView = screen.UNSAFE_queryByType(LoadErrorView);
+  const content = errorView?.props.content as { title: string; detail?: string } | undefined;
   return {
     bar: bar()?.props.progress ?? null,
-    error: errorView === null ? null : (errorView.props.text as string),
+    // The engine's own words: the detail line, or the title when there is none.
+    error: content === undefined ? null : (content.detail ?? content.title),
     helpers: helperInjections(),
     webViews: mountedWebViews().length,
   };
@@ -456,6 +458,148 @@ describe('WebContentPage errors', () => {
       act(() => view.onPageFinished(PAGE_URL));
     }).not.toThrow();
     expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+/** The glyph the error view draws, and its texts. */
+function errorViewShown(): { icon: string; texts: string[] } | null {
+  const view = screen.UNSAFE_queryByType(LoadErrorView);
+  if (view === null) return null;
+  return {
+    // The first icon; Retry's refresh glyph is the second.
+    icon: view.findAllByType(Icon)[0].props.source as string,
+    texts: within(view)
+      .queryAllByText(/./)
+      .map((node) => node.props.children as string)
+      .filter((text) => text !== 'Retry'),
+  };
+}
+
+describe('WebContentPage error view by cause', () => {
+  function connectivity(online: boolean): void {
+    act(() => mockNetwork.listener?.(online));
+  }
+
+  it.each<[string, boolean | undefined, { icon: string; texts: string[] }]>([
+    [
+      'not yet known',
+      undefined,
+      {
+        icon: 'alert-circle-outline',
+        texts: ['The page could not be loaded', 'net::ERR_CONNECTION_REFUSED'],
+      },
+    ],
+    [
+      'online',
+      true,
+      {
+        icon: 'alert-circle-outline',
+        texts: ['The page could not be loaded', 'net::ERR_CONNECTION_REFUSED'],
+      },
+    ],
+    [
+      'offline',
+      false,
+      {
+        icon: 'wifi-off',
+        texts: ['You are offline', 'The page will reload when the connection is back.'],
+      },
+    ],
+  ])('connectivity %s', (_name, online, expected) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    if (online !== undefined) connectivity(online);
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(errorViewShown()).toEqual(expected);
+  });
+
+  it('changes its icon and words when the device goes offline while it shows', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    connectivity(true);
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(errorViewShown()?.icon).toBe('alert-circle-outline');
+    connectivity(false);
+    expect(errorViewShown()?.icon).toBe('wifi-off');
+  });
+
+  it('Retry while still offline says so and reloads nothing; online it reloads', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    connectivity(false);
+    run(OFFLINE_FIRST_LOAD);
+    const view = latestWebView();
+    run([['tap Retry']]);
+    expect(view.handle.reload).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('You are still offline. The page will reload when the connection is back.'),
+    ).toBeTruthy();
+    expect(errorViewShown()?.texts[0]).toBe('You are offline');
+    connectivity(true);
+    // Back online, the page reloads by itself, once.
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebContentPage on a load that hangs', () => {
+  const SLOW = 'This is taking long.';
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('after 20 s without progress shows the notice over the page; the next progress takes it away', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 12]]);
+    wait(19_999);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    wait(1);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+    // The page and its bar stay.
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(bar()?.props.progress).toBe(0.12);
+    run([['onProgressChanged', 13]]);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    // The clock starts again from that progress.
+    wait(19_999);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    wait(1);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+  });
+
+  it('counts a repeated report of the same value as no progress', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30]]);
+    wait(15_000);
+    run([['onProgressChanged', 30]]);
+    wait(5_000);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+  });
+
+  it('shows for a page that never reported anything', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    wait(20_000);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+  });
+
+  it('goes at the page end and does not come back once loaded', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(startLoad(PAGE_URL, 'new'));
+    wait(20_000);
+    run([
+      ['onProgressChanged', 100],
+      ['onPageFinished', PAGE_URL],
+    ]);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    wait(60_000);
+    expect(screen.queryByText(SLOW)).toBeNull();
+  });
+
+  it('its Retry reloads the same web view and the notice goes', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(startLoad(PAGE_URL, 'new'));
+    wait(20_000);
+    const view = latestWebView();
+    fireEvent.press(within(screen.getByTestId('slow-load-notice')).getByRole('button'));
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    expect(mountedWebViews()).toEqual([view]);
   });
 });
 

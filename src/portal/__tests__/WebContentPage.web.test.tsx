@@ -96,7 +96,9 @@ it('gives a portal document in the frame the channel, the helpers, results and l
   });
   const iframe = screen.UNSAFE_getByType('iframe' as never);
   expect(iframe.props.src).toBe(page);
-  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0);
+  // A frame reports no progress: the bar moves without a value until the load.
+  expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ indeterminate: true });
+  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeUndefined();
 
   act(() => iframe.props.onLoad());
   expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
@@ -127,7 +129,9 @@ it('gives a portal document in the frame the channel, the helpers, results and l
   );
 
   act(() => frame.winListeners.pagehide!({}));
-  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0);
+  // A frame reports no progress: the bar moves without a value until the load.
+  expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ indeterminate: true });
+  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeUndefined();
 });
 
 describe('a link clicked in a portal document', () => {
@@ -361,5 +365,30 @@ describe('a frame whose document failed to load', () => {
     act(() => iframe.props.onLoad());
     expect(screen.queryByText('Retry')).toBeNull();
     expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
+  });
+});
+
+describe('a frame that takes long to load', () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows "This is taking long." after 20 s with the page still there, gone once it loads', () => {
+    const frame = portalFrame(page);
+    render(<WebContentPage url={page} />, {
+      createNodeMock: (element) =>
+        element.type === 'iframe' ? { contentWindow: frame.win } : null,
+    });
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(screen.queryByText('This is taking long.')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('This is taking long.')).toBeTruthy();
+    expect(screen.UNSAFE_getByType('iframe' as never)).toBeTruthy();
+    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    expect(screen.queryByText('This is taking long.')).toBeNull();
+    // The next document's start sets the clock again.
+    act(() => (frame.winListeners.pagehide as () => void)());
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(screen.getByText('This is taking long.')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import {
+  errorViewContent,
   INITIAL_PAGE_STATE,
   navigationDecision,
   newWindowDecision,
@@ -7,24 +8,32 @@ import {
   type PageState,
   progressBarValue,
   reducePage,
-  showsOfflineHint,
 } from '../pageCore';
 
 const PAGE = 'https://staff.korvanegroup.in/chit/admin-new/mobile-web/visits.php';
 
+/** An event, or one made from the state it arrives in. */
+type Step = PageEvent | ((state: PageState) => PageEvent);
+
 /** Runs events from the first state; answers the last state and every command, in order. */
-function replay(events: readonly PageEvent[]): {
+function replay(events: readonly Step[]): {
   state: PageState;
   commands: PageCommand['type'][];
+  messages: string[];
 } {
   let state = INITIAL_PAGE_STATE;
   const commands: PageCommand['type'][] = [];
-  for (const event of events) {
+  const messages: string[] = [];
+  for (const step0 of events) {
+    const event = typeof step0 === 'function' ? step0(state) : step0;
     const step = reducePage(state, event);
+    step.commands.forEach((c) => {
+      if (c.type === 'message') messages.push(c.text);
+    });
     state = step.state;
     commands.push(...step.commands.map((c) => c.type));
   }
-  return { state, commands };
+  return { state, commands, messages };
 }
 
 const failed = (description = 'net::ERR_TIMED_OUT', url = PAGE): PageEvent => ({
@@ -217,7 +226,7 @@ describe('coming back online', () => {
   ])('%s', (_rule, events, commands, hint) => {
     const { state, commands: issued } = replay(events);
     expect(issued.filter((c) => c !== 'injectBridge')).toEqual(commands);
-    expect(showsOfflineHint(state)).toBe(hint);
+    expect(errorViewContent(state)?.offline === true).toBe(hint);
   });
 
   it('the reload when the connection is back clears the error as Retry does', () => {
@@ -280,5 +289,145 @@ describe('where an address opens', () => {
   it('without extra origins, a page of another origin opens in the browser', () => {
     expect(navigationDecision(`${PAY}/checkout`, [PORTAL])).toEqual(browser);
     expect(newWindowDecision(`${PAY}/checkout`, [PORTAL])).toEqual(browser);
+  });
+});
+
+describe('what the error view says', () => {
+  const unknown: PageEvent[] = [];
+  it.each<[string, PageEvent[], PageEvent, ReturnType<typeof errorViewContent>]>([
+    [
+      'unknown connectivity, a load failure',
+      unknown,
+      failed('net::ERR_CONNECTION_REFUSED'),
+      {
+        offline: false,
+        title: 'The page could not be loaded',
+        detail: 'net::ERR_CONNECTION_REFUSED',
+      },
+    ],
+    [
+      'online, a load failure',
+      [online],
+      failed('net::ERR_CONNECTION_REFUSED'),
+      {
+        offline: false,
+        title: 'The page could not be loaded',
+        detail: 'net::ERR_CONNECTION_REFUSED',
+      },
+    ],
+    [
+      'online, the browser frame (no description of its own)',
+      [online],
+      failed('The page could not be loaded'),
+      { offline: false, title: 'The page could not be loaded', detail: undefined },
+    ],
+    [
+      'offline, a load failure',
+      [offline],
+      failed('net::ERR_INTERNET_DISCONNECTED'),
+      {
+        offline: true,
+        title: 'You are offline',
+        detail: 'The page will reload when the connection is back.',
+      },
+    ],
+    [
+      'offline, the renderer died',
+      [offline],
+      { type: 'rendererGone' },
+      { offline: false, title: 'The page stopped working', detail: undefined },
+    ],
+    [
+      'online, the renderer died',
+      [online],
+      { type: 'rendererGone' },
+      { offline: false, title: 'The page stopped working', detail: undefined },
+    ],
+  ])('%s', (_rule, before, failure, expected) => {
+    expect(errorViewContent(replay([...before, failure]).state)).toEqual(expected);
+  });
+
+  it('follows the connectivity while it shows, and is gone without an error', () => {
+    expect(errorViewContent(replay([progress(20)]).state)).toBeNull();
+    expect(errorViewContent(replay([failed(), offline]).state)?.offline).toBe(true);
+    expect(
+      errorViewContent(
+        replay([offline, failed(), { type: 'connectivity', online: false }, online]).state,
+      ),
+    ).toBeNull();
+  });
+});
+
+describe('Retry while offline', () => {
+  it.each<[string, PageEvent[], string[], string[]]>([
+    [
+      'offline: says so, no reload, the error view stays',
+      [offline, failed(), retry],
+      [],
+      ['You are still offline. The page will reload when the connection is back.'],
+    ],
+    ['online: reloads', [online, failed(), retry], ['reload'], []],
+    ['connectivity not known yet: reloads', [failed(), retry], ['reload'], []],
+    [
+      'a dead renderer while offline: says so, no fresh engine',
+      [offline, { type: 'rendererGone' }, retry],
+      [],
+      ['You are still offline. The page will reload when the connection is back.'],
+    ],
+  ])('%s', (_rule, events, commands, messages) => {
+    const result = replay(events);
+    expect(result.commands.filter((c) => c !== 'message')).toEqual(commands);
+    expect(result.messages).toEqual(messages);
+  });
+
+  it('keeps the error view and the dead engine as they were', () => {
+    expect(replay([offline, failed('x'), retry]).state.errorText).toBe('x');
+    expect(replay([offline, { type: 'rendererGone' }, retry]).state).toMatchObject({
+      engineAlive: false,
+      engineGeneration: 0,
+    });
+  });
+});
+
+describe('a load that stalls', () => {
+  const stallNow: Step = (state) => ({ type: 'stallTimeout', loadMark: state.loadMark });
+  const staleStall: Step = (state) => ({ type: 'stallTimeout', loadMark: state.loadMark - 1 });
+  it.each<[string, Step[], boolean]>([
+    ['a fresh page whose clock runs out', [stallNow], true],
+    ['a page started, then nothing', [{ type: 'pageStarted' }, stallNow], true],
+    ['stuck at a few percent', [progress(4), stallNow], true],
+    ['a report of the same value is no progress', [progress(4), progress(4), stallNow], true],
+    ['a clock of an earlier moment', [progress(4), progress(9), staleStall], false],
+    ['the next progress takes the notice away', [progress(4), stallNow, progress(5)], false],
+    ['a lower report keeps it', [progress(40), stallNow, progress(30)], true],
+    ['the page end takes it away', [progress(4), stallNow, { type: 'pageFinished' }], false],
+    ['a new page start takes it away', [stallNow, { type: 'pageStarted' }], false],
+    ['a failure takes it away', [stallNow, failed()], false],
+    ['Retry takes it away', [stallNow, retry], false],
+    ['not once the page has loaded', [{ type: 'pageFinished' }, stallNow], false],
+    ['not over the error view', [failed(), stallNow], false],
+    ['not for a dead renderer', [{ type: 'rendererGone' }, stallNow], false],
+  ])('%s', (_rule, events, stalled) => {
+    expect(replay(events).state.stalled).toBe(stalled);
+  });
+
+  it('Retry from the notice reloads and starts the clock again', () => {
+    const before = replay([progress(4), stallNow]).state;
+    const after = reducePage(before, retry);
+    expect(after.commands).toEqual([{ type: 'reload' }]);
+    expect(after.state.loadMark).not.toBe(before.loadMark);
+    // The old clock no longer counts; the new one does.
+    expect(
+      reducePage(after.state, { type: 'stallTimeout', loadMark: before.loadMark }).state.stalled,
+    ).toBe(false);
+    expect(
+      reducePage(after.state, { type: 'stallTimeout', loadMark: after.state.loadMark }).state
+        .stalled,
+    ).toBe(true);
+  });
+
+  it('a second run-out of the same clock changes nothing', () => {
+    const once = replay([progress(4), stallNow]).state;
+    expect(reducePage(once, { type: 'stallTimeout', loadMark: once.loadMark }).state).toBe(once);
   });
 });

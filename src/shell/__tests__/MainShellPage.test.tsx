@@ -1,8 +1,9 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { connectivity } from '../../testing/connectivity';
 import { userWithRole as roleUser } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import MainShellPage from '../MainShellPage';
@@ -39,6 +40,10 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 jest.mock('../../platform/cookies');
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
 
 const userWithRole = (roleName: string) =>
   roleUser(roleName, {
@@ -72,6 +77,7 @@ const title = () =>
 
 beforeEach(() => {
   mockMounts.length = 0;
+  connectivity.reset();
 });
 
 describe('MainShellPage', () => {
@@ -168,17 +174,45 @@ describe('MainShellPage', () => {
     });
   });
 
-  it('centres the standard bar labels, one size that fits five to a 360-wide phone', () => {
+  it('draws the standard bar labels centred at 12, shrinking to fit down to 8, the selected one marked', () => {
     show('Admin');
-    for (const label of ['Home', 'ReminderSMS', 'Bidding SMS']) {
+    fireEvent.press(tab('Report'));
+    for (const [label, selected] of [
+      ['Home', false],
+      ['Report', true],
+      ['ReminderSMS', false],
+    ] as const) {
       // Paper draws each label twice, for the selected and the plain state.
-      for (const text of within(tab(label)).getAllByText(label)) {
+      const copies = within(tab(label)).getAllByText(label);
+      expect(copies).toHaveLength(2);
+      for (const text of copies) {
         expect(StyleSheet.flatten(text.props.style)).toMatchObject({
           textAlign: 'center',
-          fontSize: 10,
+          fontSize: 12,
+          fontWeight: selected ? '900' : '500',
+          color: selected ? '#17134F' : '#17134FB3',
         });
+        expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+        expect(text.props.minimumFontScale).toBeCloseTo(8 / 12);
       }
     }
+  });
+
+  it.each([
+    // [role, first label, window width, pill width]: Material's 64 where it fits, else the slot less 8.
+    ['Admin', 'Home', 400, 64],
+    ['Telecaller', 'Pending', 360, 52],
+  ] as const)('keeps the %s bar’s selection pill inside its slot', (role, first, width, pill) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+    show(role);
+    const pills = within(tab(first))
+      .UNSAFE_getAllByType(View)
+      .map((node: { props: { style?: StyleProp<ViewStyle> } }) =>
+        StyleSheet.flatten(node.props.style),
+      )
+      .filter((style: ViewStyle | undefined) => style?.backgroundColor === '#C47F00');
+    expect(pills.map((style: ViewStyle) => style.width)).toContain(pill);
+    jest.restoreAllMocks();
   });
 
   it.each(['Branch Manager', 'Admin', 'Telecaller', 'Collection Staff', 'Accountant'])(
@@ -189,4 +223,39 @@ describe('MainShellPage', () => {
       expect(pathOf(url()).startsWith('/chit/admin-new/mobile-web/')).toBe(true);
     },
   );
+});
+
+describe('the offline notice', () => {
+  const notice = () => screen.queryByText('You are offline');
+
+  it('shows nothing while the connectivity is not known, then follows it', () => {
+    show('Collection Staff');
+    expect(connectivity.subscribers()).toBe(1);
+    expect(notice()).toBeNull();
+    act(() => connectivity.emit(false));
+    expect(notice()).toBeTruthy();
+    // The page stays: the notice lies over it, it does not replace it.
+    expect(screen.getByTestId('portal-url')).toBeTruthy();
+    act(() => connectivity.emit(true));
+    expect(notice()).toBeNull();
+  });
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('with a first report of online = %s, shows the notice: %s', (online, shown) => {
+    show('Collection Staff');
+    act(() => connectivity.emit(online));
+    expect(notice() !== null).toBe(shown);
+  });
+
+  it('stays over a More menu too, and stops listening with the shell', () => {
+    show('Admin');
+    fireEvent.press(tab('More'));
+    act(() => connectivity.emit(false));
+    expect(notice()).toBeTruthy();
+    expect(screen.getByText('Admin options')).toBeTruthy();
+    screen.unmount();
+    expect(connectivity.subscribers()).toBe(0);
+  });
 });

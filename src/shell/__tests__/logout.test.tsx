@@ -10,6 +10,10 @@ import { useLogoutConfirmation } from '../useLogoutConfirmation';
 
 const signedOut = jest.fn();
 jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
 jest.mock('../../portal/WebContentPage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ url }: { url: string }) => <MockText>{url}</MockText> };

@@ -1,0 +1,38 @@
+import { type ReactElement, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { subscribeConnectivity } from '../platform/network';
+import { colors, spacing, weights } from '../theme/tokens';
+import AppIcon from '../ui/AppIcon';
+
+export const OFFLINE_NOTICE_TEXT = 'You are offline';
+
+/**
+ * A thin line under the app bar while the device is offline, so a person
+ * knows before a tap fails. Nothing shows while the connectivity is not yet
+ * known or online.
+ */
+export default function OfflineNotice(): ReactElement | null {
+  const [offline, setOffline] = useState(false);
+  useEffect(() => subscribeConnectivity((online) => setOffline(!online)), []);
+  if (!offline) return null;
+  return (
+    <View style={styles.notice} role="status" testID="offline-notice">
+      <AppIcon name="wifi-off" size={16} color={colors.onNotice} />
+      <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: colors.notice,
+  },
+  text: { color: colors.onNotice, fontWeight: weights.bold },
+});

@@ -1,0 +1,29 @@
+// A double of src/platform/network (not a test file itself): the test says
+// when the device goes on or off line, as expo-network's listener would.
+import type { ConnectivityListener } from '../platform/network';
+
+const listeners = new Set<ConnectivityListener>();
+
+export const connectivity = {
+  /** Reports a change to every subscriber, as the platform does. */
+  emit(online: boolean): void {
+    for (const listener of [...listeners]) listener(online);
+  },
+  subscribers(): number {
+    return listeners.size;
+  },
+  reset(): void {
+    listeners.clear();
+  },
+};
+
+/** The module that replaces '../platform/network' in the tests. */
+export const networkModule = {
+  // Like the phone's wrapper: nothing is reported until the state is known.
+  subscribeConnectivity(listener: ConnectivityListener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
