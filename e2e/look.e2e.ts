@@ -631,13 +631,14 @@ for (const viewport of VIEWPORTS) {
       await loginField(page).waitFor();
     });
 
-    test('a page on its way shows an empty bar on a visible track', async () => {
+    test('a page on its way shows a moving bar without a value on a visible track', async () => {
       const { page } = await openApp(viewport);
       const firstPage = await holdRequests(page, '**/collection-visits.php*');
       await signIn(page, COLLECTION);
       const bar = page.getByRole('progressbar', { name: 'Loading page' });
       await bar.waitFor();
-      assert.equal(await bar.getAttribute('aria-valuenow'), '0');
+      // The frame reports no progress: no value is claimed.
+      assert.equal(await bar.getAttribute('aria-valuenow'), null);
       const track = bar.locator('> div');
       await page.waitForFunction(
         (el) => el !== null && getComputedStyle(el).opacity === '1',
@@ -651,25 +652,87 @@ for (const viewport of VIEWPORTS) {
         contrast(trackColour, CREAM) >= 3,
         `track ${trackColour} on cream: ${contrast(trackColour, CREAM).toFixed(2)}:1`,
       );
-      // Determinate and empty: the fill lies wholly outside the track.
-      const fill = await box(page.getByTestId('progress-bar-fill'));
-      assert.ok(fill.right <= trackBox.left + 0.5, `the fill reaches ${fill.right}`);
+      // It moves: the fill is somewhere else a moment later.
+      const fill = page.getByTestId('progress-bar-fill');
+      const first = await fill.evaluate((el) => getComputedStyle(el).transform);
+      await page.waitForFunction(
+        ([el, before]) => el !== null && getComputedStyle(el).transform !== before,
+        [await fill.elementHandle(), first] as const,
+        { timeout: 2_000 },
+      );
       await screenshot(page, 'page-loading');
       await firstPage.release();
       await bar.waitFor({ state: 'hidden' });
+    });
+
+    test('a load without progress for 20 s says so under the bar, over the page', async () => {
+      const { page } = await env.newPage({ viewport });
+      await page.clock.install();
+      await page.goto(`${env.origin}/`);
+      await loginField(page).waitFor();
+      const firstPage = await holdRequests(page, '**/collection-visits.php*');
+      await signIn(page, COLLECTION);
+      await page.getByRole('progressbar', { name: 'Loading page' }).waitFor();
+      await page.clock.fastForward(20_000);
+      const notice = page.getByTestId('slow-load-notice');
+      await notice.getByText('This is taking long.', { exact: true }).waitFor();
+      const retry = notice.getByRole('button', { name: 'Retry', exact: true });
+      await assertTouchTarget(retry, 'the slow-load Retry');
+      await assertTextsWholeApart(notice, 'the slow-load notice');
+      assert.equal(await page.getByRole('main').locator('iframe').isVisible(), true);
+      await assertNoSeriousViolations(page);
+      await screenshot(page, 'page-slow');
+      await firstPage.release();
+      await notice.waitFor({ state: 'hidden' });
+    });
+
+    test('offline: a line under the app bar over the page, gone when back online', async () => {
+      const { page, context } = await openApp(viewport);
+      await signIn(page, COLLECTION);
+      await page.getByRole('progressbar', { name: 'Loading page' }).waitFor({ state: 'hidden' });
+      await context.setOffline(true);
+      const notice = page.getByRole('status').getByText('You are offline', { exact: true });
+      await notice.waitFor();
+      const line = await box(page.getByTestId('offline-notice'));
+      const banner = await box(page.getByRole('banner'));
+      assert.ok(Math.abs(line.top - banner.bottom) <= 0.5, `the line starts at ${line.top}`);
+      assert.ok(line.bottom - line.top <= 32, `the line is ${line.bottom - line.top} high`);
+      assert.equal(await page.getByRole('main').locator('iframe').isVisible(), true);
+      const colour = await colourOf(notice);
+      const fill = await backgroundOf(notice);
+      assert.ok(contrast(colour, fill) >= 4.5, `${colour} on ${fill}`);
+      await assertNoSeriousViolations(page);
+      await screenshot(page, 'offline-notice');
+      await context.setOffline(false);
+      await notice.waitFor({ state: 'hidden' });
     });
 
     test('error view: icon, text and Retry, no serious accessibility violation', async () => {
       const { page } = await openApp(viewport);
       await page.route('**/collection-visits.php*', (route) => route.abort('failed'));
       await signIn(page, COLLECTION);
-      const retry = page.getByRole('main').getByRole('button', { name: 'Retry', exact: true });
+      const main = page.getByRole('main');
+      const retry = main.getByRole('button', { name: 'Retry', exact: true });
       await retry.waitFor();
+      // Online: the page could not be loaded, with no sign that the phone is offline.
+      await main.getByText('The page could not be loaded', { exact: true }).waitFor();
+      assert.equal(await main.getByText('You are offline').count(), 0);
       await assertTouchTarget(retry, 'Retry');
       assert.equal(await backgroundOf(retry), GOLD);
       assert.equal(await colourOf(retry.getByText('Retry', { exact: true })), NAVY);
       await assertNoSeriousViolations(page);
       await screenshot(page, 'error-view');
+
+      // Offline: the Wi-Fi-off view, and Retry says it is still offline instead of reloading.
+      await page.context().setOffline(true);
+      await main.getByText('You are offline', { exact: true }).waitFor();
+      await main.getByText('The page will reload when the connection is back.').waitFor();
+      await screenshot(page, 'error-view-offline');
+      await retry.click();
+      await page
+        .getByText('You are still offline. The page will reload when the connection is back.')
+        .waitFor();
+      await main.getByText('You are offline', { exact: true }).waitFor();
     });
 
     describe('text at 1.3x', () => {

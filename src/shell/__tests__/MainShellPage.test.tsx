@@ -1,7 +1,14 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Dimensions,
+  PixelRatio,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { connectivity } from '../../testing/connectivity';
 import { userWithRole as roleUser } from '../../testing/fixtures';
@@ -194,6 +201,8 @@ describe('MainShellPage', () => {
         });
         expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
         expect(text.props.minimumFontScale).toBeCloseTo(8 / 12);
+        // Android's floor is in pixels: 8 dp on this screen's density.
+        expect(text.props.minimumFontSize).toBe(8 * PixelRatio.get());
       }
     }
   });
