@@ -731,6 +731,9 @@ describe('the portal page comes back after a failed load', () => {
     page.getByText('The page could not be loaded', { exact: true });
   const offlineHint = (page: Page) =>
     page.getByText('The page will reload when the connection is back.', { exact: true });
+  // The error view's own first line while offline (the shell's offline line is outside main).
+  const offlineText = (page: Page) =>
+    page.getByRole('main').getByText('You are offline', { exact: true });
 
   test('a dropped connection shows the error view, and Retry brings the page', async () => {
     const { page } = await openApp();
@@ -760,13 +763,14 @@ describe('the portal page comes back after a failed load', () => {
     await signInToFirstPage(page, COLLECTION, visits);
     await context.setOffline(true);
     await tab(page, 'Collect').click();
-    await failedText(page).waitFor();
+    await offlineText(page).waitFor();
     await offlineHint(page).waitFor();
+    assert.equal(await failedText(page).count(), 0);
 
     const mark = env.log.mark();
     await context.setOffline(false);
     await portalFrame(page, `${STAFF_ROOT}/payment-collect.php`);
-    await failedText(page).waitFor({ state: 'hidden' });
+    await offlineText(page).waitFor({ state: 'hidden' });
     assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), [
       `GET ${STAFF_ROOT}/payment-collect.php 200`,
     ]);
