@@ -5,7 +5,7 @@ import { subscribeConnectivity } from '../platform/network';
 import { colors, spacing, weights } from '../theme/tokens';
 import AppIcon from '../ui/AppIcon';
 
-export const OFFLINE_NOTICE_TEXT = 'You are offline';
+const OFFLINE_NOTICE_TEXT = 'You are offline';
 
 /**
  * A thin line under the app bar while the device is offline, so a person
