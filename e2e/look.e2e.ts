@@ -743,23 +743,34 @@ for (const viewport of VIEWPORTS) {
         await screenshot(page, 'login-1.3x');
       });
 
-      for (const [role, account] of [
-        ['admin', ADMIN],
-        ['telecaller', TELECALLER],
-        ['finance', FINANCE_ADMIN],
+      for (const [role, account, longest] of [
+        ['admin', ADMIN, 'ReminderSMS'],
+        ['telecaller', TELECALLER, 'Forwarded'],
+        ['finance', FINANCE_ADMIN, 'New Finance'],
       ] as const) {
         test(`${role} bar: every label whole under its icon, app bar whole`, async () => {
           const { page } = await openApp(viewport);
           await signIn(page, account);
           await scaleText(page, 1.3);
           const looks = await tabLooks(page);
-          assertLabelsUnderIcons(
-            looks,
-            looks.map((l) => l.label),
-          );
+          const labels = looks.map((l) => l.label);
+          assertLabelsUnderIcons(looks, labels);
           await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
           await assertTextsWholeApart(page.getByRole('banner'), 'the app bar');
           await screenshot(page, `bar-${role}-1.3x`);
+          // Selected, the longest label is drawn heavier: it still fits.
+          const chosen = page.getByRole('tab', { name: longest, exact: true });
+          await chosen.click();
+          await page.waitForFunction(
+            (name) =>
+              document
+                .querySelector(`[role="tab"][aria-label="${name}"]`)
+                ?.getAttribute('aria-selected') === 'true',
+            longest,
+          );
+          await scaleText(page, 1.3);
+          assertLabelsUnderIcons(await tabLooks(page), labels);
+          await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
         });
       }
 
