@@ -5,6 +5,7 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -88,7 +89,7 @@ export default function FinanceBottomNavigation({
   onSelect,
 }: FinanceBottomNavigationProps): ReactElement {
   const insets = useSafeAreaInsets();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const [view, setView] = useState({ offset: 0, viewport: 0, content: 0 });
   const latestView = useRef(view);
   const updateView = (change: Partial<typeof view>) => {

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ComponentRef, type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import type { FitTextProps } from './FitText';
@@ -11,8 +11,8 @@ import type { FitTextProps } from './FitText';
  * changes size, as it does when its font size or its slot changes.
  */
 export default function FitText({ children, style, minFontSize }: FitTextProps): ReactElement {
-  const outer = useRef<Text>(null);
-  const inner = useRef<Text>(null);
+  const outer = useRef<ComponentRef<typeof Text>>(null);
+  const inner = useRef<ComponentRef<typeof Text>>(null);
   const fit = useRef(() => {});
 
   useLayoutEffect(() => {

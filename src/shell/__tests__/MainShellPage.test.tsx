@@ -219,8 +219,8 @@ describe('MainShellPage', () => {
       .map((node: { props: { style?: StyleProp<ViewStyle> } }) =>
         StyleSheet.flatten(node.props.style),
       )
-      .filter((style: ViewStyle | undefined) => style?.backgroundColor === '#C47F00');
-    expect(pills.map((style: ViewStyle) => style.width)).toContain(pill);
+      .filter((style: ViewStyle | null | undefined) => style?.backgroundColor === '#C47F00');
+    expect(pills.map((style: ViewStyle | null | undefined) => style?.width)).toContain(pill);
     jest.restoreAllMocks();
   });
 
