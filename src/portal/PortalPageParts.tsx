@@ -80,7 +80,7 @@ export function LoadErrorView({
 }
 
 /** Under the load bar of a load that has stalled; the page stays in view. */
-export function SlowLoadNotice({ onRetry }: { onRetry: () => void }): ReactElement {
+function SlowLoadNotice({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
     <View style={styles.slowNotice} role="status" testID="slow-load-notice">
       <Text style={styles.slowText}>{SLOW_LOAD_TEXT}</Text>

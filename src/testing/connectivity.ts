@@ -1,6 +1,8 @@
 // A double of src/platform/network (not a test file itself): the test says
 // when the device goes on or off line, as expo-network's listener would.
-import type { ConnectivityListener } from '../platform/network';
+import type { subscribeConnectivity } from '../platform/network';
+
+type ConnectivityListener = Parameters<typeof subscribeConnectivity>[0];
 
 const listeners = new Set<ConnectivityListener>();
 
