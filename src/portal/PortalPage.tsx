@@ -8,6 +8,9 @@ import { RENDERER_GONE_TEXT } from './pageCore';
 import { LoadErrorView } from './PortalPageParts';
 import WebContentPage, { type WebContentPageProps } from './WebContentPage';
 
+// What the view says after a fault, whatever the connection: as after a renderer crash.
+const STOPPED = { offline: false, title: RENDERER_GONE_TEXT, detail: undefined } as const;
+
 function PageStoppedView({
   onRetry,
   onBack,
@@ -27,7 +30,7 @@ function PageStoppedView({
   );
   return (
     <View style={styles.stopped}>
-      <LoadErrorView text={RENDERER_GONE_TEXT} onRetry={onRetry} />
+      <LoadErrorView content={STOPPED} onRetry={onRetry} />
     </View>
   );
 }

@@ -147,8 +147,6 @@ const styles = StyleSheet.create({
   bar: { height: BAR_HEIGHT, backgroundColor: colors.progressTrack },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
-  // Paper's button is 40 high; a touch target needs 48.
-  retryContent: { minHeight: 48 },
   errorTexts: { alignItems: 'center', gap: 4 },
   errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
   hintText: { textAlign: 'center', color: colors.mutedInk },

@@ -41,6 +41,11 @@ jest.mock('../../portal/WebContentPage', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ url }: { url: string }) => <Text>page {url}</Text> };
 });
+// The shell's offline line listens to the connectivity.
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
