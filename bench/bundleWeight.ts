@@ -1,10 +1,49 @@
 // Where a bundle's bytes come from, by package, read from its source map.
 
-export type SourceMap = {
+type FlatSourceMap = {
   readonly version: number;
   readonly sources: readonly string[];
   readonly mappings: string;
 };
+
+/** Metro writes an index map (one section per module) since React Native 0.88. */
+type IndexSourceMap = {
+  readonly version: number;
+  readonly sections: readonly {
+    readonly offset: { readonly line: number; readonly column: number };
+    readonly map: FlatSourceMap;
+  }[];
+};
+
+export type SourceMap = FlatSourceMap | IndexSourceMap;
+
+type SegmentStart = { column: number; owner: string };
+
+/** Adds the segment starts of `map`, placed at `offset` in the generated code, to `lines`. */
+function collectStarts(
+  map: FlatSourceMap,
+  offset: { line: number; column: number },
+  lines: SegmentStart[][],
+): void {
+  let source = 0;
+  map.mappings.split(';').forEach((text, index) => {
+    const starts = (lines[offset.line + index] ??= []);
+    // Columns of a section's first line count from the section's own column.
+    let column = index === 0 ? offset.column : 0;
+    for (const segment of text.split(',').filter((s) => s.length > 0)) {
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        const name = map.sources[source];
+        if (name === undefined) throw new Error(`Source index ${source} is not in the map`);
+        starts.push({ column, owner: packageOf(name) });
+      } else {
+        starts.push({ column, owner: '(unmapped)' });
+      }
+    }
+  });
+}
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -47,30 +86,20 @@ export function packageOf(source: string): string {
 export function bytesByPackage(code: string, map: SourceMap): Map<string, number> {
   if (map.version !== 3) throw new Error(`Source map version ${map.version} is not 3`);
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
+  const startsByLine: SegmentStart[][] = [];
+  if ('sections' in map) {
+    for (const section of map.sections) collectStarts(section.map, section.offset, startsByLine);
+  } else {
+    collectStarts(map, { line: 0, column: 0 }, startsByLine);
+  }
   const totals = new Map<string, number>();
   const add = (name: string, text: string) => {
     if (text.length === 0) return;
     totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(text, 'utf8'));
   };
-  let source = 0;
   lines.forEach((line, index) => {
     if (index < lines.length - 1) add('(unmapped)', '\n');
-    const segments = (mappingLines[index] ?? '').split(',').filter((s) => s.length > 0);
-    let column = 0;
-    const starts: { column: number; owner: string }[] = [];
-    for (const segment of segments) {
-      const fields = decodeSegment(segment);
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        const name = map.sources[source];
-        if (name === undefined) throw new Error(`Source index ${source} is not in the map`);
-        starts.push({ column, owner: packageOf(name) });
-      } else {
-        starts.push({ column, owner: '(unmapped)' });
-      }
-    }
+    const starts = startsByLine[index] ?? [];
     add('(unmapped)', line.slice(0, starts[0]?.column ?? line.length));
     starts.forEach((start, i) => {
       add(start.owner, line.slice(start.column, starts[i + 1]?.column ?? line.length));

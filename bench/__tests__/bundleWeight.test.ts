@@ -71,6 +71,31 @@ describe('bytesByPackage', () => {
     assert.equal(sum, Buffer.byteLength(code));
   });
 
+  it('reads an index map, each section placed at its offset', () => {
+    const indexMap = {
+      version: 3,
+      sections: [
+        // react from column 0 of line 1.
+        {
+          offset: { line: 0, column: 0 },
+          map: { version: 3, sources: [map.sources[0]], mappings: 'AAAA' },
+        },
+        // The app from column 8 of line 1, then @scope/pkg from column 2 of line 2.
+        {
+          offset: { line: 0, column: 8 },
+          map: { version: 3, sources: [map.sources[1], map.sources[2]], mappings: 'AAAA;ECAA' },
+        },
+      ],
+    };
+    const totals = bytesByPackage('var a=1;var b=2;\n  é=3;', indexMap);
+    assert.deepEqual(Object.fromEntries(totals), {
+      react: 8,
+      '(app)': 8,
+      '@scope/pkg': 5,
+      '(unmapped)': 3,
+    });
+  });
+
   it('refuses a map that is not version 3 or names a missing source', () => {
     assert.throws(() => bytesByPackage('x', { ...map, version: 2 }), /version 2 is not 3/);
     assert.throws(() => bytesByPackage('x', { ...map, mappings: 'AGAA' }), /Source index 3/);
