@@ -15,3 +15,10 @@ export type PickedImage = {
 
 /** `takePhoto` answers null when the user left the camera without a picture. */
 export type CameraPicker = { takePhoto(): Promise<PickedImage | null> };
+
+/** What the picker kept from a camera request that Android cut short by closing the app. */
+export type PendingPicture =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'picture'; readonly image: PickedImage };

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { PlainError } from '../lib/errorText';
-import type { CameraPicker, PickedImage } from './camera.shared';
+import type { CameraPicker, PendingPicture, PickedImage } from './camera.shared';
 
 import { deleteFile, fileSize, readFileBase64 } from './files';
 
@@ -84,13 +84,6 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
     },
   };
 }
-
-/** What the picker kept from a camera request that Android cut short by closing the app. */
-type PendingPicture =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'cancelled' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'picture'; readonly image: PickedImage };
 
 /**
  * Takes over the picture of a camera request whose activity Android destroyed

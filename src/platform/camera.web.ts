@@ -1,4 +1,4 @@
-import type { CameraPicker, PickedImage } from './camera.shared';
+import type { CameraPicker, PendingPicture, PickedImage } from './camera.shared';
 
 export type { CameraPicker, PickedImage } from './camera.shared';
 
@@ -51,12 +51,6 @@ function takePhoto(): Promise<PickedImage | null> {
     input.click();
   });
 }
-
-type PendingPicture =
-  | { readonly kind: 'none' }
-  | { readonly kind: 'cancelled' }
-  | { readonly kind: 'failed' }
-  | { readonly kind: 'picture'; readonly image: PickedImage };
 
 /** A browser tab keeps no picture across a reload. */
 export async function takePendingPicture(): Promise<PendingPicture> {
