@@ -1,0 +1,206 @@
+// The phone page's bridge: the scripts it installs in each load, and which
+// posts on the channel reach the capture flows.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { PORTAL_ORIGIN } from '../../config/config';
+import { type AndroidWebView, latestWebView } from '../../testing/androidWebView';
+import { webViewDocument } from '../../testing/portalDocument';
+import {
+  FIRST_LOAD,
+  FOLLOW_LINK,
+  PAGE_URL,
+  run,
+  SECOND_URL,
+  setUpPageTests,
+  startLoad,
+} from '../../testing/webContentPage';
+import type { DeliverResult } from '../bridge/nativeResult';
+import {
+  buildNativeResultScript,
+  CHANNEL_SCRIPT,
+  NATIVE_BRIDGE_HELPER_SCRIPT,
+} from '../bridge/scripts';
+import { captureLocationOnly } from '../locationCapture';
+import { takeCollectionPhoto } from '../photoCapture';
+import WebContentPage from '../WebContentPage';
+
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
+}));
+jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
+jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
+jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
+
+setUpPageTests();
+
+describe('WebContentPage bridge injection', () => {
+  it('installs the channel with a fresh token and then the helpers after every finished load', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const view = latestWebView();
+    run([...FIRST_LOAD, ...FOLLOW_LINK]);
+    const scripts = view.handle.injectJavaScript.mock.calls.map(([script]) => script);
+    expect(scripts).toHaveLength(4);
+    expect(scripts[1]).toBe(NATIVE_BRIDGE_HELPER_SCRIPT);
+    expect(scripts[3]).toBe(NATIVE_BRIDGE_HELPER_SCRIPT);
+    // Each load's channel script carries its own token, seen in what a post sends.
+    const tokens = [scripts[0]!, scripts[2]!].map((script) => {
+      const page = webViewDocument(PORTAL_ORIGIN);
+      page.run(script);
+      const [envelope] = page.post('capture_location');
+      return (JSON.parse(envelope!) as { token: string }).token;
+    });
+    expect(tokens[0]).toMatch(/^[0-9a-f-]{32,}$/i);
+    expect(tokens[1]).toMatch(/^[0-9a-f-]{32,}$/i);
+    expect(tokens[1]).not.toBe(tokens[0]);
+    // The before-content script ran once per document start, wrapped by the library.
+    expect(view.evaluated).toEqual([
+      `(function() {\n${CHANNEL_SCRIPT};\n})();`,
+      `(function() {\n${CHANNEL_SCRIPT};\n})();`,
+    ]);
+  });
+});
+
+describe('WebContentPage channel', () => {
+  /** A text a frame posts straight on the library's channel; the library reports `url` as its sender. */
+  function postRaw(data: string, url: string | null): void {
+    act(() => latestWebView().postMessage(data, url));
+  }
+
+  /** The shown portal document's own script posts `text` on KorvaneNative. */
+  function pagePost(text: string): void {
+    act(() => latestWebView().pagePost(text));
+  }
+
+  function renderLoaded() {
+    const rendered = render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    return rendered;
+  }
+
+  it.each([
+    ['another site', 'https://evil.example/'],
+    ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/`],
+    ['an unknown sender', null],
+  ])('drops a request from %s', async (_label, sender) => {
+    renderLoaded();
+    postRaw('{"action":"capture_location"}', sender);
+    postRaw('nonsense', sender);
+    await act(async () => {});
+    expect(captureLocationOnly).not.toHaveBeenCalled();
+    expect(screen.queryByText('Invalid native message')).toBeNull();
+  });
+
+  it.each([
+    ['another site', 'https://evil.example/'],
+    ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/`],
+    ['an unknown sender', null],
+  ])("drops the current load's own envelope when %s posts it", async (_label, sender) => {
+    renderLoaded();
+    pagePost('capture_location');
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    // A valid envelope: only the sender check stands in its way.
+    const [envelope] = latestWebView().document!.raw;
+    postRaw(envelope!, sender);
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Invalid native message')).toBeNull();
+  });
+
+  it.each([
+    ['a raw JSON request', '{"action":"capture_location"}'],
+    ['a raw action name', 'capture_location'],
+    ['a raw malformed text', 'nonsense'],
+    ['an envelope with a made-up token', '{"token":"guess","text":"capture_location"}'],
+    ['an envelope without a token', '{"text":"capture_location"}'],
+  ])('drops %s from the portal address without a word', async (_label, data) => {
+    renderLoaded();
+    postRaw(data, PAGE_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).not.toHaveBeenCalled();
+    expect(screen.queryByText('Invalid native message')).toBeNull();
+    expect(screen.queryByText('Invalid native request')).toBeNull();
+  });
+
+  it('drops an envelope of the previous load once the next one has finished', async () => {
+    renderLoaded();
+    pagePost('capture_location');
+    const [stale] = latestWebView().document!.raw;
+    run(FOLLOW_LINK);
+    postRaw(stale!, SECOND_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    pagePost('capture_location');
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds a text posted before the load finished, drops tokenless posts, and delivers it once the token is in', async () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(startLoad(PAGE_URL, 'new'));
+    pagePost('{"action":"capture_location"}');
+    postRaw('{"token":null,"text":"capture_location"}', PAGE_URL);
+    postRaw('{"token":"","text":"capture_location"}', PAGE_URL);
+    await act(async () => {});
+    expect(captureLocationOnly).not.toHaveBeenCalled();
+    run([
+      ['onProgressChanged', 100],
+      ['onPageFinished', PAGE_URL],
+    ]);
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes a portal request to location capture and delivers its result by script', async () => {
+    renderLoaded();
+    pagePost('{"action":"capture_location","extra":1}');
+    await act(async () => {});
+    expect(captureLocationOnly).toHaveBeenCalledTimes(1);
+    const { deliver, showSnack } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
+    const result = { status: false, type: 'location', message: 'Say "no"\\\n' } as const;
+    await act(() => deliver(result));
+    expect(latestWebView().handle.injectJavaScript).toHaveBeenLastCalledWith(
+      buildNativeResultScript(result, PORTAL_ORIGIN),
+    );
+    act(() => showSnack('Location captured'));
+    expect(await screen.findByText('Location captured')).toBeTruthy();
+  });
+
+  it('gives photo capture the one camera picker of the page', async () => {
+    renderLoaded();
+    pagePost('take_collection_photo');
+    pagePost('take_collection_photo');
+    await act(async () => {});
+    const calls = jest.mocked(takeCollectionPhoto).mock.calls;
+    expect(calls).toHaveLength(2);
+    expect(calls[1]![0].picker).toBe(calls[0]![0].picker);
+  });
+
+  it('shows the bridge message for an unrecognised portal request', async () => {
+    renderLoaded();
+    pagePost('[]');
+    expect(await screen.findByText('Invalid native request')).toBeTruthy();
+  });
+
+  it('delivers nothing and does not fail once the page is gone', async () => {
+    const { unmount } = renderLoaded();
+    const view: AndroidWebView = latestWebView();
+    pagePost('capture_location');
+    await act(async () => {});
+    const deliver: DeliverResult = jest.mocked(captureLocationOnly).mock.calls[0]![0].deliver;
+    // Only the load's channel and helper scripts so far.
+    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
+    unmount();
+    await expect(deliver({ status: true, type: 'location' })).resolves.toBeUndefined();
+    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
+  });
+});

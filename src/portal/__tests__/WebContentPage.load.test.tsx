@@ -1,0 +1,361 @@
+// The phone page's loads: the web view's set-up, what each sequence of Android
+// callbacks shows, the progress bar, load errors and the keyboard.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
+
+import { PORTAL_ORIGIN } from '../../config/config';
+import { androidWebViews, latestWebView } from '../../testing/androidWebView';
+import { keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
+import {
+  bar,
+  failLoadOf,
+  FIRST_LOAD,
+  FOLLOW_LINK,
+  loadDocument,
+  OFFLINE_FIRST_LOAD,
+  PAGE_URL,
+  run,
+  type Screen,
+  SECOND_URL,
+  setUpPageTests,
+  shownScreen,
+  startLoad,
+  type Step,
+} from '../../testing/webContentPage';
+import { CHANNEL_SCRIPT } from '../bridge/scripts';
+import { captureLocationOnly } from '../locationCapture';
+import WebContentPage from '../WebContentPage';
+
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
+}));
+jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
+jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
+jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
+
+setUpPageTests();
+
+describe('the phone page, fed what react-native-webview sends on Android', () => {
+  it.each<[string, string, Step[], Screen]>([
+    [
+      'first load, mid-way',
+      'onProgressChanged, onPageStarted, doUpdateVisitedHistory (loading: true), onProgressChanged',
+      [...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 45]],
+      { bar: 0.45, error: null, helpers: 0, webViews: 1 },
+    ],
+    [
+      'first load',
+      'onProgressChanged, onPageStarted, doUpdateVisitedHistory, onProgressChanged 100, onPageFinished',
+      FIRST_LOAD,
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'a followed link',
+      'shouldOverrideUrlLoading (follow), then a document load',
+      [...FIRST_LOAD, ...FOLLOW_LINK],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+    [
+      'a reload by the document',
+      'a document load committed on the same history entry',
+      [...FIRST_LOAD, ...loadDocument(PAGE_URL, 'same')],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+    [
+      'a back step through the history',
+      'back button → goBack, then a document load that steps back',
+      [...FIRST_LOAD, ...FOLLOW_LINK, ['back button'], ...loadDocument(PAGE_URL, 'back')],
+      { bar: null, error: null, helpers: 3, webViews: 1 },
+    ],
+    [
+      'an offline first load',
+      'onPageStarted, onReceivedError (finish event, then error), doUpdateVisitedHistory of the error page (loading: false), onPageFinished (no event)',
+      OFFLINE_FIRST_LOAD,
+      { bar: null, error: 'net::ERR_INTERNET_DISCONNECTED', helpers: 1, webViews: 1 },
+    ],
+    [
+      'a followed link to an unknown host',
+      'shouldOverrideUrlLoading, onPageStarted, onReceivedError, doUpdateVisitedHistory (loading: false), onPageFinished',
+      [
+        ...FIRST_LOAD,
+        ['shouldOverrideUrlLoading', SECOND_URL],
+        ...failLoadOf(SECOND_URL, -2, 'net::ERR_NAME_NOT_RESOLVED'),
+      ],
+      { bar: null, error: 'net::ERR_NAME_NOT_RESOLVED', helpers: 2, webViews: 1 },
+    ],
+    [
+      'a TLS failure of the page',
+      'onPageStarted, onReceivedSslError (main frame → onReceivedError), doUpdateVisitedHistory (loading: false), onPageFinished',
+      [
+        ['onProgressChanged', 10],
+        ['onPageStarted', PAGE_URL],
+        ['onReceivedSslError', 'SSL_UNTRUSTED', PAGE_URL, PAGE_URL],
+        ['doUpdateVisitedHistory', PAGE_URL, 'new'],
+        ['onProgressChanged', 100],
+        ['onPageFinished', PAGE_URL],
+      ],
+      {
+        bar: null,
+        error: 'SSL error: The certificate authority is not trusted',
+        helpers: 1,
+        webViews: 1,
+      },
+    ],
+    [
+      'a TLS failure of a sub-resource',
+      'a document load, then onReceivedSslError for another address (sub-resource event, no onError)',
+      [
+        ...FIRST_LOAD,
+        ['onReceivedSslError', 'SSL_EXPIRED', 'https://cdn.example/app.js', PAGE_URL],
+      ],
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'Retry after a failure',
+      'the offline load, Retry → reload, then a document load on the same entry',
+      [...OFFLINE_FIRST_LOAD, ['tap Retry'], ...loadDocument(PAGE_URL, 'same')],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+    [
+      'Retry after a failure, mid-way',
+      'the offline load, Retry → reload, onPageStarted, doUpdateVisitedHistory (loading: true), onProgressChanged',
+      [
+        ...OFFLINE_FIRST_LOAD,
+        ['tap Retry'],
+        ...startLoad(PAGE_URL, 'same'),
+        ['onProgressChanged', 60],
+      ],
+      { bar: 0.6, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'Retry after a failure that fails again',
+      'the offline load, Retry → reload, the same failure',
+      [
+        ...OFFLINE_FIRST_LOAD,
+        ['tap Retry'],
+        ...failLoadOf(PAGE_URL, -6, 'net::ERR_INTERNET_DISCONNECTED'),
+      ],
+      { bar: null, error: 'net::ERR_INTERNET_DISCONNECTED', helpers: 2, webViews: 1 },
+    ],
+    [
+      'pushState in a loaded page',
+      'a document load, then doUpdateVisitedHistory alone (loading: false)',
+      [...FIRST_LOAD, ['doUpdateVisitedHistory', `${PAGE_URL}&step=2`, 'new']],
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'a hash change in a loaded page',
+      'a document load, then doUpdateVisitedHistory alone (loading: false)',
+      [...FIRST_LOAD, ['doUpdateVisitedHistory', `${PAGE_URL}#receipt`, 'new']],
+      { bar: null, error: null, helpers: 1, webViews: 1 },
+    ],
+    [
+      'the renderer gone',
+      'a document load, then onRenderProcessGone',
+      [...FIRST_LOAD, ['onRenderProcessGone', true]],
+      { bar: null, error: 'The page stopped working', helpers: 1, webViews: 0 },
+    ],
+    [
+      'Retry after the renderer was gone',
+      'onRenderProcessGone, Retry → a fresh web view, its first load',
+      [...FIRST_LOAD, ['onRenderProcessGone', false], ['tap Retry'], ...FIRST_LOAD],
+      { bar: null, error: null, helpers: 2, webViews: 1 },
+    ],
+  ])('%s (%s)', (_situation, _callbacks, steps, expected) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(steps);
+    expect(shownScreen()).toEqual(expected);
+    // The library's own error view never shows: ours is the only one.
+    expect(androidWebViews.some((view) => view.libraryErrorShown)).toBe(false);
+  });
+
+  it('after pushState a back press steps back through the history', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...FIRST_LOAD, ['doUpdateVisitedHistory', `${PAGE_URL}&step=2`, 'new'], ['back button']]);
+    expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebContentPage web view set-up', () => {
+  it('loads the address with GET, JavaScript on, every scheme routed to its own hook and no HTTP-error hook', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const { props } = latestWebView();
+    expect(props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
+    expect(props.javaScriptEnabled).toBe(true);
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(CHANNEL_SCRIPT);
+    expect(props.onHttpError).toBeUndefined();
+    expect(props.onLoadSubResourceError).toBeUndefined();
+    expect(props.onNavigationStateChange).toBeUndefined();
+    expect(props.userAgent).toBeUndefined();
+    expect(props.cacheEnabled).toBeUndefined();
+  });
+
+  it('keeps its first address when handed another one under the same key', () => {
+    const { rerender } = render(<WebContentPage url={PAGE_URL} />);
+    rerender(<WebContentPage url={`${PORTAL_ORIGIN}/other.php`} />);
+    expect(androidWebViews).toHaveLength(1);
+    expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
+  });
+
+  it('starts from scratch under a new key: fresh web view, progress 0, no error', () => {
+    const { rerender } = render(
+      <View>
+        <WebContentPage key="7-/a.php" url={PAGE_URL} />
+      </View>,
+    );
+    const first = latestWebView();
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 60]]);
+    run([['onReceivedError', -1, 'net::ERR_FAILED', PAGE_URL]]);
+    rerender(
+      <View>
+        <WebContentPage key="7-/b.php" url={`${PORTAL_ORIGIN}/b.php`} />
+      </View>,
+    );
+    expect(first.mounted).toBe(false);
+    expect(latestWebView()).not.toBe(first);
+    expect(latestWebView().props.source).toEqual({ uri: `${PORTAL_ORIGIN}/b.php`, method: 'GET' });
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(bar()?.props.progress).toBe(0);
+  });
+});
+
+describe('WebContentPage progress bar', () => {
+  it('follows the reported progress, disappears at 100 and comes back empty on the next page start', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    expect(bar()?.props.progress).toBe(0);
+    run([['onProgressChanged', 99]]);
+    expect(bar()?.props.progress).toBe(0.99);
+    expect(bar()?.props.indeterminate).toBeFalsy();
+    run([['onProgressChanged', 100]]);
+    expect(bar()).toBeNull();
+    run(startLoad(SECOND_URL, 'new'));
+    expect(bar()?.props.progress).toBe(0);
+    expect(bar()?.props.indeterminate).toBeFalsy();
+  });
+
+  it('is gone once the load finished', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30], ['onPageFinished', PAGE_URL]]);
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('WebContentPage errors', () => {
+  it('replaces the page by the error view with the description, and keeps the library from drawing its own', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(failLoadOf(PAGE_URL, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+    expect(latestWebView().libraryErrorShown).toBe(false);
+    expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+  });
+
+  it.each([
+    'tel:+911234567890',
+    'mailto:a@b.in',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'https://wa.me/911234',
+  ])('ignores a failure of the external link %s', (address) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', address]]);
+    expect(latestWebView().libraryErrorShown).toBe(false);
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('shows the error for a phone link written in upper case, which the filter does not exempt', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', 'TEL:123']]);
+    expect(screen.getByText('net::ERR_UNKNOWN_URL_SCHEME')).toBeTruthy();
+  });
+
+  it('Retry hides the error at once and reloads the same web view; the bar waits for the page start', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const view = latestWebView();
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('net::ERR_CONNECTION_REFUSED')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(latestWebView()).toBe(view);
+    // The failure's finish event left the progress at 100: no bar until the reload starts.
+    expect(bar()).toBeNull();
+    run([['onProgressChanged', 10]]);
+    expect(bar()?.props.progress).toBe(0.1);
+  });
+
+  it('a page start after an error (a back step) brings the web view back with no error and progress 0', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...FIRST_LOAD, ['shouldOverrideUrlLoading', SECOND_URL]]);
+    run(failLoadOf(SECOND_URL, -8, 'net::ERR_TIMED_OUT'));
+    run([['back button'], ...startLoad(PAGE_URL, 'back')]);
+    expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(bar()?.props.progress).toBe(0);
+  });
+
+  it('drops the dead web view at once: a result delivered before Retry reaches no web view', async () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const dead = latestWebView();
+    act(() => dead.pagePost('capture_location'));
+    await act(async () => {});
+    const { deliver } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
+    run([['onRenderProcessGone', true]]);
+    expect(dead.mounted).toBe(false);
+    expect(screen.getByText('The page stopped working')).toBeTruthy();
+    const injectedBefore = dead.handle.injectJavaScript.mock.calls.length;
+    await act(() => deliver({ status: true, type: 'location' }));
+    expect(dead.handle.injectJavaScript).toHaveBeenCalledTimes(injectedBefore);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(dead.handle.reload).not.toHaveBeenCalled();
+    expect(latestWebView()).not.toBe(dead);
+    expect(androidWebViews).toHaveLength(2);
+    expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
+  });
+
+  it('changes nothing once the page is gone', () => {
+    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+    const view = latestWebView();
+    unmount();
+    expect(() => {
+      act(() => view.doUpdateVisitedHistory(PAGE_URL, 'new'));
+      act(() => view.onPageFinished(PAGE_URL));
+    }).not.toThrow();
+    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebContentPage and the keyboard', () => {
+  const nativeMethods = mockNativeMethods();
+
+  afterEach(() => nativeMethods.measureInWindow.mockReset());
+
+  it('shrinks the page area, web view inside, by the covered part and gives it back when the keyboard hides', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The page between an app bar (to 80) and the bottom bar (from 835).
+    nativeMethods.measureInWindow.mockImplementation(
+      (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 80, 412, 755),
+    );
+    render(<WebContentPage url={PAGE_URL} />);
+    const page = screen.getByTestId('portal-page');
+    const padding = () => StyleSheet.flatten(page.props.style).paddingBottom;
+    expect(within(page).getByTestId('web-view')).toBeTruthy();
+    expect(padding()).toBe(0);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(560, 307)));
+    expect(padding()).toBe(275);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
+    expect(padding()).toBe(0);
+  });
+});

@@ -1,0 +1,165 @@
+// The phone page's navigation: which requests the web view follows, which go
+// to a launcher or the browser, new windows, and the back button.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { PORTAL_ORIGIN } from '../../config/config';
+import { openInBrowser } from '../../platform/browser';
+import { latestWebView } from '../../testing/androidWebView';
+import {
+  backPress,
+  FIRST_LOAD,
+  FOLLOW_LINK,
+  PAGE_URL,
+  removeBack,
+  run,
+  SECOND_URL,
+  setUpPageTests,
+  startLoad,
+} from '../../testing/webContentPage';
+import { openExternalUrl } from '../openExternalUrl';
+import WebContentPage from '../WebContentPage';
+
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
+}));
+jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
+jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
+jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
+
+setUpPageTests();
+
+describe('WebContentPage navigation requests', () => {
+  function ask(url: string): boolean {
+    return !latestWebView().shouldOverrideUrlLoading(url);
+  }
+
+  it.each([PAGE_URL, `${PORTAL_ORIGIN}/payments.php`, 'about:blank'])('follows %s', (address) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    expect(ask(address)).toBe(true);
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(openInBrowser).not.toHaveBeenCalled();
+  });
+
+  it.each(['tel:+911234567890', 'TEL:+911234567890', 'geo:12.9,77.6', 'https://wa.me/911234'])(
+    'answers at once that %s stays out of the web view and hands it on',
+    (address) => {
+      // Never settles: the answer must not wait for the launcher.
+      jest.mocked(openExternalUrl).mockReturnValueOnce(new Promise(() => {}));
+      render(<WebContentPage url={PAGE_URL} />);
+      expect(ask(address)).toBe(false);
+      expect(openExternalUrl).toHaveBeenCalledWith(address, expect.anything());
+    },
+  );
+
+  it('hands the link its still-shown check and the message bar', async () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    ask('tel:1');
+    const ops = jest.mocked(openExternalUrl).mock.calls[0]![1];
+    expect(ops.stillShown()).toBe(true);
+    act(() => ops.showSnack('Unable to open this link'));
+    expect(await screen.findByText('Unable to open this link')).toBeTruthy();
+  });
+
+  it('opens a page of another origin in the browser, and the web view stays on its page', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    const other = 'https://staff.korvanegroup.in.evil.test/login.php';
+    jest.mocked(view.handle.injectJavaScript).mockClear();
+    expect(view.shouldOverrideUrlLoading(other)).toBe(true);
+    expect(openInBrowser).toHaveBeenCalledWith(other);
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(view.url).toBe(PAGE_URL);
+    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('says so when no browser takes the page', async () => {
+    jest.mocked(openInBrowser).mockResolvedValueOnce(false);
+    render(<WebContentPage url={PAGE_URL} />);
+    expect(ask('https://example.org/')).toBe(false);
+    expect(await screen.findByText('Unable to open this link')).toBeTruthy();
+  });
+
+  it('opens a new-window request for a portal address in the same web view, others outside, and any other scheme nowhere', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    jest.mocked(view.handle.injectJavaScript).mockClear();
+    const target = `${PORTAL_ORIGIN}/receipt.php?id=1&x="');alert(1)//`;
+    act(() => view.onCreateWindow(target));
+    expect(view.handle.injectJavaScript).toHaveBeenCalledWith(
+      `window.location.assign(${JSON.stringify(target)});\ntrue;`,
+    );
+    act(() => view.onCreateWindow('mailto:a@b.in'));
+    expect(openExternalUrl).toHaveBeenCalledWith('mailto:a@b.in', expect.anything());
+    act(() => view.onCreateWindow('https://example.org/help'));
+    expect(openInBrowser).toHaveBeenCalledWith('https://example.org/help');
+    expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    'javascript:window.KorvaneNative.postMessage("take_collection_photo")',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://staff.korvanegroup.in/1',
+    'about:blank',
+  ])('a new-window request for %s injects nothing and launches nothing', (address) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    jest.mocked(view.handle.injectJavaScript).mockClear();
+    act(() => view.onCreateWindow(address));
+    expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
+    expect(openInBrowser).not.toHaveBeenCalled();
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(view.url).toBe(PAGE_URL);
+  });
+});
+
+describe('WebContentPage back button', () => {
+  it('calls onBack even when the web view has history, and consumes the press', () => {
+    const onBack = jest.fn();
+    render(<WebContentPage url={PAGE_URL} onBack={onBack} />);
+    run([...FIRST_LOAD, ...FOLLOW_LINK]);
+    expect(backPress()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
+  });
+
+  it('steps back once per press while the web view has history', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([
+      ...FIRST_LOAD,
+      ['shouldOverrideUrlLoading', SECOND_URL],
+      ...startLoad(SECOND_URL, 'new'),
+      ['onProgressChanged', 50],
+    ]);
+    expect(backPress()).toBe(true);
+    expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('without history the press ends on the page, which stays as it is', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    expect(backPress()).toBe(true);
+    expect(backPress()).toBe(true);
+    expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+  });
+
+  it('stops listening when the page goes away', () => {
+    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+    expect(removeBack).not.toHaveBeenCalled();
+    unmount();
+    expect(removeBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,205 @@
+// The phone page on a weak signal: the error view by cause, a load that
+// hangs, and coming back online.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { androidWebViews, latestWebView, mountedWebViews } from '../../testing/androidWebView';
+import { connectivity as network } from '../../testing/connectivity';
+import {
+  bar,
+  errorViewShown,
+  failLoadOf,
+  FIRST_LOAD,
+  OFFLINE_FIRST_LOAD,
+  PAGE_URL,
+  run,
+  setUpPageTests,
+  startLoad,
+} from '../../testing/webContentPage';
+import WebContentPage from '../WebContentPage';
+
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
+}));
+jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
+jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
+jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
+
+setUpPageTests();
+
+describe('WebContentPage error view by cause', () => {
+  function connectivity(online: boolean): void {
+    act(() => network.emit(online));
+  }
+
+  it.each<[string, boolean | undefined, { icon: string; texts: string[] }]>([
+    [
+      'not yet known',
+      undefined,
+      {
+        icon: 'alert-circle-outline',
+        texts: ['The page could not be loaded', 'net::ERR_CONNECTION_REFUSED'],
+      },
+    ],
+    [
+      'online',
+      true,
+      {
+        icon: 'alert-circle-outline',
+        texts: ['The page could not be loaded', 'net::ERR_CONNECTION_REFUSED'],
+      },
+    ],
+    [
+      'offline',
+      false,
+      {
+        icon: 'wifi-off',
+        texts: ['You are offline', 'The page will reload when the connection is back.'],
+      },
+    ],
+  ])('connectivity %s', (_name, online, expected) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    if (online !== undefined) connectivity(online);
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(errorViewShown()).toEqual(expected);
+  });
+
+  it('changes its icon and words when the device goes offline while it shows', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    connectivity(true);
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(errorViewShown()?.icon).toBe('alert-circle-outline');
+    connectivity(false);
+    expect(errorViewShown()?.icon).toBe('wifi-off');
+  });
+
+  it('Retry while still offline says so and reloads nothing; online it reloads', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    connectivity(false);
+    run(OFFLINE_FIRST_LOAD);
+    const view = latestWebView();
+    run([['tap Retry']]);
+    expect(view.handle.reload).not.toHaveBeenCalled();
+    expect(
+      screen.getByText('You are still offline. The page will reload when the connection is back.'),
+    ).toBeTruthy();
+    expect(errorViewShown()?.texts[0]).toBe('You are offline');
+    connectivity(true);
+    // Back online, the page reloads by itself, once.
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebContentPage on a load that hangs', () => {
+  const SLOW = 'This is taking long.';
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('after 20 s without progress shows the notice over the page; the next progress takes it away', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 12]]);
+    wait(19_999);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    wait(1);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+    // The page and its bar stay.
+    expect(screen.getByTestId('web-view')).toBeTruthy();
+    expect(bar()?.props.progress).toBe(0.12);
+    run([['onProgressChanged', 13]]);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    // The clock starts again from that progress.
+    wait(19_999);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    wait(1);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+  });
+
+  it('counts a repeated report of the same value as no progress', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30]]);
+    wait(15_000);
+    run([['onProgressChanged', 30]]);
+    wait(5_000);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+  });
+
+  it('shows for a page that never reported anything', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    wait(20_000);
+    expect(screen.getByText(SLOW)).toBeTruthy();
+  });
+
+  it('goes at the page end and does not come back once loaded', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(startLoad(PAGE_URL, 'new'));
+    wait(20_000);
+    run([
+      ['onProgressChanged', 100],
+      ['onPageFinished', PAGE_URL],
+    ]);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    wait(60_000);
+    expect(screen.queryByText(SLOW)).toBeNull();
+  });
+
+  it('its Retry reloads the same web view and the notice goes', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(startLoad(PAGE_URL, 'new'));
+    wait(20_000);
+    const view = latestWebView();
+    fireEvent.press(within(screen.getByTestId('slow-load-notice')).getByRole('button'));
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(SLOW)).toBeNull();
+    expect(mountedWebViews()).toEqual([view]);
+  });
+});
+
+describe('WebContentPage coming back online', () => {
+  function connectivity(online: boolean): void {
+    act(() => network.emit(online));
+  }
+  const HINT = 'The page will reload when the connection is back.';
+
+  it('while offline the error view says so; back online the page reloads once, by itself', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    connectivity(false);
+    run(OFFLINE_FIRST_LOAD);
+    expect(screen.getByText(HINT)).toBeTruthy();
+    const view = latestWebView();
+    connectivity(true);
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Retry')).toBeNull();
+    // It fails for another reason: the error stays, nothing reloads again.
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    connectivity(true);
+    expect(screen.getByText('net::ERR_CONNECTION_REFUSED')).toBeTruthy();
+    expect(screen.queryByText(HINT)).toBeNull();
+    expect(view.handle.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts a fresh web view when the renderer had died', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    connectivity(false);
+    run([['onRenderProcessGone', false]]);
+    connectivity(true);
+    expect(androidWebViews).toHaveLength(2);
+    expect(mountedWebViews()).toHaveLength(1);
+  });
+
+  it('stops listening when the page goes away', () => {
+    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+    expect(network.subscribers()).toBe(1);
+    unmount();
+    expect(network.subscribers()).toBe(0);
+  });
+});

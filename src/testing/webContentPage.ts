@@ -1,0 +1,161 @@
+// The phone page's test harness (not a test file itself): the Android web
+// view's callbacks as steps, the loads they make up, and what the page shows.
+// Each suite mocks the page's collaborators itself (jest.mock is per file).
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { Icon, ProgressBar } from 'react-native-paper';
+
+import { PORTAL_ORIGIN } from '../config/config';
+import { LoadErrorView } from '../portal/PortalPageParts';
+import { androidWebViews, latestWebView, mountedWebViews, type SSL_ERRORS } from './androidWebView';
+import { connectivity } from './connectivity';
+
+export const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
+export const SECOND_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
+
+let backListener: (() => boolean | null | undefined) | undefined;
+export const removeBack = jest.fn();
+
+/** The hardware back button: what the page's listener answered. */
+export function backPress(): boolean | null | undefined {
+  if (backListener === undefined) throw new Error('no back-button listener');
+  return backListener();
+}
+
+/** Fresh web views, connectivity and back button for every test of the file. */
+export function setUpPageTests(): void {
+  beforeEach(() => {
+    androidWebViews.length = 0;
+    backListener = undefined;
+    connectivity.reset();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+      // React Native hands every listener the press event.
+      backListener = () => handler({ type: 'hardwareBackPress', timeStamp: 0 });
+      return { remove: removeBack };
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.clearAllMocks();
+  });
+}
+
+/** One thing that happens to the page: an Android callback of the web view, or the user. */
+export type Step =
+  | readonly ['onPageStarted', string]
+  | readonly ['doUpdateVisitedHistory', string, 'new' | 'same' | 'back']
+  | readonly ['onProgressChanged', number]
+  | readonly ['onPageFinished', string]
+  | readonly ['onReceivedError', number, string, string]
+  | readonly ['onReceivedSslError', keyof typeof SSL_ERRORS, string, string]
+  | readonly ['onRenderProcessGone', boolean]
+  | readonly ['shouldOverrideUrlLoading', string]
+  | readonly ['tap Retry']
+  | readonly ['back button'];
+
+export function run(steps: readonly Step[]): void {
+  for (const step of steps) {
+    const view = latestWebView();
+    act(() => {
+      switch (step[0]) {
+        case 'onPageStarted':
+          return view.onPageStarted(step[1]);
+        case 'doUpdateVisitedHistory':
+          return view.doUpdateVisitedHistory(step[1], step[2]);
+        case 'onProgressChanged':
+          return view.onProgressChanged(step[1]);
+        case 'onPageFinished':
+          return view.onPageFinished(step[1]);
+        case 'onReceivedError':
+          return view.onReceivedError(step[1], step[2], step[3]);
+        case 'onReceivedSslError':
+          return view.onReceivedSslError(step[1], step[2], step[3]);
+        case 'onRenderProcessGone':
+          return view.onRenderProcessGone(step[1]);
+        case 'shouldOverrideUrlLoading':
+          // A portal page: the web view follows it.
+          expect(view.shouldOverrideUrlLoading(step[1])).toBe(false);
+          return;
+        case 'back button':
+          expect(backPress()).toBe(true);
+          return;
+        case 'tap Retry':
+          return;
+      }
+    });
+    if (step[0] === 'tap Retry') fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  }
+}
+
+/** A document load up to its commit: Chromium starts its progress at 10. */
+export const startLoad = (url: string, entry: 'new' | 'same' | 'back'): Step[] => [
+  ['onProgressChanged', 10],
+  ['onPageStarted', url],
+  ['doUpdateVisitedHistory', url, entry],
+];
+export const loadDocument = (url: string, entry: 'new' | 'same' | 'back'): Step[] => [
+  ...startLoad(url, entry),
+  ['onProgressChanged', 70],
+  ['onProgressChanged', 100],
+  ['onPageFinished', url],
+];
+/** A main-document failure: the error, then Chromium commits its error page. */
+export const failLoadOf = (url: string, code: number, description: string): Step[] => [
+  ['onProgressChanged', 10],
+  ['onPageStarted', url],
+  ['onReceivedError', code, description, url],
+  ['doUpdateVisitedHistory', url, 'new'],
+  ['onProgressChanged', 100],
+  ['onPageFinished', url],
+];
+export const FIRST_LOAD = loadDocument(PAGE_URL, 'new');
+export const FOLLOW_LINK: Step[] = [
+  ['shouldOverrideUrlLoading', SECOND_URL],
+  ...loadDocument(SECOND_URL, 'new'),
+];
+export const OFFLINE_FIRST_LOAD = failLoadOf(PAGE_URL, -6, 'net::ERR_INTERNET_DISCONNECTED');
+
+export function bar() {
+  return screen.UNSAFE_queryByType(ProgressBar);
+}
+
+/** How often the helper functions went into a document, over every web view of the page. */
+function helperInjections(): number {
+  return androidWebViews
+    .flatMap((view) => view.handle.injectJavaScript.mock.calls)
+    .filter(([script]) => script.includes('window.korvaneTakePhoto = function() {')).length;
+}
+
+export type Screen = {
+  bar: number | null;
+  error: string | null;
+  helpers: number;
+  webViews: number;
+};
+
+export function shownScreen(): Screen {
+  const errorView = screen.UNSAFE_queryByType(LoadErrorView);
+  const content = errorView?.props.content as { title: string; detail?: string } | undefined;
+  return {
+    bar: bar()?.props.progress ?? null,
+    // The engine's own words: the detail line, or the title when there is none.
+    error: content === undefined ? null : (content.detail ?? content.title),
+    helpers: helperInjections(),
+    webViews: mountedWebViews().length,
+  };
+}
+
+/** The glyph the error view draws, and its texts. */
+export function errorViewShown(): { icon: string; texts: string[] } | null {
+  const view = screen.UNSAFE_queryByType(LoadErrorView);
+  if (view === null) return null;
+  return {
+    // The first icon; Retry's refresh glyph is the second.
+    icon: view.findAllByType(Icon)[0].props.source as string,
+    texts: within(view)
+      .queryAllByText(/./)
+      .map((node) => node.props.children as string)
+      .filter((text) => text !== 'Retry'),
+  };
+}
