@@ -34,7 +34,7 @@ export async function takeCollectionPhoto(
 ): Promise<void> {
   let image: PickedImage | null;
   try {
-    ops.showSnack('Opening camera...');
+    ops.showSnack('Opening camera...', 'progress');
     image = await ops.picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
     if (image === null) {
       await ops.deliver(failureResult('collection_photo', PHOTO_CANCELLED));
@@ -58,7 +58,7 @@ export async function deliverCollectionPhoto(
 ): Promise<void> {
   const { deliver, showSnack } = ops;
   try {
-    showSnack('Capturing location...');
+    showSnack('Capturing location...', 'progress');
     const fix = await getCurrentPositionSafe();
 
     const unreadable = inPlainWords(PHOTO_UNREADABLE);

@@ -8,6 +8,7 @@ import type { PickedImage } from '../platform/camera';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
 import { type PhotoAsker, usePortalBridge } from './bridge';
+import type { ShowSnack } from './bridge/nativeResult';
 import { openExternalUrl } from './openExternalUrl';
 import {
   INITIAL_PAGE_STATE,
@@ -104,9 +105,9 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
   }, [onBack, engine]);
 
   const showMessage = messageBar.show;
-  const showSnack = useCallback(
-    (text: string) => {
-      if (stillShown()) showMessage(text);
+  const showSnack = useCallback<ShowSnack>(
+    (text, kind) => {
+      if (stillShown()) showMessage(text, kind);
     },
     [stillShown, showMessage],
   );

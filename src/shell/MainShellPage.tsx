@@ -1,7 +1,6 @@
 import { type ReactElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, Text, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
 import type { AuthUser } from '../auth/AuthUser';
 import { useStillShown } from '../lib/useStillShown';
@@ -9,10 +8,8 @@ import type { PickedImage } from '../platform/camera';
 import { clearAllCookies } from '../platform/cookies';
 import type { PhotoPlace } from '../portal/pendingPhoto';
 import PortalPage from '../portal/PortalPage';
-import { APP_BAR, NAV_BAR } from '../theme/theme';
+import { APP_BAR } from '../theme/theme';
 import AppBarButton from '../ui/AppBarButton';
-import AppIcon from '../ui/AppIcon';
-import FitText from '../ui/FitText';
 import { buildWebUri } from './buildWebUri';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
@@ -26,92 +23,11 @@ import {
   shellStateForPlace,
   shellView,
 } from './shellState';
-import { tabsFor, type AppTab } from './tabSets';
+import StandardBottomBar from './StandardBottomBar';
+import { tabsFor } from './tabSets';
 import { useLogoutConfirmation } from './useLogoutConfirmation';
 
 const LOGO = require('../../assets/images/korvane.webp');
-
-type Route = { key: string; title: string };
-
-function StandardBottomBar({
-  tabs,
-  selectedIndex,
-  onSelect,
-}: {
-  tabs: readonly AppTab[];
-  selectedIndex: number;
-  onSelect: (index: number) => void;
-}): ReactElement {
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const routes: Route[] = useMemo(
-    () => tabs.map((tab) => ({ key: tab.path, title: tab.label })),
-    [tabs],
-  );
-  const tabOf = (route: Route) => tabs[routes.indexOf(route)];
-  // Paper draws every label and icon twice (for the selected and the plain
-  // state) and fades between them, so the selection is read off the route.
-  const isSelected = (route: Route) => routes.indexOf(route) === selectedIndex;
-  // The pill stays inside its slot where six destinations share a phone.
-  const slot = (width - insets.left - insets.right) / Math.max(1, tabs.length);
-  const indicatorWidth = Math.min(NAV_BAR.indicatorWidth, Math.floor(slot) - 8);
-  return (
-    <View role="navigation" aria-label="Tabs" testID="standard-bottom-bar">
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes }}
-        onTabPress={({ route }) => onSelect(routes.indexOf(route))}
-        getAccessibilityLabel={({ route }) => route.title}
-        renderIcon={({ route, focused }) => {
-          const tab = tabOf(route);
-          return (
-            <AppIcon
-              name={focused ? tab.selectedIcon : tab.icon}
-              size={24}
-              color={isSelected(route) ? NAV_BAR.selectedIconColor : NAV_BAR.iconColor}
-            />
-          );
-        }}
-        renderLabel={({ route }) => (
-          <FitText
-            style={[
-              NAV_BAR.labelStyle,
-              isSelected(route) && NAV_BAR.selectedLabelStyle,
-              styles.navLabel,
-            ]}
-            minFontSize={NAV_BAR.labelMinFontSize}
-          >
-            {route.title}
-          </FitText>
-        )}
-        // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
-        // label stay whole and only the empty padding is cut.
-        renderTouchable={({ key, style, children, ...rest }) => (
-          <TouchableRipple
-            key={key}
-            {...rest}
-            // react-native-web reads the selection from aria-selected only.
-            aria-selected={rest.accessibilityState?.selected}
-            // Paper hands a plain style here; the callback form is only in the type.
-            style={[typeof style === 'function' ? undefined : style, styles.navItem]}
-          >
-            {children}
-          </TouchableRipple>
-        )}
-        activeColor={NAV_BAR.selectedIconColor}
-        inactiveColor={NAV_BAR.iconColor}
-        activeIndicatorStyle={{
-          backgroundColor: NAV_BAR.indicatorColor,
-          width: indicatorWidth,
-          borderRadius: NAV_BAR.indicatorWidth / 4,
-        }}
-        style={{
-          height: NAV_BAR.height + insets.bottom,
-          backgroundColor: NAV_BAR.backgroundColor,
-        }}
-      />
-    </View>
-  );
-}
 
 /** A picture taken before the app closed, with the place and document whose request it answers. */
 export type ResumedPhoto = {
@@ -266,11 +182,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 34, height: 34, marginRight: 8 },
   titleText: { flex: 1 },
-  navItem: { height: NAV_BAR.height, justifyContent: 'center' },
-  // Paper gives a custom label the slot's whole width; centring the text puts
-  // it under the icon, which Paper centres. The slot's 2 at each side keep a
-  // shrunk label off its neighbour.
-  // Paper's label box is 16 high: a larger font setting lets the line grow
-  // out of it (into the bar's empty padding) rather than be clipped.
-  navLabel: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2, flexShrink: 0 },
 });

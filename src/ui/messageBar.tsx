@@ -5,24 +5,30 @@ import { Snackbar } from 'react-native-paper';
 import { useStillShown } from '../lib/useStillShown';
 import { colors } from '../theme/tokens';
 
-type QueuedMessage = { id: number; text: string };
+/**
+ * What a message tells: a step under way ("Opening camera..."), soon overtaken
+ * by what follows it, or a result or an error, to be read.
+ */
+export type MessageKind = 'progress' | 'result';
+
+type QueuedMessage = { id: number; text: string; kind: MessageKind };
+
+/** Queues `text` (a result unless said otherwise); it shows after the ones before it. */
+export type ShowMessage = (text: string, kind?: MessageKind) => void;
 
 export type MessageBar = {
-  /** Queues `text`; it shows after the ones before it. Ignored once the screen is gone. */
-  show: (text: string) => void;
+  /** Ignored once the screen is gone. */
+  show: ShowMessage;
   /** The bar itself, to be placed last in the screen's root view. */
   element: ReactElement;
 };
 
 /**
  * How long a message is on screen, its fade-in included. A progress message
- * ("Opening camera...") is soon overtaken by what follows it, so it is kept
- * short: two of them still queued ahead of a result hold it back under 3 s.
- * A result or an error stays long enough to be read.
+ * is kept short: two of them still queued ahead of a result hold it back
+ * under 3 s. A result or an error stays long enough to be read.
  */
-function messageDuration(text: string): number {
-  return text.endsWith('...') ? 1_400 : 6_500;
-}
+const DURATION_MS: Readonly<Record<MessageKind, number>> = { progress: 1_400, result: 6_500 };
 
 /**
  * Short-lived messages on brand navy. A new message never hides the one on
@@ -33,11 +39,11 @@ export function useMessageBar(): MessageBar {
   const nextId = useRef(0);
   const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
 
-  const show = useCallback(
-    (text: string) => {
+  const show = useCallback<ShowMessage>(
+    (text, kind = 'result') => {
       if (!stillShown()) return;
       const id = nextId.current++;
-      setQueue((q) => [...q, { id, text }]);
+      setQueue((q) => [...q, { id, text, kind }]);
     },
     [stillShown],
   );
@@ -52,7 +58,7 @@ export function useMessageBar(): MessageBar {
   // would start its own only after the fade-in.
   useEffect(() => {
     if (head === undefined) return;
-    const timer = setTimeout(dismiss, messageDuration(head.text));
+    const timer = setTimeout(dismiss, DURATION_MS[head.kind]);
     return () => clearTimeout(timer);
   }, [head, dismiss]);
 

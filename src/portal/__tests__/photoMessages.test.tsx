@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { PickedImage } from '../../platform/camera';
 import * as location from '../../platform/location';
 import { renderWithProviders } from '../../testing/render';
-import { useMessageBar } from '../../ui/messageBar';
+import { type ShowMessage, useMessageBar } from '../../ui/messageBar';
 import { takeCollectionPhoto } from '../photoCapture';
 
 // The photo flow's messages on the real message bar, on a fake clock.
@@ -18,7 +18,7 @@ jest.mock('../../platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-let showSnack: (text: string) => void;
+let showSnack: ShowMessage;
 
 function Page(): ReactElement {
   const bar = useMessageBar();

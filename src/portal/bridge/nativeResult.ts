@@ -1,3 +1,5 @@
+import type { ShowMessage } from '../../ui/messageBar';
+
 /**
  * Text that came out of a base64 encoder. Its alphabet needs no escaping in
  * JSON or in a script, so the delivery places a photo's ~4.7 M characters
@@ -21,8 +23,8 @@ export type NativeResult = Readonly<Record<string, NativeResultValue>>;
 /** Hands a result to the page (the page's sendNativeResultToWeb). */
 export type DeliverResult = (result: NativeResult) => Promise<void>;
 
-/** Shows a message bar text; does nothing once the page is gone. */
-export type ShowSnack = (text: string) => void;
+/** Shows a message bar text (a result unless said otherwise); does nothing once the page is gone. */
+export type ShowSnack = ShowMessage;
 
 /** The failure envelope: "status" false, then "type", then "message". */
 export function failureResult(

@@ -3,9 +3,9 @@ import { type ReactElement, useEffect } from 'react';
 import { View } from 'react-native';
 
 import { renderWithProviders } from '../../testing/render';
-import { useMessageBar } from '../messageBar';
+import { type ShowMessage, useMessageBar } from '../messageBar';
 
-let show: (text: string) => void;
+let show: ShowMessage;
 
 function Screen(): ReactElement {
   const bar = useMessageBar();
@@ -22,20 +22,23 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shown = (text: string) => screen.queryByText(text) !== null;
 
 describe('the message bar', () => {
-  it.each([
-    ['a progress message', 'Opening camera...', 1_300, 1_600],
-    ['a result', 'Photo and location captured', 6_200, 7_000],
+  it.each<[string, string, 'progress' | 'result' | undefined, number, number]>([
+    ['a progress message', 'Opening camera...', 'progress', 1_300, 1_600],
+    ['a progress message whatever its punctuation', 'Opening camera…', 'progress', 1_300, 1_600],
+    ['a result', 'Photo and location captured', 'result', 6_200, 7_000],
+    ['a message of no given kind, as a result', 'Server error 500', undefined, 6_200, 7_000],
     [
       'an error',
       'Location permission denied. Allow location permission and try again.',
+      'result',
       6_200,
       7_000,
     ],
-    ['a login error', 'Server error 500', 6_200, 7_000],
-    ['a text with dots inside', 'Wait... then retry', 6_200, 7_000],
-  ])('keeps %s on screen for its time, then lets it go', (_case, text, stillAt, goneBy) => {
+    ['a result ending in dots', 'Wait...', 'result', 6_200, 7_000],
+    ['a text with dots inside', 'Wait... then retry', undefined, 6_200, 7_000],
+  ])('keeps %s on screen for its time, then lets it go', (_case, text, kind, stillAt, goneBy) => {
     renderWithProviders(<Screen />);
-    act(() => show(text));
+    act(() => show(text, kind));
     advance(stillAt);
     expect(shown(text)).toBe(true);
     advance(goneBy - stillAt);
@@ -46,7 +49,7 @@ describe('the message bar', () => {
     renderWithProviders(<Screen />);
     act(() => show('Invalid native message'));
     advance(3_000);
-    act(() => show('Capturing location...'));
+    act(() => show('Capturing location...', 'progress'));
     act(() => show('Unable to open this link'));
     advance(3_400);
     expect(shown('Invalid native message')).toBe(true);
