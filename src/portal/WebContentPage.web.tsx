@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react
 
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
+import { sameOrigin } from './linkRules';
 // The browser does not tell why the frame's document failed.
 import { LOAD_FAILED_TEXT } from './pageCore';
 import { PortalPageLayout } from './PortalPageParts';
@@ -35,14 +36,6 @@ function scriptableWindow(frame: HTMLIFrameElement | null): FrameWindow | null {
     return win.document ? (win as FrameWindow) : null;
   } catch {
     return null;
-  }
-}
-
-function sameOriginAsApp(address: string): boolean {
-  try {
-    return new URL(address, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
   }
 }
 
@@ -132,7 +125,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       return;
     }
     const target = destination.current;
-    if (target !== undefined && sameOriginAsApp(target)) {
+    if (target !== undefined && sameOrigin(target, window.location.href, window.location.href)) {
       send({ type: 'loadFailed', url: target, description: LOAD_FAILED_TEXT });
       return;
     }

@@ -1,5 +1,8 @@
-// Which addresses leave the web view for another application, and which
-// failed loads stay out of the error view. Pure: launching is openExternalUrl's.
+// Every decision on where an address may go: whether two addresses share an
+// origin, where a navigation or a new window opens, which addresses leave the
+// web view for another application, which failed loads stay out of the error
+// view, and whether a bridge message comes from the portal. Pure: launching is
+// openOutside's.
 
 /** Schemes handed to the operating system, compared in lower case. */
 const EXTERNAL_SCHEMES: readonly string[] = [
@@ -85,4 +88,113 @@ export function browserFallback(intentAddress: string): string | null {
   if (match === null) return null;
   const fallback = new URL(decodeURIComponent(match[1]));
   return fallback.protocol === 'https:' || fallback.protocol === 'http:' ? fallback.href : null;
+}
+
+/**
+ * Whether `address` is of the origin of `origin` (an origin or any address of
+ * it). Scheme, host and port are compared after parsing (default ports
+ * dropped, host names in lower case), never by prefix, so
+ * "https://portal.example.com.evil.test" and "https://portal.example.com@evil.test"
+ * are of other origins. A relative `address` is read against `base`. An
+ * address without an origin of its own (opaque: data:, about:, file:) or
+ * that does not parse shares none.
+ */
+export function sameOrigin(address: string, origin: string, base?: string): boolean {
+  try {
+    const ours = new URL(address, base).origin;
+    return ours !== 'null' && ours === new URL(origin).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a channel message comes from a document of the portal origin: a
+ * web address (http or https, so no blob: of the portal) of that origin.
+ *
+ * What react-native-webview 13.16 reports as the message event's
+ * `nativeEvent.url`:
+ * - Android with WebMessageListener support (current System WebView): the
+ *   origin of the frame that posted, e.g. "https://portal.example.com". The
+ *   channel exists in every frame, iframes included, so this is checked per
+ *   frame; an opaque origin arrives as "null", which does not parse.
+ * - Android without that feature (old WebView): the web view's current
+ *   top-level URL, not the sending frame's, so an iframe of another site in
+ *   a portal page would pass as the portal; the load's token (bridgeToken)
+ *   is what keeps its texts out.
+ * - iOS: the full URL of the sending frame's request (frameInfo.request).
+ */
+export function isPortalSender(senderUrl: string | undefined, portalOrigin: string): boolean {
+  if (senderUrl === undefined) return false;
+  const scheme = schemeOf(senderUrl);
+  return (scheme === 'https' || scheme === 'http') && sameOrigin(senderUrl, portalOrigin);
+}
+
+/** How a link leaves the page: to another application, or to the phone's browser. */
+export type LaunchKind = 'app' | 'browser';
+
+/** What to do with an address the document asks to navigate to in its own window. */
+type NavigationDecision =
+  | { readonly kind: 'follow' }
+  | { readonly kind: 'openOutside'; readonly launch: LaunchKind }
+  /** Kept out of the web view and opened nowhere. */
+  | { readonly kind: 'block' };
+
+/** What to do with an address the document asks to open in a new window. */
+type NewWindowDecision =
+  /** The page has one window: the address opens in it. */
+  | { readonly kind: 'openHere' }
+  | { readonly kind: 'openOutside'; readonly launch: LaunchKind }
+  | { readonly kind: 'ignore' };
+
+const FOLLOW: NavigationDecision = { kind: 'follow' };
+const BLOCK: NavigationDecision = { kind: 'block' };
+const OPEN_HERE: NewWindowDecision = { kind: 'openHere' };
+const IGNORE: NewWindowDecision = { kind: 'ignore' };
+const TO_APP = { kind: 'openOutside', launch: 'app' } as const;
+const TO_BROWSER = { kind: 'openOutside', launch: 'browser' } as const;
+
+type WebAddress = { readonly inside: boolean } | 'notWeb' | 'unparseable';
+
+/** Sorts an address by whether it is a web address and, if so, whether the page shows its origin inside. */
+function webAddress(address: string, insideOrigins: readonly string[]): WebAddress {
+  if (!/^https?:/i.test(address)) return 'notWeb';
+  if (!URL.canParse(address)) return 'unparseable';
+  return { inside: insideOrigins.some((allowed) => sameOrigin(address, allowed)) };
+}
+
+/**
+ * A top-level navigation. The external-link tables come first; then a web
+ * address of an origin the page does not show inside opens in the phone's
+ * browser, so that no other site appears in the app (with its camera and
+ * location prompts answered by the app) where the staff member expects the
+ * portal. Other schemes (about:, data:, blob: of the page's own frames) are
+ * the web view's business and are followed.
+ */
+export function navigationDecision(
+  address: string,
+  insideOrigins: readonly string[],
+): NavigationDecision {
+  if (isExternalLink(address)) return TO_APP;
+  const web = webAddress(address, insideOrigins);
+  if (web === 'notWeb') return FOLLOW;
+  if (web === 'unparseable') return BLOCK;
+  return web.inside ? FOLLOW : TO_BROWSER;
+}
+
+/**
+ * A new-window request. Only a web address can open anywhere: an inside one
+ * in the page's own window, another in the phone's browser. Anything else
+ * (javascript:, data:, blob:, file:, about:...) opens nowhere, and is never
+ * assigned to the page's location, where a javascript: address would run in
+ * the portal's document.
+ */
+export function newWindowDecision(
+  address: string,
+  insideOrigins: readonly string[],
+): NewWindowDecision {
+  if (isExternalLink(address)) return TO_APP;
+  const web = webAddress(address, insideOrigins);
+  if (web === 'notWeb' || web === 'unparseable') return IGNORE;
+  return web.inside ? OPEN_HERE : TO_BROWSER;
 }

@@ -1,4 +1,4 @@
-import { isExemptErrorUrl, isExternalLink } from './linkRules';
+import { isExemptErrorUrl } from './linkRules';
 
 /**
  * The rules of one portal page, whatever engine shows it. The engine
@@ -250,92 +250,4 @@ export function errorViewContent(state: PageState): ErrorViewContent | null {
     title: LOAD_FAILED_TEXT,
     detail: errorText === LOAD_FAILED_TEXT || errorText === '' ? undefined : errorText,
   };
-}
-
-/** How a link leaves the page: to another application, or to the phone's browser. */
-export type LaunchKind = 'app' | 'browser';
-
-/** What to do with an address the document asks to navigate to in its own window. */
-type NavigationDecision =
-  | { readonly kind: 'follow' }
-  | { readonly kind: 'openOutside'; readonly launch: LaunchKind }
-  /** Kept out of the web view and opened nowhere. */
-  | { readonly kind: 'block' };
-
-/** What to do with an address the document asks to open in a new window. */
-type NewWindowDecision =
-  /** The page has one window: the address opens in it. */
-  | { readonly kind: 'openHere' }
-  | { readonly kind: 'openOutside'; readonly launch: LaunchKind }
-  | { readonly kind: 'ignore' };
-
-const FOLLOW: NavigationDecision = { kind: 'follow' };
-const BLOCK: NavigationDecision = { kind: 'block' };
-const OPEN_HERE: NewWindowDecision = { kind: 'openHere' };
-const IGNORE: NewWindowDecision = { kind: 'ignore' };
-const TO_APP = { kind: 'openOutside', launch: 'app' } as const;
-const TO_BROWSER = { kind: 'openOutside', launch: 'browser' } as const;
-
-type WebAddress = { readonly inside: boolean } | 'notWeb' | 'unparseable';
-
-/**
- * Sorts an address by whether it is a web address and, if so, whether its
- * origin is one the page shows inside (scheme, host and port after parsing,
- * default ports dropped; never by prefix).
- */
-function webAddress(address: string, insideOrigins: readonly string[]): WebAddress {
-  if (!/^https?:/i.test(address)) return 'notWeb';
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return 'unparseable';
-  }
-  const origin = `${url.protocol}//${url.host}`;
-  return {
-    inside: insideOrigins.some((allowed) => {
-      try {
-        const parsed = new URL(allowed);
-        return `${parsed.protocol}//${parsed.host}` === origin;
-      } catch {
-        return false;
-      }
-    }),
-  };
-}
-
-/**
- * A top-level navigation. The external-link tables come first; then a web
- * address of an origin the page does not show inside opens in the phone's
- * browser, so that no other site appears in the app (with its camera and
- * location prompts answered by the app) where the staff member expects the
- * portal. Other schemes (about:, data:, blob: of the page's own frames) are
- * the web view's business and are followed.
- */
-export function navigationDecision(
-  address: string,
-  insideOrigins: readonly string[],
-): NavigationDecision {
-  if (isExternalLink(address)) return TO_APP;
-  const web = webAddress(address, insideOrigins);
-  if (web === 'notWeb') return FOLLOW;
-  if (web === 'unparseable') return BLOCK;
-  return web.inside ? FOLLOW : TO_BROWSER;
-}
-
-/**
- * A new-window request. Only a web address can open anywhere: an inside one
- * in the page's own window, another in the phone's browser. Anything else
- * (javascript:, data:, blob:, file:, about:...) opens nowhere, and is never
- * assigned to the page's location, where a javascript: address would run in
- * the portal's document.
- */
-export function newWindowDecision(
-  address: string,
-  insideOrigins: readonly string[],
-): NewWindowDecision {
-  if (isExternalLink(address)) return TO_APP;
-  const web = webAddress(address, insideOrigins);
-  if (web === 'notWeb' || web === 'unparseable') return IGNORE;
-  return web.inside ? OPEN_HERE : TO_BROWSER;
 }

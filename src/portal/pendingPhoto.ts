@@ -1,7 +1,7 @@
 import { PORTAL_ORIGIN } from '../config/config';
 import { type PickedImage, takePendingPicture } from '../platform/camera';
 import { deleteAppFile, readAppFile, writeAppFile } from '../platform/files';
-import { isPortalSender } from './bridge/nativeMessage';
+import { isPortalSender } from './linkRules';
 
 /** Shown when a picture taken while Android closed the app cannot reach its page. */
 export const PENDING_PHOTO_LOST =

@@ -3,19 +3,16 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
 import { onHardwareBack } from '../platform/backButton';
-import { openInBrowser } from '../platform/browser';
 import type { PickedImage } from '../platform/camera';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
 import { type PhotoAsker, usePortalBridge } from './bridge';
 import type { ShowSnack } from './bridge/nativeResult';
-import { openExternalUrl } from './openExternalUrl';
+import { type LaunchKind, navigationDecision, newWindowDecision } from './linkRules';
+import { openOutside } from './openOutside';
 import {
   INITIAL_PAGE_STATE,
   isLoading,
-  type LaunchKind,
-  navigationDecision,
-  newWindowDecision,
   type PageCommand,
   type PageEvent,
   type PageState,
@@ -189,16 +186,10 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
 
   const retry = useCallback(() => send({ type: 'retry' }), [send]);
 
-  const openOutside = useCallback(
-    (address: string, launch: LaunchKind) => {
+  const launch = useCallback(
+    (address: string, kind: LaunchKind) => {
       // Not awaited: Android allows the load if the answer takes too long.
-      if (launch === 'app') {
-        void openExternalUrl(address, { showSnack, stillShown });
-        return;
-      }
-      void openInBrowser(address).then((opened) => {
-        if (!opened) showSnack('Unable to open this link');
-      });
+      void openOutside(address, kind, { showSnack, stillShown });
     },
     [showSnack, stillShown],
   );
@@ -207,19 +198,19 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
     (address: string): boolean => {
       const decision = navigationDecision(address, INSIDE_ORIGINS);
       if (decision.kind === 'follow') return true;
-      if (decision.kind === 'openOutside') openOutside(address, decision.launch);
+      if (decision.kind === 'openOutside') launch(address, decision.launch);
       return false;
     },
-    [openOutside],
+    [launch],
   );
 
   const newWindowRequest = useCallback(
     (address: string) => {
       const decision = newWindowDecision(address, INSIDE_ORIGINS);
-      if (decision.kind === 'openOutside') openOutside(address, decision.launch);
+      if (decision.kind === 'openOutside') launch(address, decision.launch);
       else if (decision.kind === 'openHere') latestEngine.current.openHere(address);
     },
-    [openOutside],
+    [launch],
   );
 
   const channelMessage = useCallback(

@@ -9,7 +9,7 @@ import { colors } from '../theme/tokens';
  * What a message tells: a step under way ("Opening camera..."), soon overtaken
  * by what follows it, or a result or an error, to be read.
  */
-export type MessageKind = 'progress' | 'result';
+type MessageKind = 'progress' | 'result';
 
 type QueuedMessage = { id: number; text: string; kind: MessageKind };
 

@@ -35,7 +35,7 @@ jest.mock('../../platform/camera', () => ({
 }));
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
 jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
 jest.mock(
   '../../platform/network',

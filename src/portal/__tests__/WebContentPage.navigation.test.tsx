@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
+import { openExternalApp } from '../../platform/linking';
 import { latestWebView } from '../../testing/androidWebView';
 import {
   backPress,
@@ -16,7 +17,6 @@ import {
   setUpPageTests,
   startLoad,
 } from '../../testing/webContentPage';
-import { openExternalUrl } from '../openExternalUrl';
 import WebContentPage from '../WebContentPage';
 
 jest.mock(
@@ -28,7 +28,7 @@ jest.mock('../../platform/camera', () => ({
 }));
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
 jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
 jest.mock(
   '../../platform/network',
@@ -45,7 +45,7 @@ describe('WebContentPage navigation requests', () => {
   it.each([PAGE_URL, `${PORTAL_ORIGIN}/payments.php`, 'about:blank'])('follows %s', (address) => {
     render(<WebContentPage url={PAGE_URL} />);
     expect(ask(address)).toBe(true);
-    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(openExternalApp).not.toHaveBeenCalled();
     expect(openInBrowser).not.toHaveBeenCalled();
   });
 
@@ -53,19 +53,17 @@ describe('WebContentPage navigation requests', () => {
     'answers at once that %s stays out of the web view and hands it on',
     (address) => {
       // Never settles: the answer must not wait for the launcher.
-      jest.mocked(openExternalUrl).mockReturnValueOnce(new Promise(() => {}));
+      jest.mocked(openExternalApp).mockReturnValueOnce(new Promise(() => {}));
       render(<WebContentPage url={PAGE_URL} />);
       expect(ask(address)).toBe(false);
-      expect(openExternalUrl).toHaveBeenCalledWith(address, expect.anything());
+      expect(openExternalApp).toHaveBeenCalledWith(address);
     },
   );
 
-  it('hands the link its still-shown check and the message bar', async () => {
+  it('says so in its message bar when no application takes the link', async () => {
+    jest.mocked(openExternalApp).mockResolvedValueOnce(false);
     render(<WebContentPage url={PAGE_URL} />);
     ask('tel:1');
-    const ops = jest.mocked(openExternalUrl).mock.calls[0]![1];
-    expect(ops.stillShown()).toBe(true);
-    act(() => ops.showSnack('Unable to open this link'));
     expect(await screen.findByText('Unable to open this link')).toBeTruthy();
   });
 
@@ -77,7 +75,7 @@ describe('WebContentPage navigation requests', () => {
     jest.mocked(view.handle.injectJavaScript).mockClear();
     expect(view.shouldOverrideUrlLoading(other)).toBe(true);
     expect(openInBrowser).toHaveBeenCalledWith(other);
-    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(openExternalApp).not.toHaveBeenCalled();
     expect(view.url).toBe(PAGE_URL);
     expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -101,7 +99,7 @@ describe('WebContentPage navigation requests', () => {
       `window.location.assign(${JSON.stringify(target)});\ntrue;`,
     );
     act(() => view.onCreateWindow('mailto:a@b.in'));
-    expect(openExternalUrl).toHaveBeenCalledWith('mailto:a@b.in', expect.anything());
+    expect(openExternalApp).toHaveBeenCalledWith('mailto:a@b.in');
     act(() => view.onCreateWindow('https://example.org/help'));
     expect(openInBrowser).toHaveBeenCalledWith('https://example.org/help');
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(1);
@@ -120,7 +118,7 @@ describe('WebContentPage navigation requests', () => {
     act(() => view.onCreateWindow(address));
     expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
     expect(openInBrowser).not.toHaveBeenCalled();
-    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(openExternalApp).not.toHaveBeenCalled();
     expect(view.url).toBe(PAGE_URL);
   });
 });

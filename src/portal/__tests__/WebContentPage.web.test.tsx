@@ -4,8 +4,8 @@ import { ProgressBar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
+import { openExternalApp } from '../../platform/linking';
 import { captureLocationOnly } from '../locationCapture';
-import { openExternalUrl } from '../openExternalUrl';
 import WebContentPage from '../WebContentPage.web';
 
 jest.mock('../../platform/camera', () => ({
@@ -14,7 +14,7 @@ jest.mock('../../platform/camera', () => ({
 jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
 const mockNetwork: { listener?: (online: boolean) => void } = {};
 jest.mock('../../platform/network', () => ({
   subscribeConnectivity: (listener: (online: boolean) => void) => {
@@ -116,13 +116,13 @@ it('gives a portal document in the frame the channel, the helpers, results and l
   const anchor = { nodeName: 'A', href: 'tel:+911234', target: '', parentNode: null };
   act(() => frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }));
   expect(preventDefault).toHaveBeenCalled();
-  expect(openExternalUrl).toHaveBeenCalledWith('tel:+911234', expect.anything());
+  expect(openExternalApp).toHaveBeenCalledWith('tel:+911234');
 
   act(() => {
     frame.run('window.open("https://wa.me/9111")');
     frame.run('window.open("next.php", "_blank")');
   });
-  expect(openExternalUrl).toHaveBeenLastCalledWith('https://wa.me/9111', expect.anything());
+  expect(openExternalApp).toHaveBeenLastCalledWith('https://wa.me/9111');
   const location = frame.win.location as { assign: jest.Mock };
   expect(location.assign).toHaveBeenCalledWith(
     `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`,
@@ -183,15 +183,14 @@ describe('a link clicked in a portal document', () => {
     act(() => frame.docListeners.click!({ target: anchor, defaultPrevented, preventDefault }));
 
     const assign = (frame.win.location as { assign: jest.Mock }).assign;
-    const seen: Outcome = jest.mocked(openExternalUrl).mock.calls.length
+    const seen: Outcome = jest.mocked(openExternalApp).mock.calls.length
       ? 'outside'
       : assign.mock.calls.length
         ? 'in its window'
         : 'left to the browser';
     expect(seen).toBe(outcome);
     expect(preventDefault).toHaveBeenCalledTimes(outcome === 'left to the browser' ? 0 : 1);
-    if (outcome === 'outside')
-      expect(openExternalUrl).toHaveBeenCalledWith(href, expect.anything());
+    if (outcome === 'outside') expect(openExternalApp).toHaveBeenCalledWith(href);
     if (outcome === 'in its window') expect(assign.mock.calls).toEqual([[href]]);
   });
 });
@@ -215,11 +214,11 @@ it('sets a document up once, however many load reports it gets', async () => {
       preventDefault: jest.fn(),
     }),
   );
-  expect(openExternalUrl).toHaveBeenCalledTimes(1);
+  expect(openExternalApp).toHaveBeenCalledTimes(1);
   act(() => {
     frame.run('window.open("https://wa.me/9111")');
   });
-  expect(openExternalUrl).toHaveBeenCalledTimes(2);
+  expect(openExternalApp).toHaveBeenCalledTimes(2);
   // The channel of the latest load still carries requests, once each.
   await act(async () => frame.run('window.korvaneCaptureLocation()'));
   expect(captureLocationOnly).toHaveBeenCalledTimes(1);
@@ -264,7 +263,7 @@ it('sends the frame’s links and navigations to another origin to the browser, 
     ['https://evil.test/login.php'],
     ['https://example.org/popup'],
   ]);
-  expect(openExternalUrl).not.toHaveBeenCalled();
+  expect(openExternalApp).not.toHaveBeenCalled();
   expect(location.assign).not.toHaveBeenCalled();
 });
 

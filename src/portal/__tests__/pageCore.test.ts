@@ -1,8 +1,6 @@
 import {
   errorViewContent,
   INITIAL_PAGE_STATE,
-  navigationDecision,
-  newWindowDecision,
   type PageCommand,
   type PageEvent,
   type PageState,
@@ -235,60 +233,6 @@ describe('coming back online', () => {
     expect(progressBarValue(state)).toBe(0.4);
     const revived = replay([offline, { type: 'rendererGone' }, online]).state;
     expect(revived).toMatchObject({ engineAlive: true, engineGeneration: 1, errorText: undefined });
-  });
-});
-
-describe('where an address opens', () => {
-  const PORTAL = 'https://staff.korvanegroup.in';
-  const PAY = 'https://pay.example.com';
-  const INSIDE = [PORTAL, PAY];
-  const follow = { kind: 'follow' };
-  const block = { kind: 'block' };
-  const here = { kind: 'openHere' };
-  const ignore = { kind: 'ignore' };
-  const app = { kind: 'openOutside', launch: 'app' };
-  const browser = { kind: 'openOutside', launch: 'browser' };
-
-  // address, top-level navigation, new window
-  it.each([
-    // the portal's own origin, however it is written
-    [`${PORTAL}/chit/admin-new/mobile-web/visits.php?user_id=7`, follow, here],
-    ['https://STAFF.korvanegroup.in:443/payments.php', follow, here],
-    ['HTTPS://staff.korvanegroup.in/x', follow, here],
-    // an extra origin stays inside too
-    [`${PAY}/checkout?id=1`, follow, here],
-    // other origins: another scheme, host, port or a look-alike
-    ['http://staff.korvanegroup.in/payments.php', browser, browser],
-    ['https://staff.korvanegroup.in:8443/payments.php', browser, browser],
-    ['https://staff.korvanegroup.in.evil.test/login.php', browser, browser],
-    ['https://staff.korvanegroup.in@evil.test/login.php', browser, browser],
-    ['https://evil.test/?next=https://staff.korvanegroup.in/', browser, browser],
-    ['http://wa.me/911234', browser, browser],
-    // the external-link tables come first, whatever the origin
-    ['https://wa.me/911234', app, app],
-    [`${PORTAL}/visit.php?map=https://www.google.com/maps/x`, app, app],
-    ['tel:+911234567890', app, app],
-    ['TEL:+911234567890', app, app],
-    ['intent://maps#Intent;S.browser_fallback_url=https%3A%2F%2Fevil.test%2F;end', app, app],
-    // not web: the web view's own business at top level, nowhere as a new window
-    ['javascript:alert(document.cookie)', follow, ignore],
-    ['JavaScript:alert(1)', follow, ignore],
-    ['data:text/html,<script>alert(1)</script>', follow, ignore],
-    ['blob:https://staff.korvanegroup.in/0b1c', follow, ignore],
-    ['file:///sdcard/Download/a.html', follow, ignore],
-    ['content://media/external/images/1', follow, ignore],
-    ['about:blank', follow, ignore],
-    // a web address that does not parse opens nowhere
-    ['https://', block, ignore],
-    ['http://[::1/', block, ignore],
-  ])('%s: top-level %j, new window %j', (address, topLevel, newWindow) => {
-    expect(navigationDecision(address, INSIDE)).toEqual(topLevel);
-    expect(newWindowDecision(address, INSIDE)).toEqual(newWindow);
-  });
-
-  it('without extra origins, a page of another origin opens in the browser', () => {
-    expect(navigationDecision(`${PAY}/checkout`, [PORTAL])).toEqual(browser);
-    expect(newWindowDecision(`${PAY}/checkout`, [PORTAL])).toEqual(browser);
   });
 });
 

@@ -75,37 +75,3 @@ export async function handleNativeMessage(message: string, ops: NativeOperations
     // Nothing left to tell the user; the page learns of it by the missing result.
   }
 }
-
-/**
- * Whether a channel message comes from a document of the portal origin.
- * Scheme, host and port are compared after parsing (default ports dropped),
- * never by prefix, so "https://portal.example.com.evil.test" or
- * "https://portal.example.com@evil.test" do not pass.
- *
- * What react-native-webview 13.16 reports as the message event's
- * `nativeEvent.url`:
- * - Android with WebMessageListener support (current System WebView): the
- *   origin of the frame that posted, e.g. "https://portal.example.com". The
- *   channel exists in every frame, iframes included, so this is checked per
- *   frame; an opaque origin arrives as "null", which does not parse.
- * - Android without that feature (old WebView): the web view's current
- *   top-level URL, not the sending frame's, so an iframe of another site in
- *   a portal page would pass as the portal; the load's token (bridgeToken)
- *   is what keeps its texts out.
- * - iOS: the full URL of the sending frame's request (frameInfo.request).
- */
-export function isPortalSender(senderUrl: string | undefined, portalOrigin: string): boolean {
-  if (senderUrl === undefined || senderUrl === '') return false;
-  try {
-    const sender = new URL(senderUrl);
-    const portal = new URL(portalOrigin);
-    return (
-      (sender.protocol === 'https:' || sender.protocol === 'http:') &&
-      sender.protocol === portal.protocol &&
-      sender.hostname === portal.hostname &&
-      sender.port === portal.port
-    );
-  } catch {
-    return false;
-  }
-}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { type CameraPicker, createCameraPicker, type PickedImage } from '../../platform/camera';
 import { randomToken } from '../../platform/randomToken';
+import { isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
 import {
   PENDING_PHOTO_LOST,
@@ -12,7 +13,7 @@ import {
 } from '../pendingPhoto';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
 import { openEnvelope } from './envelope';
-import { handleNativeMessage, isPortalSender, type NativeOperations } from './nativeMessage';
+import { handleNativeMessage, type NativeOperations } from './nativeMessage';
 import type { DeliverResult, ShowSnack } from './nativeResult';
 import {
   buildChannelScript,

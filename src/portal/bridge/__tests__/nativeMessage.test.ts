@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import {
   classifyNativeMessage,
   handleNativeMessage,
-  isPortalSender,
   type NativeOperations,
 } from '../nativeMessage';
 
@@ -118,35 +117,5 @@ describe('handleNativeMessage', () => {
         }
       }),
     );
-  });
-});
-
-describe('isPortalSender', () => {
-  const portal = 'https://portal.example.com';
-
-  it.each<[string | undefined, boolean]>([
-    ['https://portal.example.com', true],
-    ['https://portal.example.com/chit/admin-new/mobile-web/visits.php?user_id=4#top', true],
-    ['https://PORTAL.example.com:443/', true],
-    ['https://evil.test/', false],
-    ['https://portal.example.com.evil.test/', false],
-    ['https://evil.test/https://portal.example.com', false],
-    ['https://portal.example.com@evil.test/', false],
-    ['https://portal.example.com:8443/', false],
-    ['http://portal.example.com/', false],
-    ['blob:https://portal.example.com/5f1c', false],
-    ['null', false],
-    ['', false],
-    [undefined, false],
-  ])('%j -> %s', (sender, expected) => {
-    expect(isPortalSender(sender, portal)).toBe(expected);
-  });
-
-  it('compares the port exactly and refuses an unparseable portal origin', () => {
-    expect(isPortalSender('http://127.0.0.1:8080/x', 'http://127.0.0.1:8080')).toBe(true);
-    expect(isPortalSender('http://127.0.0.1/x', 'http://127.0.0.1:8080')).toBe(false);
-    expect(isPortalSender('https://portal.example.com/', 'not an origin')).toBe(false);
-    // Only the web-scheme check stands against a sender that matches in every part.
-    expect(isPortalSender('ftp://files.example.com/x', 'ftp://files.example.com')).toBe(false);
   });
 });

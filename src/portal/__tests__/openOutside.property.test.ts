@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { openExternalApp } from '../../platform/linking';
 import { isExemptErrorUrl, isExternalLink } from '../linkRules';
-import { openExternalUrl } from '../openExternalUrl';
+import { openOutside } from '../openOutside';
 
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn() }));
 
@@ -97,13 +97,13 @@ it('the link test and the error filter answer a boolean for any address text', (
   );
 });
 
-it('openExternalUrl settles for any address with at most one known message, and launches only web fallbacks of intents', async () => {
+it('openOutside settles for any address with at most one known message, and launches only web fallbacks of intents', async () => {
   await fc.assert(
     fc.asyncProperty(addresses, answers, fc.boolean(), async (address, answer, shown) => {
       arrangeLauncher(answer);
       const snacks: string[] = [];
       await expect(
-        openExternalUrl(address, { showSnack: (t) => snacks.push(t), stillShown: () => shown }),
+        openOutside(address, 'app', { showSnack: (t) => snacks.push(t), stillShown: () => shown }),
       ).resolves.toBeUndefined();
 
       expect(snacks.length).toBeLessThanOrEqual(1);
@@ -176,9 +176,9 @@ it('hands the launcher only web addresses and the external schemes, never anothe
   await fc.assert(
     fc.asyncProperty(fc.oneof(addresses, craftedAddresses), async (address) => {
       arrangeLauncher('opened');
-      // As the page does: only an external link reaches openExternalUrl.
+      // As the page does: only an external link reaches openOutside.
       if (isExternalLink(address)) {
-        await openExternalUrl(address, { showSnack: () => undefined, stillShown: () => true });
+        await openOutside(address, 'app', { showSnack: () => undefined, stillShown: () => true });
       }
       for (const [url] of launcher.mock.calls) {
         expect(LAUNCHABLE_SCHEMES).toContain(schemeOfLaunched(url));
@@ -197,12 +197,12 @@ it.each([
 ])('launches nothing for %j', async (address) => {
   arrangeLauncher('opened');
   if (isExternalLink(address)) {
-    await openExternalUrl(address, { showSnack: () => undefined, stillShown: () => true });
+    await openOutside(address, 'app', { showSnack: () => undefined, stillShown: () => true });
   }
   expect(launcher).not.toHaveBeenCalled();
 });
 
-it('openExternalUrl settles even when the message bar itself throws', async () => {
+it('openOutside settles even when the message bar itself throws', async () => {
   await fc.assert(
     fc.asyncProperty(addresses, answers, async (address, answer) => {
       arrangeLauncher(answer);
@@ -210,7 +210,7 @@ it('openExternalUrl settles even when the message bar itself throws', async () =
         throw new Error('The page is gone');
       };
       await expect(
-        openExternalUrl(address, { showSnack, stillShown: () => true }),
+        openOutside(address, 'app', { showSnack, stillShown: () => true }),
       ).resolves.toBeUndefined();
     }),
     { numRuns: 200 },

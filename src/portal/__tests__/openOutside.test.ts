@@ -1,20 +1,20 @@
 import { Linking } from 'react-native';
 
 import { openExternalApp } from '../../platform/linking';
-import { openExternalUrl } from '../openExternalUrl';
+import { openOutside } from '../openOutside';
 
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn() }));
 
 const launcher = jest.mocked(openExternalApp);
 
-describe('openExternalUrl', () => {
+describe('openOutside to an application', () => {
   const fallbackIntent = (fallback: string) =>
     `intent://maps.google.com/maps?q=1#Intent;scheme=https;package=com.google.android.apps.maps;S.browser_fallback_url=${fallback};end`;
 
   async function open(address: string, stillShown = true) {
     const showSnack = jest.fn();
     await expect(
-      openExternalUrl(address, { showSnack, stillShown: () => stillShown }),
+      openOutside(address, 'app', { showSnack, stillShown: () => stillShown }),
     ).resolves.toBeUndefined();
     return {
       launched: launcher.mock.calls.map(([url]) => url),
