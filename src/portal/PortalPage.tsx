@@ -6,6 +6,7 @@ import { colors } from '../theme/tokens';
 import ErrorBoundary from '../ui/ErrorBoundary';
 import { RENDERER_GONE_TEXT } from './pageCore';
 import { LoadErrorView } from './PortalPageParts';
+import { useResumedPhotoAddress } from './resumedPhoto/ResumedPhotoProvider';
 import WebContentPage, { type WebContentPageProps } from './WebContentPage';
 
 // What the view says after a fault, whatever the connection: as after a renderer crash.
@@ -42,9 +43,12 @@ function PageStoppedView({
  */
 export default function PortalPage(props: WebContentPageProps): ReactElement {
   const { onBack } = props;
+  // A picture taken for this place before the app closed: the page opens on
+  // the document that asked for it.
+  const resumedAddress = useResumedPhotoAddress(props.photoAsker?.place);
   return (
     <ErrorBoundary fallback={(retry) => <PageStoppedView onRetry={retry} onBack={onBack} />}>
-      <WebContentPage {...props} />
+      <WebContentPage {...props} url={resumedAddress ?? props.url} />
     </ErrorBoundary>
   );
 }

@@ -3,7 +3,6 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
 import { onHardwareBack } from '../platform/backButton';
-import type { PickedImage } from '../platform/camera';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
 import { type PhotoAsker, usePortalBridge } from './bridge';
@@ -19,7 +18,8 @@ import {
   reducePage,
   STALL_AFTER_MS,
 } from './pageCore';
-import { PENDING_PHOTO_LOST } from './pendingPhoto';
+import { PENDING_PHOTO_LOST } from './resumedPhoto/pendingPhoto';
+import { useResumedPhoto } from './resumedPhoto/ResumedPhotoProvider';
 
 /** What an engine adapter can do to the document its engine shows. */
 export type PageEngine = {
@@ -56,27 +56,16 @@ export type PortalPage = {
   readonly messageBar: ReactElement;
 };
 
-// Pictures some page has taken on: each answers one page's first document only.
-const claimedPhotos = new WeakSet<PickedImage>();
-
-function claimResumedPhoto(image: PickedImage | undefined): PickedImage | undefined {
-  if (image === undefined || claimedPhotos.has(image)) return undefined;
-  claimedPhotos.add(image);
-  return image;
-}
-
 /** The origins whose pages the web view shows; every other web address opens in the browser. */
 const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGINS];
 
 export type PortalPageOptions = {
   readonly onBack?: () => void;
-  /** Who asks for photos through this page, noted while the camera is open. */
-  readonly photoAsker?: PhotoAsker;
   /**
-   * A picture taken for this page's document before the app closed: the
-   * answer to its request once the page has loaded. Read once.
+   * Who asks for photos through this page, noted while the camera is open;
+   * its place also finds a picture taken for it before the app closed.
    */
-  readonly resumedPhoto?: PickedImage;
+  readonly photoAsker?: PhotoAsker;
 };
 
 /**
@@ -115,26 +104,17 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
 
   // The picture is the answer to the request of the document this page loads
   // first; it goes out once, when that document has its helpers.
-  // A page mounted again (Retry after a fault while drawing) does not get it again.
-  const [resumedPhoto] = useState(() => claimResumedPhoto(options.resumedPhoto));
-  const resume = useRef<'waiting' | 'started' | 'over'>(
-    resumedPhoto === undefined ? 'over' : 'waiting',
-  );
+  const resumedPhoto = useResumedPhoto(photoAsker?.place);
   const startResumedPhoto = useCallback(() => {
-    if (resume.current !== 'waiting' || resumedPhoto === undefined) return;
-    resume.current = 'started';
+    if (resumedPhoto === undefined || !resumedPhoto.deliver()) return;
     const stillWanted = () =>
       stillShown() && current.current.engineAlive && current.current.errorText === undefined;
-    void deliverResumedPhoto(resumedPhoto, stillWanted).finally(() => {
-      resume.current = 'over';
-    });
+    void deliverResumedPhoto(resumedPhoto.image, stillWanted);
   }, [resumedPhoto, deliverResumedPhoto, stillShown]);
   const abandonResumedPhoto = useCallback(
     (tell: boolean) => {
-      if (resume.current !== 'waiting' || resumedPhoto === undefined) return;
-      resume.current = 'over';
+      if (resumedPhoto === undefined || !resumedPhoto.lose()) return;
       if (tell) showSnack(PENDING_PHOTO_LOST);
-      void resumedPhoto.discard();
     },
     [resumedPhoto, showSnack],
   );

@@ -1,31 +1,20 @@
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import LoginPage from '../auth/LoginPage';
-import { PENDING_PHOTO_LOST } from '../portal/pendingPhoto';
+import {
+  ResumedPhotoProvider,
+  useResumedPhotoChecking,
+} from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { useMessageBar } from '../ui/messageBar';
 import LoadingView from './LoadingView';
 import { useSession } from './SessionProvider';
 import ShellLoader, { preloadShell } from './ShellLoader';
-import { usePendingPhotoAtStart } from './usePendingPhotoAtStart';
 
-/**
- * The app's one screen slot: a spinner until the stored session is read,
- * then the login screen or the shell, whichever the session calls for. The
- * two are never stacked, so the back button cannot lead from one to the other.
- */
-export default function AuthGate(): ReactElement {
+/** The screen the session calls for, once the start's photo check is done. */
+function GateScreen(): ReactElement {
   const { state, saveUser, removeUser, signIn, signOut } = useSession();
-  const messageBar = useMessageBar();
-  const pending = usePendingPhotoAtStart(state, messageBar.show);
-  // The resumed photo belongs to the first shell of this start only.
-  const [resumedTaken, setResumedTaken] = useState(false);
-  const onSignedOut = useCallback(() => {
-    setResumedTaken(true);
-    signOut();
-  }, [signOut]);
-  const { show } = messageBar;
-  const onResumedPhotoLost = useCallback(() => show(PENDING_PHOTO_LOST), [show]);
+  const checking = useResumedPhotoChecking();
 
   // Once the login screen is drawn, so fetching the shell never delays it; a
   // stored session's shell fetches it itself.
@@ -34,24 +23,30 @@ export default function AuthGate(): ReactElement {
     if (signedOut) preloadShell();
   }, [signedOut]);
 
-  let content: ReactElement;
-  if (state.status === 'loading' || pending.status === 'checking') content = <LoadingView />;
-  else if (state.status === 'signedOut')
-    content = <LoginPage saveUser={saveUser} onSignedIn={signIn} />;
-  else {
-    content = (
-      <ShellLoader
-        user={state.user}
-        removeStoredUser={removeUser}
-        onSignedOut={onSignedOut}
-        resumedPhoto={resumedTaken ? undefined : pending.resumed}
-        onResumedPhotoLost={onResumedPhotoLost}
-      />
-    );
-  }
+  if (state.status === 'loading' || checking) return <LoadingView />;
+  if (state.status === 'signedOut') return <LoginPage saveUser={saveUser} onSignedIn={signIn} />;
+  return <ShellLoader user={state.user} removeStoredUser={removeUser} onSignedOut={signOut} />;
+}
+
+/**
+ * The app's one screen slot: a spinner until the stored session is read,
+ * then the login screen or the shell, whichever the session calls for. The
+ * two are never stacked, so the back button cannot lead from one to the other.
+ */
+export default function AuthGate(): ReactElement {
+  const { state } = useSession();
+  const messageBar = useMessageBar();
+  const userId =
+    state.status === 'loading'
+      ? undefined
+      : state.status === 'signedIn'
+        ? state.user.userId.toString()
+        : null;
   return (
     <View style={styles.root}>
-      {content}
+      <ResumedPhotoProvider userId={userId} showMessage={messageBar.show}>
+        <GateScreen />
+      </ResumedPhotoProvider>
       {messageBar.element}
     </View>
   );

@@ -1,13 +1,12 @@
-import { type ReactElement, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { AuthUser } from '../auth/AuthUser';
 import { useStillShown } from '../lib/useStillShown';
-import type { PickedImage } from '../platform/camera';
 import { clearAllCookies } from '../platform/cookies';
-import type { PhotoPlace } from '../portal/pendingPhoto';
 import PortalPage from '../portal/PortalPage';
+import { useResumedPhotoStart } from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { APP_BAR } from '../theme/theme';
 import AppBarButton from '../ui/AppBarButton';
 import { buildWebUri } from './buildWebUri';
@@ -29,26 +28,12 @@ import { useLogoutConfirmation } from './useLogoutConfirmation';
 
 const LOGO = require('../../assets/images/korvane.webp');
 
-/** A picture taken before the app closed, with the place and document whose request it answers. */
-export type ResumedPhoto = {
-  readonly place: PhotoPlace;
-  readonly documentUrl: string;
-  readonly image: PickedImage;
-};
-
 export type MainShellPageProps = {
   user: AuthUser;
   /** Forgets the stored user; the session's own operation. */
   removeStoredUser: () => Promise<void>;
   /** Called once a confirmed logout has removed the stored user and the cookies. */
   onSignedOut: () => void;
-  /**
-   * Opens the shell on the resumed photo's place, its page on the noted
-   * document, which then gets the picture. Read once.
-   */
-  resumedPhoto?: ResumedPhoto;
-  /** Called when the resumed photo's place is not in this user's shell; the picture is deleted. */
-  onResumedPhotoLost?: () => void;
 };
 
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
@@ -56,42 +41,28 @@ export default function MainShellPage({
   user,
   removeStoredUser,
   onSignedOut,
-  resumedPhoto,
-  onResumedPhotoLost,
 }: MainShellPageProps): ReactElement {
   // Asked afresh on every build; the user never changes while the shell exists.
   const tabs = tabsFor(user);
   const reducer = useMemo(() => shellReducerFor(tabs), [tabs]);
+  // A picture taken before the app closed opens the shell on its place; its
+  // page takes it from there.
+  const resumed = useResumedPhotoStart();
   const [start] = useState(() => {
-    const place = resumedPhoto && shellStateForPlace(tabs, resumedPhoto.place);
-    return { state: place ?? INITIAL_SHELL_STATE, resumable: Boolean(place) };
+    const place = resumed && shellStateForPlace(tabs, resumed.place);
+    return { state: place ?? INITIAL_SHELL_STATE, lost: resumed !== undefined && !place };
   });
-  const [resume, setResume] = useState(start.resumable ? resumedPhoto : undefined);
   const [stored, dispatch] = useReducer(reducer, start.state);
   // A place this user's shell does not have: the picture has nowhere to go.
-  const [lost] = useState(() => (start.resumable ? undefined : resumedPhoto));
-  const latestLost = useRef(onResumedPhotoLost);
   useEffect(() => {
-    if (lost === undefined) return;
-    void lost.image.discard();
-    latestLost.current?.();
-  }, [lost]);
+    if (start.lost) resumed?.lose();
+  }, [start, resumed]);
   const view = shellView(stored, tabs);
 
-  // Any move in the shell ends the resumed page's claim: a page opened later
-  // loads its own address.
-  const onSelectTab = (index: number) => {
-    setResume(undefined);
-    dispatch({ type: 'selectTab', index });
-  };
-  const onOpenMorePage = (title: string, path: string) => {
-    setResume(undefined);
+  const onSelectTab = (index: number) => dispatch({ type: 'selectTab', index });
+  const onOpenMorePage = (title: string, path: string) =>
     dispatch({ type: 'openMorePage', title, path });
-  };
-  const onCloseMorePage = () => {
-    setResume(undefined);
-    dispatch({ type: 'closeMorePage' });
-  };
+  const onCloseMorePage = () => dispatch({ type: 'closeMorePage' });
 
   const stillShown = useStillShown();
   const confirmation = useLogoutConfirmation();
@@ -107,15 +78,12 @@ export default function MainShellPage({
   const { body } = view;
   let content: ReactElement;
   if (body.kind === 'page') {
-    const place = placeOf(view);
-    const resumed = resume !== undefined && samePlace(resume.place, place) ? resume : undefined;
     content = (
       <PortalPage
         key={`${user.userId}-${body.path}`}
-        url={resumed?.documentUrl ?? buildWebUri(user, body.path).toString()}
+        url={buildWebUri(user, body.path).toString()}
         onBack={body.isMoreItem ? onCloseMorePage : undefined}
-        photoAsker={{ userId: user.userId.toString(), place }}
-        resumedPhoto={resumed?.image}
+        photoAsker={{ userId: user.userId.toString(), place: placeOf(view) }}
       />
     );
   } else {
@@ -165,14 +133,6 @@ export default function MainShellPage({
       )}
       {confirmation.element}
     </View>
-  );
-}
-
-function samePlace(a: PhotoPlace, b: PhotoPlace): boolean {
-  return (
-    a.tabPath === b.tabPath &&
-    a.morePage?.title === b.morePage?.title &&
-    a.morePage?.path === b.morePage?.path
   );
 }
 

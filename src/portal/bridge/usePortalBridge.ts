@@ -5,13 +5,9 @@ import { type CameraPicker, createCameraPicker, type PickedImage } from '../../p
 import { randomToken } from '../../platform/randomToken';
 import { isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
-import {
-  PENDING_PHOTO_LOST,
-  type PhotoPlace,
-  removePhotoNote,
-  writePhotoNote,
-} from '../pendingPhoto';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
+import { PENDING_PHOTO_LOST, type PhotoPlace } from '../resumedPhoto/pendingPhoto';
+import { usePhotoNotes } from '../resumedPhoto/ResumedPhotoProvider';
 import { openEnvelope } from './envelope';
 import { handleNativeMessage, type NativeOperations } from './nativeMessage';
 import type { DeliverResult, ShowSnack } from './nativeResult';
@@ -61,6 +57,7 @@ export function usePortalBridge(
 ): PortalBridge {
   // One picker for the page's whole life.
   const [picker] = useState(createCameraPicker);
+  const notes = usePhotoNotes();
   const latestAsker = useRef(asker);
   useEffect(() => {
     latestAsker.current = asker;
@@ -81,24 +78,24 @@ export function usePortalBridge(
   const takePhotoFor = useCallback(
     async (documentUrl: string) => {
       const who = latestAsker.current;
-      if (who === undefined) {
+      if (who === undefined || notes === undefined) {
         await takeCollectionPhoto({ picker, deliver, showSnack });
         return;
       }
       const note = { id: randomToken(), userId: who.userId, place: who.place, documentUrl };
       const noting: CameraPicker = {
         takePhoto: () => {
-          writePhotoNote(note);
+          notes.write(note);
           return picker.takePhoto();
         },
       };
       try {
         await takeCollectionPhoto({ picker: noting, deliver, showSnack });
       } finally {
-        removePhotoNote(note.id);
+        notes.remove(note.id);
       }
     },
-    [picker, deliver, showSnack],
+    [picker, notes, deliver, showSnack],
   );
 
   const opsFor = useCallback(

@@ -1,7 +1,7 @@
-import { PORTAL_ORIGIN } from '../config/config';
-import { type PickedImage, takePendingPicture } from '../platform/camera';
-import { deleteAppFile, readAppFile, writeAppFile } from '../platform/files';
-import { isPortalSender } from './linkRules';
+import { PORTAL_ORIGIN } from '../../config/config';
+import { type PickedImage, takePendingPicture } from '../../platform/camera';
+import { deleteAppFile, readAppFile, writeAppFile } from '../../platform/files';
+import { isPortalSender } from '../linkRules';
 
 /** Shown when a picture taken while Android closed the app cannot reach its page. */
 export const PENDING_PHOTO_LOST =
@@ -14,7 +14,7 @@ export type PhotoPlace = {
 };
 
 /** Which request an open camera answers, kept while it is open. */
-type PhotoRequestNote = {
+export type PhotoRequestNote = {
   /** Tells this request's note from a later one's. */
   readonly id: string;
   /** The signed-in user's id, in decimal. */
@@ -57,11 +57,6 @@ function readNote(): PhotoRequestNote | null {
   }
 }
 
-// The requests whose camera may be open, oldest first. The picker opens one
-// camera at a time and answers a second request as cancelled at once, so
-// when a later request ends the file goes back to the one still open.
-const openNotes: PhotoRequestNote[] = [];
-
 function save(note: PhotoRequestNote): void {
   try {
     writeAppFile(NOTE_FILE, JSON.stringify(note));
@@ -70,23 +65,39 @@ function save(note: PhotoRequestNote): void {
   }
 }
 
-/** Written before the camera opens. */
-export function writePhotoNote(note: PhotoRequestNote): void {
-  openNotes.push(note);
-  save(note);
-}
+/** The note file of the requests whose camera may be open. */
+export type PhotoNotes = {
+  /** Written before the camera opens. */
+  write(note: PhotoRequestNote): void;
+  /** Removed when its request ends, in whatever way. */
+  remove(id: string): void;
+};
 
-/** Removed when its request ends, in whatever way. */
-export function removePhotoNote(id: string): void {
-  const index = openNotes.findIndex((note) => note.id === id);
-  if (index >= 0) openNotes.splice(index, 1);
-  const latest = openNotes[openNotes.length - 1];
-  if (latest === undefined) deleteAppFile(NOTE_FILE);
-  else save(latest);
+/**
+ * The notes of one app start. The picker opens one camera at a time and
+ * answers a second request as cancelled at once, so when a later request
+ * ends the file goes back to the one still open.
+ */
+export function createPhotoNotes(): PhotoNotes {
+  // The requests whose camera may be open, oldest first.
+  const open: PhotoRequestNote[] = [];
+  return {
+    write(note) {
+      open.push(note);
+      save(note);
+    },
+    remove(id) {
+      const index = open.findIndex((note) => note.id === id);
+      if (index >= 0) open.splice(index, 1);
+      const latest = open[open.length - 1];
+      if (latest === undefined) deleteAppFile(NOTE_FILE);
+      else save(latest);
+    },
+  };
 }
 
 /** What the start of the app does with a picture Android kept for it. */
-type PendingPhoto =
+export type PendingPhoto =
   | { readonly kind: 'nothing' }
   /** The user said nothing about it: the message is shown, the picture already deleted. */
   | { readonly kind: 'lost' }

@@ -1,0 +1,215 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+
+import { useStillShown } from '../../lib/useStillShown';
+import type { PickedImage } from '../../platform/camera';
+import type { ShowMessage } from '../../ui/messageBar';
+import {
+  createPhotoNotes,
+  PENDING_PHOTO_LOST,
+  type PendingPhoto,
+  type PhotoNotes,
+  type PhotoPlace,
+  takeOverPendingPhoto,
+} from './pendingPhoto';
+import {
+  INITIAL_RESUMED_PHOTO,
+  reduceResumedPhoto,
+  type ResumedPhotoAction,
+  type ResumedPhotoState,
+  samePlace,
+} from './resumedPhotoState';
+
+/** A picture a page took: it answers the page's first document, once. */
+export type ResumedPhotoClaim = {
+  readonly image: PickedImage;
+  /** The document has loaded: true when the delivery may start (only the first time). */
+  deliver(): boolean;
+  /** The page failed or went first: deletes the picture; true when it was still waiting. */
+  lose(): boolean;
+};
+
+type Store = {
+  /** Read afresh, not from a render: a page takes the picture while drawing. */
+  current(): ResumedPhotoState;
+  dispatch(action: ResumedPhotoAction): ResumedPhotoState;
+  readonly notes: PhotoNotes;
+  readonly checking: boolean;
+  /** Tells the user the picture could not be delivered. */
+  readonly tellLost: () => void;
+};
+
+const ResumedPhotoContext = createContext<Store | null>(null);
+
+export type ResumedPhotoProviderProps = {
+  /**
+   * The signed-in user's id in decimal, null when signed out, undefined while
+   * the session is not known yet: the check waits for it.
+   */
+  readonly userId: string | null | undefined;
+  /** Where a picture lost outside a page is told. */
+  readonly showMessage: ShowMessage;
+  readonly children: ReactNode;
+};
+
+/**
+ * The picture Android kept when it closed the app while the camera was open,
+ * from the start's check to its one page, and the note file of open cameras.
+ * Asked once per start, whatever the session does later.
+ */
+export function ResumedPhotoProvider({
+  userId,
+  showMessage,
+  children,
+}: ResumedPhotoProviderProps): ReactElement {
+  const stillShown = useStillShown();
+  const state = useRef<ResumedPhotoState>(INITIAL_RESUMED_PHOTO);
+  const [checking, setChecking] = useState(true);
+  const [notes] = useState(createPhotoNotes);
+  const latestShowMessage = useRef(showMessage);
+  useEffect(() => {
+    latestShowMessage.current = showMessage;
+  }, [showMessage]);
+
+  const dispatch = useMemo(
+    () =>
+      (action: ResumedPhotoAction): ResumedPhotoState => {
+        const before = state.current;
+        const after = reduceResumedPhoto(before, action);
+        state.current = after;
+        // A picture that cannot go anywhere is not kept on the phone.
+        if (
+          after.status === 'lost' &&
+          (before.status === 'offered' || before.status === 'claimed')
+        ) {
+          void before.photo.image.discard();
+        }
+        return after;
+      },
+    [],
+  );
+
+  const known = userId !== undefined;
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!known || asked.current) return;
+    asked.current = true;
+    const settle = (pending: PendingPhoto | undefined) => {
+      if (!stillShown()) {
+        if (pending?.kind === 'resume') void pending.image.discard();
+        return;
+      }
+      if (dispatch({ type: 'checked', pending }).status === 'lost') {
+        latestShowMessage.current(PENDING_PHOTO_LOST);
+      }
+      setChecking(false);
+    };
+    void takeOverPendingPhoto(userId ?? null).then(settle, () => settle(undefined));
+  }, [known, userId, stillShown, dispatch]);
+
+  // The picture belongs to the user of the start's check: a later session never sees it.
+  const checkedUser = useRef(userId);
+  useEffect(() => {
+    if (checking) {
+      checkedUser.current = userId;
+      return;
+    }
+    if (userId !== checkedUser.current) dispatch({ type: 'lose' });
+  }, [checking, userId, dispatch]);
+
+  const store = useMemo<Store>(
+    () => ({
+      current: () => state.current,
+      dispatch,
+      notes,
+      checking,
+      tellLost: () => latestShowMessage.current(PENDING_PHOTO_LOST),
+    }),
+    [dispatch, notes, checking],
+  );
+  return <ResumedPhotoContext.Provider value={store}>{children}</ResumedPhotoContext.Provider>;
+}
+
+/** Whether the start's check is still under way: nothing is shown until it is done. */
+export function useResumedPhotoChecking(): boolean {
+  return useContext(ResumedPhotoContext)?.checking ?? false;
+}
+
+/** The place a shell opens on for the waiting picture, and how it gives up on it. */
+export type ResumedPhotoStart = {
+  readonly place: PhotoPlace;
+  /** The shell has no such place: the picture is deleted and the user told. */
+  lose(): void;
+};
+
+/** For the shell: where the picture waits, when it does. Read once, at the shell's first drawing. */
+export function useResumedPhotoStart(): ResumedPhotoStart | undefined {
+  const store = useContext(ResumedPhotoContext);
+  const [start] = useState(() => {
+    const state = store?.current();
+    if (store === null || state?.status !== 'offered') return undefined;
+    return {
+      place: state.photo.place,
+      lose: () => {
+        if (store.dispatch({ type: 'lose' }).status === 'lost') store.tellLost();
+      },
+    };
+  });
+  return start;
+}
+
+/**
+ * For the page at `place`: the document it opens on, when the waiting
+ * picture is for it. Read once, at the page's first drawing, so that a page
+ * drawn again after a fault opens on it still.
+ */
+export function useResumedPhotoAddress(place: PhotoPlace | undefined): string | undefined {
+  const store = useContext(ResumedPhotoContext);
+  const [address] = useState(() => {
+    const state = store?.current();
+    return place !== undefined && state?.status === 'offered' && samePlace(state.photo.place, place)
+      ? state.photo.documentUrl
+      : undefined;
+  });
+  return address;
+}
+
+/**
+ * For the page at `place`: the waiting picture, when it is for this place.
+ * Taken by the first page there only; a page mounted again gets nothing.
+ */
+export function useResumedPhoto(place: PhotoPlace | undefined): ResumedPhotoClaim | undefined {
+  const store = useContext(ResumedPhotoContext);
+  const [claim] = useState((): ResumedPhotoClaim | undefined => {
+    if (store === null || place === undefined) return undefined;
+    const before = store.current();
+    const state = store.dispatch({ type: 'claim', place });
+    if (before.status !== 'offered' || state.status !== 'claimed') return undefined;
+    let mine = true;
+    const end = (action: ResumedPhotoAction) => {
+      if (!mine || store.current().status !== 'claimed') return false;
+      mine = false;
+      store.dispatch(action);
+      return true;
+    };
+    return {
+      image: state.photo.image,
+      deliver: () => end({ type: 'deliver' }),
+      lose: () => end({ type: 'lose' }),
+    };
+  });
+  return claim;
+}
+
+/** The note file of open cameras, for the bridge; none outside the provider. */
+export function usePhotoNotes(): PhotoNotes | undefined {
+  return useContext(ResumedPhotoContext)?.notes;
+}
