@@ -14,7 +14,7 @@ export type PhotoPlace = {
 };
 
 /** Which request an open camera answers, kept while it is open. */
-export type PhotoRequestNote = {
+type PhotoRequestNote = {
   /** Tells this request's note from a later one's. */
   readonly id: string;
   /** The signed-in user's id, in decimal. */

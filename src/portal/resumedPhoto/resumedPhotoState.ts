@@ -2,7 +2,7 @@ import type { PickedImage } from '../../platform/camera';
 import type { PendingPhoto, PhotoPlace } from './pendingPhoto';
 
 /** A picture taken before the app closed, with the place and document whose request it answers. */
-export type ResumedPhoto = {
+type ResumedPhoto = {
   readonly place: PhotoPlace;
   readonly documentUrl: string;
   readonly image: PickedImage;
