@@ -30,6 +30,12 @@ const linkingOnly = {
   message: 'Use src/platform/linking.',
 };
 
+// Outside the bridge, its index is its only door.
+const bridgeIndexOnly = {
+  regex: '(^|/)bridge/.',
+  message: 'Import the bridge through src/portal/bridge (its index).',
+};
+
 // Each folder imports only the layers below it; only the composition root
 // (src/root) imports the features.
 const layers = {
@@ -89,6 +95,7 @@ module.exports = defineConfig([
           paths: [...platformOnly, linkingOnly, ...fullIconSets],
           patterns: [
             { group: ['@expo/vector-icons/build/*'], message: 'Draw icons with src/ui/AppIcon.' },
+            bridgeIndexOnly,
           ],
         },
       ],

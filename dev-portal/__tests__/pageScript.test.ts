@@ -5,7 +5,7 @@ import {
   buildNativeResultScript,
   NATIVE_BRIDGE_HELPER_SCRIPT,
 } from '../../src/portal/bridge/scripts';
-import type { NativeResult } from '../../src/portal/bridge/nativeResult';
+import type { NativeResult } from '../../src/portal/captureTypes';
 import { renderPortalPage } from '../pageTemplate';
 
 const ORIGIN = 'http://127.0.0.1:8080';

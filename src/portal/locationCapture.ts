@@ -1,8 +1,14 @@
 import { inPlainWords, PlainError, shownErrorText } from '../lib/errorText';
 import * as location from '../platform/location';
 import type { LocationFix } from '../platform/location';
-import { failureResult, type DeliverResult, type ShowSnack } from './bridge/nativeResult';
 import { formatCapturedAt } from './capturedAt';
+import {
+  DELIVERY_FAILED,
+  type DeliverResult,
+  failureResult,
+  type ShowSnack,
+  SOMETHING_WENT_WRONG,
+} from './captureTypes';
 
 export const LOCATION_SERVICES_OFF = 'Please enable location service / GPS and try again.';
 export const LOCATION_PERMISSION_DENIED =
@@ -10,11 +16,7 @@ export const LOCATION_PERMISSION_DENIED =
 export const LOCATION_PERMISSION_DENIED_FOREVER =
   'Location permission permanently denied. Enable it from app settings.';
 /** The location service failed while telling whether it is on or allowed. */
-/** A failure nobody foresaw: the app's own fault, not the person's. */
-export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
 const LOCATION_CHECK_FAILED = 'The location could not be checked. Try again.';
-/** The result could not be handed to the page. */
-export const DELIVERY_FAILED = 'The result could not be passed to the page. Try again.';
 
 /** The fixed position sent when no fresh fix can be had; only its first three fields reach the page. */
 export type FallbackPosition = LocationFix & {

@@ -1,6 +1,6 @@
 import { openInBrowser } from '../platform/browser';
 import { openExternalApp } from '../platform/linking';
-import type { ShowSnack } from './bridge/nativeResult';
+import type { ShowSnack } from './captureTypes';
 import { browserFallback, type LaunchKind, schemeOf } from './linkRules';
 
 const UNABLE_TO_OPEN_LINK = 'Unable to open this link';

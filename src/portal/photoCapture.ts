@@ -1,13 +1,15 @@
 import { inPlainWords, shownErrorText } from '../lib/errorText';
 import type { CameraPicker, PickedImage } from '../platform/camera';
+import { formatCapturedAt } from './capturedAt';
 import {
   Base64Text,
-  failureResult,
+  DELIVERY_FAILED,
   type DeliverResult,
+  failureResult,
   type ShowSnack,
-} from './bridge/nativeResult';
-import { formatCapturedAt } from './capturedAt';
-import { DELIVERY_FAILED, getCurrentPositionSafe, SOMETHING_WENT_WRONG } from './locationCapture';
+  SOMETHING_WENT_WRONG,
+} from './captureTypes';
+import { getCurrentPositionSafe } from './locationCapture';
 
 /** Raw bytes before base64; exactly this many are still accepted. */
 const PHOTO_SIZE_LIMIT = 3_500_000;

@@ -6,7 +6,7 @@ import { onHardwareBack } from '../platform/backButton';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
 import { type PhotoAsker, usePortalBridge } from './bridge';
-import type { ShowSnack } from './bridge/nativeResult';
+import type { ShowSnack } from './captureTypes';
 import { type LaunchKind, navigationDecision, newWindowDecision } from './linkRules';
 import { openOutside } from './openOutside';
 import {

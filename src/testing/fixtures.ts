@@ -1,6 +1,6 @@
 // Helpers shared by the test suites (not a test file itself).
 import { AuthUser, type AuthUserFields } from '../auth/AuthUser';
-import type { NativeResult } from '../portal/bridge/nativeResult';
+import type { NativeResult } from '../portal/captureTypes';
 
 /** A promise with its settle functions, for holding an operation open in a test. */
 export function deferred<T>() {

@@ -14,12 +14,12 @@ import {
   setUpPageTests,
   startLoad,
 } from '../../testing/webContentPage';
-import type { DeliverResult } from '../bridge/nativeResult';
 import {
   buildNativeResultScript,
   CHANNEL_SCRIPT,
   NATIVE_BRIDGE_HELPER_SCRIPT,
 } from '../bridge/scripts';
+import type { DeliverResult } from '../captureTypes';
 import { captureLocationOnly } from '../locationCapture';
 import { takeCollectionPhoto } from '../photoCapture';
 import WebContentPage from '../WebContentPage';

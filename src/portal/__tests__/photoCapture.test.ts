@@ -3,7 +3,7 @@ import type { PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
 import { deliveredBy } from '../../testing/fixtures';
-import { Base64Text } from '../bridge/nativeResult';
+import { Base64Text } from '../captureTypes';
 import { LOCATION_SERVICES_OFF } from '../locationCapture';
 import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
 

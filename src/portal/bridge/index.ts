@@ -22,7 +22,7 @@
  *    "capture_location" (as JSON or as the bare name) or a rejection shown in
  *    the message bar; `handleNativeMessage` runs the capture flow.
  * 5. Result. Each flow answers exactly once with a `NativeResult`
- *    (nativeResult.ts), which `buildNativeResultScript` hands to the page's
+ *    (../captureTypes.ts), which `buildNativeResultScript` hands to the page's
  *    `window.onKorvaneNativeResult`, in a document of the portal origin only.
  */
 export { installRawChannel } from './rawChannel';

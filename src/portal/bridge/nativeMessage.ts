@@ -1,4 +1,4 @@
-import type { ShowSnack } from './nativeResult';
+import type { ShowSnack } from '../captureTypes';
 
 type NativeAction = 'take_collection_photo' | 'capture_location';
 

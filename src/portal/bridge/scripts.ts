@@ -1,4 +1,4 @@
-import { Base64Text, type NativeResult } from './nativeResult';
+import { Base64Text, type NativeResult } from '../captureTypes';
 
 /**
  * Defines korvaneTakePhoto and korvaneCaptureLocation in the page. Injected

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { type CameraPicker, createCameraPicker, type PickedImage } from '../../platform/camera';
 import { randomToken } from '../../platform/randomToken';
+import type { DeliverResult, ShowSnack } from '../captureTypes';
 import { isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
@@ -10,7 +11,6 @@ import { PENDING_PHOTO_LOST, type PhotoPlace } from '../resumedPhoto/pendingPhot
 import { usePhotoNotes } from '../resumedPhoto/ResumedPhotoProvider';
 import { openEnvelope } from './envelope';
 import { handleNativeMessage, type NativeOperations } from './nativeMessage';
-import type { DeliverResult, ShowSnack } from './nativeResult';
 import {
   buildChannelScript,
   buildNativeResultScript,

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import vm from 'node:vm';
 
 import { webViewDocument } from '../../../testing/portalDocument';
-import { Base64Text, type NativeResult } from '../nativeResult';
+import { Base64Text, type NativeResult } from '../../captureTypes';
 import {
   buildChannelScript,
   buildNativeResultScript,

@@ -1,4 +1,6 @@
-import type { ShowMessage } from '../../ui/messageBar';
+// What the capture flows and the bridge both speak: the result handed to the
+// page, the message bar, and the failure texts more than one flow shows.
+import type { ShowMessage } from '../ui/messageBar';
 
 /**
  * Text that came out of a base64 encoder. Its alphabet needs no escaping in
@@ -33,3 +35,9 @@ export function failureResult(
 ): NativeResult {
   return { status: false, type, message };
 }
+
+/** A failure nobody foresaw: the app's own fault, not the person's. */
+export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
+
+/** The result could not be handed to the page. */
+export const DELIVERY_FAILED = 'The result could not be passed to the page. Try again.';
