@@ -1,25 +1,22 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
-import { onHardwareBack } from '../platform/backButton';
-import { subscribeConnectivity } from '../platform/network';
-import { useMessageBar } from '../ui/messageBar';
 import { type PhotoAsker, usePortalBridge } from './bridge';
-import type { ShowSnack } from './captureTypes';
-import { type LaunchKind, navigationDecision, newWindowDecision } from './linkRules';
-import { openOutside } from './openOutside';
 import {
   INITIAL_PAGE_STATE,
-  isLoading,
   type PageCommand,
   type PageEvent,
   type PageState,
   reducePage,
-  STALL_AFTER_MS,
 } from './pageCore';
-import { PENDING_PHOTO_LOST } from './resumedPhoto/pendingPhoto';
-import { useResumedPhoto } from './resumedPhoto/ResumedPhotoProvider';
+import {
+  useConnectivityReports,
+  useHardwareBack,
+  usePageMessageBar,
+  useStallClock,
+} from './pageHooks';
+import { usePageResumedPhoto } from './resumedPhoto/usePageResumedPhoto';
+import { type PageLinks, usePageLinks } from './usePageLinks';
 
 /** What an engine adapter can do to the document its engine shows. */
 export type PageEngine = {
@@ -31,18 +28,12 @@ export type PageEngine = {
   openHere(address: string): void;
 };
 
-export type PortalPage = {
+/** What an engine adapter works with: the page's state and what to tell it. */
+export type PortalPageController = PageLinks & {
   readonly state: PageState;
   /** Feeds one engine report to the page rules; ignored once the page is gone. */
   send(event: PageEvent): void;
   retry(): void;
-  /**
-   * The synchronous answer to a top-level navigation request: true lets the
-   * engine follow it; on false the page has already sent it where it belongs.
-   */
-  navigationRequest(address: string): boolean;
-  /** A document asked for a new window. */
-  newWindowRequest(address: string): void;
   /**
    * One text posted on the channel by `senderUrl` (the engine's word for the
    * sender, which may be an origin only) while the page shows `documentUrl`.
@@ -56,9 +47,6 @@ export type PortalPage = {
   readonly messageBar: ReactElement;
 };
 
-/** The origins whose pages the web view shows; every other web address opens in the browser. */
-const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGINS];
-
 export type PortalPageOptions = {
   readonly onBack?: () => void;
   /**
@@ -69,15 +57,20 @@ export type PortalPageOptions = {
 };
 
 /**
- * One portal page: its state and rules (pageCore), the bridge, external
- * links, the Android back button and the automatic reload when the device
- * comes back online. The engine adapter supplies `engine`, whose functions
- * must stay the same for the page's life.
+ * One portal page: its state and rules (pageCore), carried out on the
+ * engine, with the bridge, the resumed photo, the links, the back button,
+ * connectivity and the stall clock (each a hook of its own). The engine
+ * adapter supplies `engine`, whose functions must stay the same for the
+ * page's life.
  */
-export function usePortalPage(engine: PageEngine, options: PortalPageOptions): PortalPage {
+export function usePortalPage(
+  engine: PageEngine,
+  options: PortalPageOptions,
+): PortalPageController {
   const { onBack, photoAsker } = options;
   const stillShown = useStillShown();
-  const messageBar = useMessageBar();
+  const messageBar = usePageMessageBar();
+  const { showSnack } = messageBar;
   const [state, setState] = useState<PageState>(INITIAL_PAGE_STATE);
   // The rules run on the latest state, not on the one of the last render:
   // several reports can arrive before React redraws.
@@ -90,40 +83,20 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
     latestEngine.current = engine;
   }, [onBack, engine]);
 
-  const showMessage = messageBar.show;
-  const showSnack = useCallback<ShowSnack>(
-    (text, kind) => {
-      if (stillShown()) showMessage(text, kind);
-    },
-    [stillShown, showMessage],
-  );
-
   const runScript = useCallback((script: string) => latestEngine.current.runScript(script), []);
   const bridge = usePortalBridge(runScript, showSnack, photoAsker);
   const { scriptsForLoad, deliverResumedPhoto } = bridge;
 
-  // The picture is the answer to the request of the document this page loads
-  // first; it goes out once, when that document has its helpers.
-  const resumedPhoto = useResumedPhoto(photoAsker?.place);
-  const startResumedPhoto = useCallback(() => {
-    if (resumedPhoto === undefined || !resumedPhoto.deliver()) return;
-    const stillWanted = () =>
-      stillShown() && current.current.engineAlive && current.current.errorText === undefined;
-    void deliverResumedPhoto(resumedPhoto.image, stillWanted);
-  }, [resumedPhoto, deliverResumedPhoto, stillShown]);
-  const abandonResumedPhoto = useCallback(
-    (tell: boolean) => {
-      if (resumedPhoto === undefined || !resumedPhoto.lose()) return;
-      if (tell) showSnack(PENDING_PHOTO_LOST);
-    },
-    [resumedPhoto, showSnack],
+  const documentStillShown = useCallback(
+    () => stillShown() && current.current.engineAlive && current.current.errorText === undefined,
+    [stillShown],
   );
-  const latestAbandon = useRef(abandonResumedPhoto);
-  useEffect(() => {
-    latestAbandon.current = abandonResumedPhoto;
-  }, [abandonResumedPhoto]);
-  // A page closed before its document loaded leaves no picture behind.
-  useEffect(() => () => latestAbandon.current(false), []);
+  const resumedPhoto = usePageResumedPhoto(
+    photoAsker?.place,
+    deliverResumedPhoto,
+    showSnack,
+    documentStillShown,
+  );
 
   const carryOut = useCallback(
     (command: PageCommand) => {
@@ -131,7 +104,7 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
       switch (command.type) {
         case 'injectBridge':
           scriptsForLoad().forEach((script) => target.runScript(script));
-          startResumedPhoto();
+          resumedPhoto.start();
           return;
         case 'reload':
           target.reload();
@@ -147,7 +120,7 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
           return;
       }
     },
-    [scriptsForLoad, startResumedPhoto, showSnack],
+    [scriptsForLoad, resumedPhoto, showSnack],
   );
 
   const send = useCallback(
@@ -158,40 +131,16 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
       // The state update comes before the commands (progress 100 before the injection).
       setState(step.state);
       // A page that failed before it ever loaded cannot take the picture.
-      if (step.state.errorText !== undefined || !step.state.engineAlive) abandonResumedPhoto(true);
+      if (step.state.errorText !== undefined || !step.state.engineAlive) resumedPhoto.abandon(true);
       step.commands.forEach(carryOut);
     },
-    [stillShown, carryOut, abandonResumedPhoto],
+    [stillShown, carryOut, resumedPhoto],
   );
 
   const retry = useCallback(() => send({ type: 'retry' }), [send]);
 
-  const launch = useCallback(
-    (address: string, kind: LaunchKind) => {
-      // Not awaited: Android allows the load if the answer takes too long.
-      void openOutside(address, kind, { showSnack, stillShown });
-    },
-    [showSnack, stillShown],
-  );
-
-  const navigationRequest = useCallback(
-    (address: string): boolean => {
-      const decision = navigationDecision(address, INSIDE_ORIGINS);
-      if (decision.kind === 'follow') return true;
-      if (decision.kind === 'openOutside') launch(address, decision.launch);
-      return false;
-    },
-    [launch],
-  );
-
-  const newWindowRequest = useCallback(
-    (address: string) => {
-      const decision = newWindowDecision(address, INSIDE_ORIGINS);
-      if (decision.kind === 'openOutside') launch(address, decision.launch);
-      else if (decision.kind === 'openHere') latestEngine.current.openHere(address);
-    },
-    [launch],
-  );
+  const openHere = useCallback((address: string) => latestEngine.current.openHere(address), []);
+  const { navigationRequest, newWindowRequest } = usePageLinks(openHere, showSnack);
 
   const channelMessage = useCallback(
     (text: string, senderUrl: string | undefined, documentUrl: string | undefined) => {
@@ -200,30 +149,10 @@ export function usePortalPage(engine: PageEngine, options: PortalPageOptions): P
     [bridge],
   );
 
-  useEffect(
-    () =>
-      onHardwareBack(() => {
-        send({ type: 'backPressed', hasOnBack: latestOnBack.current !== undefined });
-        // The press always ends on the page: the shell is the only screen, and
-        // the app stays where it is.
-        return true;
-      }),
-    [send],
-  );
-
-  useEffect(
-    () => subscribeConnectivity((online) => send({ type: 'connectivity', online })),
-    [send],
-  );
-
-  // The stall clock: restarted by every move of the load, stopped when it ends.
-  const { loadMark } = state;
-  const waiting = isLoading(state) && !state.stalled;
-  useEffect(() => {
-    if (!waiting) return undefined;
-    const timer = setTimeout(() => send({ type: 'stallTimeout', loadMark }), STALL_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [waiting, loadMark, send]);
+  const hasOnBack = useCallback(() => latestOnBack.current !== undefined, []);
+  useHardwareBack(send, hasOnBack);
+  useConnectivityReports(send);
+  useStallClock(state, send);
 
   return useMemo(
     () => ({

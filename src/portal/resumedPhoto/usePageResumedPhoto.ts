@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import type { PickedImage } from '../../platform/camera';
+import type { ShowSnack } from '../captureTypes';
+import { PENDING_PHOTO_LOST, type PhotoPlace } from './pendingPhoto';
+import { useResumedPhoto } from './ResumedPhotoProvider';
+
+export type PageResumedPhoto = {
+  /** The page's document has its helpers: the picture goes out, the first time only. */
+  start(): void;
+  /** The page failed before it ever loaded: the picture is deleted, the user told when `tell`. */
+  abandon(tell: boolean): void;
+};
+
+/**
+ * A page's side of a picture taken for its place before the app closed: the
+ * answer to the request of the document the page loads first. `stillWanted`
+ * says whether that document may still get it.
+ */
+export function usePageResumedPhoto(
+  place: PhotoPlace | undefined,
+  deliver: (image: PickedImage, stillWanted: () => boolean) => Promise<void>,
+  showSnack: ShowSnack,
+  stillWanted: () => boolean,
+): PageResumedPhoto {
+  const photo = useResumedPhoto(place);
+  const latestStillWanted = useRef(stillWanted);
+  useEffect(() => {
+    latestStillWanted.current = stillWanted;
+  }, [stillWanted]);
+
+  const start = useCallback(() => {
+    if (photo === undefined || !photo.deliver()) return;
+    void deliver(photo.image, () => latestStillWanted.current());
+  }, [photo, deliver]);
+  const abandon = useCallback(
+    (tell: boolean) => {
+      if (photo === undefined || !photo.lose()) return;
+      if (tell) showSnack(PENDING_PHOTO_LOST);
+    },
+    [photo, showSnack],
+  );
+
+  // A page closed before its document loaded leaves no picture behind.
+  const latestAbandon = useRef(abandon);
+  useEffect(() => {
+    latestAbandon.current = abandon;
+  }, [abandon]);
+  useEffect(() => () => latestAbandon.current(false), []);
+
+  return useMemo(() => ({ start, abandon }), [start, abandon]);
+}
