@@ -57,16 +57,17 @@ function ButtonSpinner(): ReactElement {
 }
 
 export type LoginPageProps = {
-  /** Stores the logged-in user; the session's own operation. */
-  saveUser: (user: AuthUser) => Promise<void>;
-  /** Called with the user once the login has been stored. */
-  onSignedIn: (user: AuthUser) => void;
+  /**
+   * The session's sign-in, with the logged-in user: it stores the user, then
+   * opens the shell; it rejects when the user cannot be stored.
+   */
+  onSignedIn: (user: AuthUser) => Promise<void>;
 };
 
 /** Sign-in with login ID and password; every appearance starts empty. */
-export default function LoginPage({ saveUser, onSignedIn }: LoginPageProps): ReactElement {
+export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement {
   const { show: showMessage, element: messageBar } = useMessageBar();
-  const { busy, submit } = useLoginSubmit(saveUser, onSignedIn, showMessage);
+  const { busy, submit } = useLoginSubmit(onSignedIn, showMessage);
   const [loginIdInput, setLoginIdInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);

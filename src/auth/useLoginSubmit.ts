@@ -12,13 +12,12 @@ export type LoginSubmit = {
 };
 
 /**
- * The login screen's submit flow: check the fields, log in, store the user,
- * then hand it on; any failure becomes a message. Nothing happens once the
- * screen is gone.
+ * The login screen's submit flow: check the fields, log in, then hand the
+ * user to the session's sign-in (which stores it and opens the shell); any
+ * failure becomes a message. Nothing is shown once the screen is gone.
  */
 export function useLoginSubmit(
-  saveUser: (user: AuthUser) => Promise<void>,
-  onSignedIn: (user: AuthUser) => void,
+  onSignedIn: (user: AuthUser) => Promise<void>,
   showMessage: (text: string) => void,
 ): LoginSubmit {
   const stillShown = useStillShown();
@@ -39,11 +38,10 @@ export function useLoginSubmit(
       setBusy(true);
       try {
         const user = await AuthService.login(loginId, password);
-        await saveUser(user).catch(() => {
+        // The sign-in fails only where the user could not be stored.
+        await onSignedIn(user).catch(() => {
           throw new UserNotSavedError();
         });
-        if (!stillShown()) return;
-        onSignedIn(user);
         if (stillShown()) setBusy(false);
       } catch (e) {
         if (stillShown()) {
@@ -54,7 +52,7 @@ export function useLoginSubmit(
         running.current = false;
       }
     },
-    [saveUser, onSignedIn, showMessage, stillShown],
+    [onSignedIn, showMessage, stillShown],
   );
 
   return { busy, submit };

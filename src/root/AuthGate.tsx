@@ -13,7 +13,7 @@ import ShellLoader, { preloadShell } from './ShellLoader';
 
 /** The screen the session calls for, once the start's photo check is done. */
 function GateScreen(): ReactElement {
-  const { state, saveUser, removeUser, signIn, signOut } = useSession();
+  const { state, signIn, signOut } = useSession();
   const checking = useResumedPhotoChecking();
 
   // Once the login screen is drawn, so fetching the shell never delays it; a
@@ -24,8 +24,8 @@ function GateScreen(): ReactElement {
   }, [signedOut]);
 
   if (state.status === 'loading' || checking) return <LoadingView />;
-  if (state.status === 'signedOut') return <LoginPage saveUser={saveUser} onSignedIn={signIn} />;
-  return <ShellLoader user={state.user} removeStoredUser={removeUser} onSignedOut={signOut} />;
+  if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
+  return <ShellLoader user={state.user} onLogout={signOut} />;
 }
 
 /**

@@ -12,22 +12,24 @@ import {
 import { AuthStorage } from '../auth/AuthStorage';
 import type { AuthUser } from '../auth/AuthUser';
 import { useStillShown } from '../lib/useStillShown';
+import { clearAllCookies } from '../platform/cookies';
 import { INITIAL_SESSION, sessionReducer, type SessionState } from './session';
+import { signInWith, signOutWith } from './sessionOperations';
 
 export type Session = {
   readonly state: SessionState;
-  /** Stores the user of a successful login, before `signIn`. */
-  readonly saveUser: (user: AuthUser) => Promise<void>;
-  /** Forgets the stored user: the first step of a confirmed logout. */
-  readonly removeUser: () => Promise<void>;
-  /** After a login has stored its user. */
-  readonly signIn: (user: AuthUser) => void;
-  /** After a logout has removed the stored user and the cookies. */
-  readonly signOut: () => void;
+  /**
+   * The user of a successful login: stores it, then opens the shell.
+   * Rejects, with nothing switched, when the user cannot be stored.
+   */
+  readonly signIn: (user: AuthUser) => Promise<void>;
+  /**
+   * A confirmed logout: forgets the stored user, then the web views'
+   * cookies, then shows a fresh login screen. Rejects at a failing step,
+   * and the shell stays.
+   */
+  readonly signOut: () => Promise<void>;
 };
-
-const saveUser = (user: AuthUser): Promise<void> => AuthStorage.saveUser(user);
-const removeUser = (): Promise<void> => AuthStorage.logout();
 
 const SessionContext = createContext<Session | null>(null);
 
@@ -43,8 +45,8 @@ async function readStoredUser(): Promise<AuthUser | null> {
 /**
  * Holds who is signed in, and owns the stored session: reads it once, when
  * the app starts (a stored user is trusted as is, without asking the
- * server), and gives the login and logout flows the operations that save and
- * remove it.
+ * server), and carries out each change of it as one operation, its steps in
+ * order (sessionOperations.ts).
  */
 export function SessionProvider({ children }: { children: ReactNode }): ReactElement {
   const [state, dispatch] = useReducer(sessionReducer, INITIAL_SESSION);
@@ -58,12 +60,26 @@ export function SessionProvider({ children }: { children: ReactNode }): ReactEle
     void restore();
   }, [stillShown]);
 
-  const signIn = useCallback((user: AuthUser) => dispatch({ type: 'signedIn', user }), []);
-  const signOut = useCallback(() => dispatch({ type: 'signedOut' }), []);
-  const session = useMemo(
-    () => ({ state, saveUser, removeUser, signIn, signOut }),
-    [state, signIn, signOut],
+  const signIn = useCallback(
+    (user: AuthUser) =>
+      signInWith(user, {
+        saveUser: (stored) => AuthStorage.saveUser(stored),
+        stillShown,
+        signedIn: (signedIn) => dispatch({ type: 'signedIn', user: signedIn }),
+      }),
+    [stillShown],
   );
+  const signOut = useCallback(
+    () =>
+      signOutWith({
+        removeStoredUser: () => AuthStorage.logout(),
+        clearCookies: clearAllCookies,
+        stillShown,
+        signedOut: () => dispatch({ type: 'signedOut' }),
+      }),
+    [stillShown],
+  );
+  const session = useMemo(() => ({ state, signIn, signOut }), [state, signIn, signOut]);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 

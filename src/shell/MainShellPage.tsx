@@ -3,8 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { AuthUser } from '../auth/AuthUser';
-import { useStillShown } from '../lib/useStillShown';
-import { clearAllCookies } from '../platform/cookies';
 import PortalPage from '../portal/PortalPage';
 import { useResumedPhotoStart } from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { APP_BAR } from '../theme/theme';
@@ -30,18 +28,15 @@ const LOGO = require('../../assets/images/korvane.webp');
 
 export type MainShellPageProps = {
   user: AuthUser;
-  /** Forgets the stored user; the session's own operation. */
-  removeStoredUser: () => Promise<void>;
-  /** Called once a confirmed logout has removed the stored user and the cookies. */
-  onSignedOut: () => void;
+  /**
+   * The session's sign-out, once a logout is confirmed: it forgets the stored
+   * user and the cookies, then shows the login screen.
+   */
+  onLogout: () => Promise<void>;
 };
 
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
-export default function MainShellPage({
-  user,
-  removeStoredUser,
-  onSignedOut,
-}: MainShellPageProps): ReactElement {
+export default function MainShellPage({ user, onLogout }: MainShellPageProps): ReactElement {
   // Asked afresh on every build; the user never changes while the shell exists.
   const tabs = tabsFor(user);
   const reducer = useMemo(() => shellReducerFor(tabs), [tabs]);
@@ -64,16 +59,8 @@ export default function MainShellPage({
     dispatch({ type: 'openMorePage', title, path });
   const onCloseMorePage = () => dispatch({ type: 'closeMorePage' });
 
-  const stillShown = useStillShown();
   const confirmation = useLogoutConfirmation();
-  const logout = () =>
-    startLogout({
-      confirm: confirmation.ask,
-      removeStoredUser,
-      clearCookies: clearAllCookies,
-      stillShown,
-      showFreshLogin: onSignedOut,
-    });
+  const logout = () => startLogout({ confirm: confirmation.ask, signOut: onLogout });
 
   const { body } = view;
   let content: ReactElement;

@@ -1,25 +1,15 @@
-/** The steps a logout takes, injected so the sequence is testable without screens. */
+/** The steps of a logout, injected so the sequence is testable without screens. */
 export type LogoutSteps = {
   /** The confirmation: true to log out, false for Cancel, undefined when dismissed. */
   readonly confirm: () => Promise<boolean | undefined>;
-  readonly removeStoredUser: () => Promise<unknown>;
-  readonly clearCookies: () => Promise<unknown>;
-  readonly stillShown: () => boolean;
-  /** Leaves the shell for a fresh login screen. */
-  readonly showFreshLogin: () => void;
+  /** The session's sign-out: the stored user, the cookies, then a fresh login screen. */
+  readonly signOut: () => Promise<unknown>;
 };
 
-/**
- * Confirm, forget the stored user, then the web views' cookies, then leave
- * for the login screen. Nothing is caught here: a failing removal ends the
- * logout at that step and the shell stays.
- */
+/** Confirm, then sign out. Nothing is caught here: a failing sign-out leaves the shell as it is. */
 export async function logoutWith(steps: LogoutSteps): Promise<void> {
   if ((await steps.confirm()) !== true) return;
-  await steps.removeStoredUser();
-  await steps.clearCookies();
-  if (!steps.stillShown()) return;
-  steps.showFreshLogin();
+  await steps.signOut();
 }
 
 /**

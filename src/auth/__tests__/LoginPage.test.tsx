@@ -12,18 +12,14 @@ import {
 import { deferred, keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import { AuthService, LoginError } from '../AuthService';
-import { AuthStorage } from '../AuthStorage';
 import { AuthUser } from '../AuthUser';
 import LoginPage from '../LoginPage';
 
-const onSignedIn = jest.fn();
+const onSignedIn = jest.fn<Promise<void>, [AuthUser]>();
 jest.mock('../../platform/appVersion', () => ({ appVersion: () => '2.3.1' }));
 jest.mock('../AuthService', () => ({
   ...jest.requireActual('../AuthService'),
   AuthService: { login: jest.fn() },
-}));
-jest.mock('../AuthStorage', () => ({
-  AuthStorage: { saveUser: jest.fn(), getUser: jest.fn(), logout: jest.fn() },
 }));
 
 // Icons draw at once instead of after an asynchronous font load.
@@ -34,14 +30,13 @@ jest.mock('expo-font', () => ({
 }));
 
 const login = AuthService.login as jest.MockedFunction<typeof AuthService.login>;
-const saveUser = AuthStorage.saveUser as jest.MockedFunction<typeof AuthStorage.saveUser>;
 
 const USER_JSON =
   '{"user_id":12345678901234567,"name":"Ravi","mobile":"9000000000","email":"ravi@example.com","username":"ravi","role_id":4,"role_name":"Collection Staff","status":"active"}';
 const user = AuthUser.fromJsonText(USER_JSON);
 
 function renderPage() {
-  return renderWithProviders(<LoginPage saveUser={saveUser} onSignedIn={onSignedIn} />);
+  return renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
 }
 
 const loginIdField = () => screen.getByLabelText('Email / Username / Mobile');
@@ -63,7 +58,7 @@ function fill(loginId: string, password: string) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  saveUser.mockResolvedValue();
+  onSignedIn.mockResolvedValue();
 });
 
 describe('LoginPage', () => {
@@ -102,21 +97,23 @@ describe('LoginPage', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, () => void, string, number]>([
     [
       'the portal refused',
       () => login.mockRejectedValue(new LoginError('Exception: Invalid password')),
       'Invalid password',
+      0,
     ],
     [
       'the user could not be stored',
       () => {
         login.mockResolvedValue(user);
-        saveUser.mockRejectedValue(new Error('Exception: database or disk is full'));
+        onSignedIn.mockRejectedValue(new Error('Exception: database or disk is full'));
       },
       'The login could not be saved on this phone. Try again.',
+      1,
     ],
-  ])('shows the error text and is ready again when %s', async (_, arrange, text) => {
+  ])('shows the error text and is ready again when %s', async (_, arrange, text, signIns) => {
     arrange();
     renderPage();
     fill('ravi', 'wrong');
@@ -127,26 +124,22 @@ describe('LoginPage', () => {
     expect(loginButton()).toBeEnabled();
     expect(loginIdField()).toHaveDisplayValue('ravi');
     expect(passwordField()).toHaveDisplayValue('wrong');
-    expect(onSignedIn).not.toHaveBeenCalled();
+    expect(onSignedIn).toHaveBeenCalledTimes(signIns);
   });
 
-  it('saves the user and then hands it on to leave for the shell', async () => {
+  it('hands the very user the service answered to the sign-in, once', async () => {
     login.mockResolvedValue(user);
     renderPage();
     fill('ravi', 'secret');
     await pressLogin();
 
-    expect(saveUser).toHaveBeenCalledWith(user);
-    // The very user the service answered, handed on only once it is stored.
     expect(onSignedIn).toHaveBeenCalledTimes(1);
     expect(onSignedIn.mock.calls[0][0]).toBe(user);
-    expect(saveUser.mock.invocationCallOrder[0]).toBeLessThan(
-      onSignedIn.mock.invocationCallOrder[0],
-    );
     expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(screen.queryByText(/could not/)).toBeNull();
   });
 
-  it('neither navigates nor shows anything when it is gone before the login ends', async () => {
+  it('shows nothing when it is gone before the login ends; the user still goes to the sign-in', async () => {
     const pending = deferred<AuthUser>();
     login.mockReturnValue(pending.promise);
     const { unmount } = renderPage();
@@ -155,8 +148,8 @@ describe('LoginPage', () => {
     unmount();
 
     await act(async () => pending.resolve(user));
-    expect(saveUser).toHaveBeenCalledWith(user);
-    expect(onSignedIn).not.toHaveBeenCalled();
+    // The session stores it; whether it switches is the session's to say.
+    expect(onSignedIn.mock.calls).toEqual([[user]]);
   });
 
   it('shows and hides the password, also while busy', async () => {

@@ -7,6 +7,7 @@ import { runInThisContext } from 'node:vm';
 import { setText } from '../../platform/preferences';
 import { renderWithProviders } from '../../testing/render';
 import { AuthStorage } from '../AuthStorage';
+import type { AuthUser } from '../AuthUser';
 import LoginPage from '../LoginPage';
 
 // The real login service and session store behind the real screen; only the
@@ -27,7 +28,12 @@ jest.mock('../../platform/preferences', () => ({
   removeKey: async (key: string) => void mockStore.delete(key),
 }));
 
-const onSignedIn = jest.fn();
+// The session's sign-in, in its order: the user stored, then the switch.
+const signedIn = jest.fn();
+async function onSignedIn(user: AuthUser): Promise<void> {
+  await AuthStorage.saveUser(user);
+  signedIn(user);
+}
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
@@ -98,7 +104,7 @@ const UNREADABLE = 'The server sent a reply the app cannot read. Try again later
 const JARGON = /fetch|JSON|position|token|TypeError|undefined/i;
 
 function submit() {
-  renderWithProviders(<LoginPage saveUser={AuthStorage.saveUser} onSignedIn={onSignedIn} />);
+  renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
   fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'asha');
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -110,7 +116,7 @@ function expectFormBackAndNothingKept() {
   expect(screen.getByLabelText('Email / Username / Mobile')).toHaveDisplayValue('asha');
   expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret');
   expect(mockStore.size).toBe(0);
-  expect(onSignedIn).not.toHaveBeenCalled();
+  expect(signedIn).not.toHaveBeenCalled();
 }
 
 it.each<[string, () => void | Promise<void>, string]>([
@@ -242,7 +248,7 @@ describe('a portal that never completes its reply', () => {
     jest.useRealTimers();
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await act(() => realDelay(100));
-    expect(onSignedIn).toHaveBeenCalledTimes(1);
+    expect(signedIn).toHaveBeenCalledTimes(1);
     expect(portal.reached).toHaveLength(2);
   });
 });

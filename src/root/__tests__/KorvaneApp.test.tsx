@@ -10,23 +10,16 @@ jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
 }));
-// The shell reports whom it is for and offers a logout with the operations
-// it is given: the stored user removed first, then the sign-out.
+jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn(async () => true) }));
+// The shell reports whom it is for and offers a logout with the session's
+// sign-out it is given.
 const mockShellMounts: string[] = [];
 jest.mock('../../shell/MainShellPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MockShell({
-    user,
-    removeStoredUser,
-    onSignedOut,
-  }: {
-    user: AuthUser;
-    removeStoredUser: () => Promise<void>;
-    onSignedOut: () => void;
-  }) {
+  return function MockShell({ user, onLogout }: { user: AuthUser; onLogout: () => Promise<void> }) {
     useEffect(() => void mockShellMounts.push(user.name), [user]);
-    const logout = () => void removeStoredUser().then(onSignedOut);
+    const logout = () => void onLogout();
     return (
       <Pressable onPress={logout} accessibilityLabel="sign out">
         <Text>shell for {user.name}</Text>

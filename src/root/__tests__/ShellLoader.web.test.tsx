@@ -35,9 +35,7 @@ describe('the browser shell screen', () => {
     await settle();
     expect(mockChunk.loads).toBe(1);
 
-    const first = renderWithProviders(
-      <ShellLoader user={asha} removeStoredUser={jest.fn()} onSignedOut={jest.fn()} />,
-    );
+    const first = renderWithProviders(<ShellLoader user={asha} onLogout={jest.fn()} />);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     await settle();
     expect(screen.getByText('The app could not be loaded')).toBeOnTheScreen();
@@ -50,9 +48,7 @@ describe('the browser shell screen', () => {
     first.unmount();
 
     // A later shell (after a logout and a new login) is drawn at once, from the same chunk.
-    renderWithProviders(
-      <ShellLoader user={asha} removeStoredUser={jest.fn()} onSignedOut={jest.fn()} />,
-    );
+    renderWithProviders(<ShellLoader user={asha} onLogout={jest.fn()} />);
     expect(screen.getByText('shell for Asha')).toBeOnTheScreen();
     preloadShell();
     await settle();

@@ -64,11 +64,7 @@ const userWithRole = (roleName: string) =>
 
 function show(roleName: string): void {
   const ui: ReactElement = (
-    <MainShellPage
-      user={userWithRole(roleName)}
-      removeStoredUser={jest.fn(async () => {})}
-      onSignedOut={jest.fn()}
-    />
+    <MainShellPage user={userWithRole(roleName)} onLogout={jest.fn(async () => {})} />
   );
   renderWithProviders(ui);
   // Paper's bar ignores touches until it has been laid out.

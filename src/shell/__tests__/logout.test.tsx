@@ -1,15 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { clearAllCookies } from '../../platform/cookies';
 import { userWithRole } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import { logoutWith, startLogout, type LogoutSteps } from '../logout';
 import MainShellPage from '../MainShellPage';
 import { useLogoutConfirmation } from '../useLogoutConfirmation';
 
-const signedOut = jest.fn();
-jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
 jest.mock(
   '../../platform/network',
   () => jest.requireActual('../../testing/connectivity').networkModule,
@@ -27,49 +24,39 @@ jest.mock('expo-font', () => ({
 function fakeSteps(answer: boolean | undefined, overrides: Partial<LogoutSteps> = {}) {
   const log: string[] = [];
   const steps: LogoutSteps = {
-    confirm: async () => answer,
-    removeStoredUser: async () => void log.push('user'),
-    clearCookies: async () => void log.push('cookies'),
-    stillShown: () => true,
-    showFreshLogin: () => void log.push('login'),
+    confirm: async () => {
+      log.push('asked');
+      return answer;
+    },
+    signOut: async () => void log.push('signed out'),
     ...overrides,
   };
   return { steps, log };
 }
 
 describe('logoutWith', () => {
-  it.each<[string, boolean | undefined, Partial<LogoutSteps>, string[]]>([
-    ['Cancel', false, {}, []],
-    ['a dismissal', undefined, {}, []],
-    ['a confirmation', true, {}, ['user', 'cookies', 'login']],
-    [
-      'a confirmation after the shell went away',
-      true,
-      { stillShown: () => false },
-      ['user', 'cookies'],
-    ],
-  ])('after %s', async (_, answer, overrides, expected) => {
-    const { steps, log } = fakeSteps(answer, overrides);
+  it.each<[string, boolean | undefined, string[]]>([
+    ['Cancel', false, ['asked']],
+    ['a dismissal', undefined, ['asked']],
+    ['a confirmation', true, ['asked', 'signed out']],
+  ])('after %s', async (_, answer, expected) => {
+    const { steps, log } = fakeSteps(answer);
     await logoutWith(steps);
     expect(log).toEqual(expected);
   });
 
-  it.each([
-    ['the stored user', 'removeStoredUser', []],
-    ['the cookies', 'clearCookies', ['user']],
-  ] as const)('stops where removing %s fails', async (_, failing, expected) => {
-    const { steps, log } = fakeSteps(true, {
-      [failing]: () => Promise.reject(new Error('store unavailable')),
+  it('hands on the failure of the sign-out', async () => {
+    const { steps } = fakeSteps(true, {
+      signOut: () => Promise.reject(new Error('store unavailable')),
     });
     await expect(logoutWith(steps)).rejects.toThrow('store unavailable');
-    expect(log).toEqual(expected);
   });
 
   it('drops the failure of a started logout instead of leaving it unhandled', async () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      const { steps } = fakeSteps(true, { removeStoredUser: () => Promise.reject(new Error('x')) });
+      const { steps } = fakeSteps(true, { signOut: () => Promise.reject(new Error('x')) });
       startLogout(steps);
       await new Promise((resolve) => setTimeout(resolve, 10));
       expect(unhandled).not.toHaveBeenCalled();
@@ -112,25 +99,15 @@ describe('the confirmation dialog', () => {
 const dialogButton = (label: string) => screen.getAllByText(label).at(-1)!;
 
 describe('logout from the shell', () => {
-  const order: string[] = [];
-  const removeUser = jest.fn<Promise<void>, []>();
-  const clearCookies = jest.mocked(clearAllCookies);
+  const signOut = jest.fn<Promise<void>, []>();
 
   beforeEach(() => {
-    order.length = 0;
-    signedOut.mockReset().mockImplementation(() => void order.push('signed out'));
-    removeUser.mockReset().mockImplementation(async () => void order.push('user'));
-    clearCookies.mockReset().mockImplementation(async () => {
-      order.push('cookies');
-      return true;
-    });
+    signOut.mockReset().mockResolvedValue(undefined);
   });
 
   function showShell(roleName: string) {
     const user = userWithRole(roleName, { userId: 3n, name: 'N' });
-    renderWithProviders(
-      <MainShellPage user={user} removeStoredUser={removeUser} onSignedOut={signedOut} />,
-    );
+    renderWithProviders(<MainShellPage user={user} onLogout={signOut} />);
   }
 
   it.each<[string, string, () => void]>([
@@ -146,14 +123,13 @@ describe('logout from the shell', () => {
         fireEvent.press(screen.getByText('Sign out of the Korvane app'));
       },
     ],
-  ])('from %s asks, then removes the user, the cookies, and signs out', async (_, role, start) => {
+  ])('from %s asks, then signs out once', async (_, role, start) => {
     showShell(role);
     start();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-    expect(order).toEqual([]);
+    expect(signOut).not.toHaveBeenCalled();
     fireEvent.press(dialogButton('Logout'));
-    await waitFor(() => expect(order).toEqual(['user', 'cookies', 'signed out']));
-    expect(signedOut).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
 
   it('leaves everything as it was on Cancel', async () => {
@@ -161,19 +137,16 @@ describe('logout from the shell', () => {
     fireEvent.press(screen.getByLabelText('Logout'));
     fireEvent.press(dialogButton('Cancel'));
     await act(async () => {});
-    expect(order).toEqual([]);
-    expect(removeUser).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
-  it('keeps the shell when removing the stored user fails', async () => {
-    removeUser.mockImplementation(() => Promise.reject(new Error('store unavailable')));
+  it('keeps the shell when the sign-out fails', async () => {
+    signOut.mockImplementation(() => Promise.reject(new Error('store unavailable')));
     showShell('Telecaller');
     fireEvent.press(screen.getByLabelText('Logout'));
     fireEvent.press(dialogButton('Logout'));
-    await waitFor(() => expect(removeUser).toHaveBeenCalled());
+    await waitFor(() => expect(signOut).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
-    expect(clearCookies).not.toHaveBeenCalled();
-    expect(signedOut).not.toHaveBeenCalled();
     expect(screen.getByText('Pending Report')).toBeTruthy();
   });
 });

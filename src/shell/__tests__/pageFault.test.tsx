@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 
-import { clearAllCookies } from '../../platform/cookies';
 import type { WebContentPageProps } from '../../portal/WebContentPage';
 import { androidWebViews } from '../../testing/androidWebView';
 import { userWithRole } from '../../testing/fixtures';
@@ -51,7 +50,6 @@ jest.mock('../../platform/camera', () => ({
   createCameraPicker: () => ({ takePhoto: jest.fn() }),
 }));
 jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
-jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
@@ -96,15 +94,8 @@ describe.each(['phone', 'browser'] as const)(
 
     it('stays in the page area: Retry mounts a fresh page, the bars and logout work on', async () => {
       mockFault.broken = true;
-      const onSignedOut = jest.fn();
-      const removeStoredUser = jest.fn(async () => undefined);
-      renderWithProviders(
-        <MainShellPage
-          user={staff}
-          removeStoredUser={removeStoredUser}
-          onSignedOut={onSignedOut}
-        />,
-      );
+      const onLogout = jest.fn(async () => undefined);
+      renderWithProviders(<MainShellPage user={staff} onLogout={onLogout} />);
       // Paper's bar ignores touches until it has been laid out.
       fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
         nativeEvent: { layout: { width: 400, height: 60 } },
@@ -140,9 +131,7 @@ describe.each(['phone', 'browser'] as const)(
       expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
       // The dialog's button is the last "Logout" drawn.
       fireEvent.press(screen.getAllByText('Logout').at(-1)!);
-      await waitFor(() => expect(onSignedOut).toHaveBeenCalledTimes(1));
-      expect(removeStoredUser).toHaveBeenCalledTimes(1);
-      expect(clearAllCookies).toHaveBeenCalledTimes(1);
+      await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
     });
   },
 );
@@ -175,9 +164,7 @@ describe('the back button on a stopped page (phone)', () => {
   });
 
   it('closes a stopped More entry, and ends on a stopped tab page', () => {
-    renderWithProviders(
-      <MainShellPage user={staff} removeStoredUser={jest.fn()} onSignedOut={jest.fn()} />,
-    );
+    renderWithProviders(<MainShellPage user={staff} onLogout={jest.fn()} />);
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 60 } },
     });
