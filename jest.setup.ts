@@ -1,3 +1,7 @@
+import { connectivity } from './src/testing/connectivity';
+import { nativeFonts } from './src/testing/fontLoader';
+import { deviceLocation } from './src/testing/location';
+
 // Native modules that have no implementation under Node get their published test doubles.
 jest.mock(
   'react-native-safe-area-context',
@@ -6,6 +10,33 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The wrappers of device services get their shared doubles (src/testing) in
+// every suite, back at their defaults before each test; a wrapper's own test
+// unmocks it.
+jest.mock(
+  './src/platform/network',
+  () => jest.requireActual('./src/testing/connectivity').networkModule,
+);
+jest.mock(
+  './src/platform/location',
+  () => jest.requireActual('./src/testing/location').locationModule,
+);
+beforeEach(() => {
+  connectivity.reset();
+  deviceLocation.reset();
+});
+
+// expo-font's native loader. The app's icon font is registered, as once the
+// app has drawn its first icon: icons draw at once. (The browser variants
+// under jsdom keep the library as it is.)
+if (typeof document === 'undefined') {
+  jest.mock(
+    './node_modules/expo-font/build/ExpoFontLoader',
+    () => jest.requireActual('./src/testing/fontLoader').fontLoaderModule,
+  );
+  nativeFonts.register('KorvaneIcons');
+}
 
 // An icon name missing from the app's cut-down font draws nothing in the app:
 // here it fails the test that rendered it.

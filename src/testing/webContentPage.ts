@@ -8,7 +8,6 @@ import { Icon, ProgressBar } from 'react-native-paper';
 import { PORTAL_ORIGIN } from '../config/config';
 import { LoadErrorView } from '../portal/PortalPageParts';
 import { androidWebViews, latestWebView, mountedWebViews, type SSL_ERRORS } from './androidWebView';
-import { connectivity } from './connectivity';
 
 export const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
 export const SECOND_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
@@ -22,12 +21,11 @@ export function backPress(): boolean | null | undefined {
   return backListener();
 }
 
-/** Fresh web views, connectivity and back button for every test of the file. */
+/** Fresh web views and back button for every test of the file. */
 export function setUpPageTests(): void {
   beforeEach(() => {
     androidWebViews.length = 0;
     backListener = undefined;
-    connectivity.reset();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
       // React Native hands every listener the press event.
       backListener = () => handler({ type: 'hardwareBackPress', timeStamp: 0 });

@@ -22,13 +22,6 @@ jest.mock('../AuthService', () => ({
   AuthService: { login: jest.fn() },
 }));
 
-// Icons draw at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 const login = AuthService.login as jest.MockedFunction<typeof AuthService.login>;
 
 const USER_JSON =

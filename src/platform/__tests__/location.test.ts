@@ -9,6 +9,8 @@ import {
   requestPermission,
 } from '../location';
 
+// The wrapper itself, not the shared double the other suites get.
+jest.unmock('../location');
 jest.mock('expo-location', () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   hasServicesEnabledAsync: jest.fn(),

@@ -2,6 +2,8 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 
 import { subscribeConnectivity } from '../network';
 
+// The wrapper itself, not the shared double the other suites get.
+jest.unmock('../network');
 jest.mock('expo-network', () => ({
   addNetworkStateListener: jest.fn(),
   getNetworkStateAsync: jest.fn(),

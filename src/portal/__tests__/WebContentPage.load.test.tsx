@@ -37,10 +37,6 @@ jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () =
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
 jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
-jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
-);
 
 setUpPageTests();
 

@@ -5,6 +5,7 @@ import { ProgressBar } from 'react-native-paper';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
 import { openExternalApp } from '../../platform/linking';
+import { connectivity } from '../../testing/connectivity';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage.web';
 
@@ -15,13 +16,6 @@ jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => 
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
-const mockNetwork: { listener?: (online: boolean) => void } = {};
-jest.mock('../../platform/network', () => ({
-  subscribeConnectivity: (listener: (online: boolean) => void) => {
-    mockNetwork.listener = listener;
-    return () => undefined;
-  },
-}));
 
 afterEach(() => jest.clearAllMocks());
 
@@ -330,10 +324,10 @@ describe('a frame whose document failed to load', () => {
 
   it('offline, says it will reload and does so once when the browser is back online', () => {
     const frame = renderFailing();
-    act(() => mockNetwork.listener?.(false));
+    act(() => connectivity.emit(false));
     expect(screen.getByText('The page will reload when the connection is back.')).toBeTruthy();
-    act(() => mockNetwork.listener?.(true));
-    act(() => mockNetwork.listener?.(true));
+    act(() => connectivity.emit(true));
+    act(() => connectivity.emit(true));
     expect(frame.replace.mock.calls).toEqual([[page]]);
     expect(screen.queryByText('Retry')).toBeNull();
   });

@@ -1,6 +1,6 @@
-import type { LocationFix, PermissionState } from '../../platform/location';
 import * as location from '../../platform/location';
 import { deliveredBy } from '../../testing/fixtures';
+import { deviceLocation, type LocationScenario } from '../../testing/location';
 import {
   buildFallbackPosition,
   captureLocationOnly,
@@ -9,41 +9,14 @@ import {
   LOCATION_SERVICES_OFF,
 } from '../locationCapture';
 
-jest.mock('../../platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(),
-  checkPermission: jest.fn(),
-  requestPermission: jest.fn(),
-  getLastKnownPosition: jest.fn(),
-  getCurrentPosition: jest.fn(),
-}));
-
 const fake = jest.mocked(location);
 
-type Scenario = {
-  services: boolean | Error;
-  check: PermissionState | Error;
-  request: PermissionState | Error;
-  last: LocationFix | null | Error;
-  current: LocationFix | Error;
-};
-
-const answer = <T>(value: T | Error): Promise<T> =>
-  value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-
-function given(overrides: Partial<Scenario>): void {
-  const s: Scenario = {
-    services: true,
-    check: 'whileInUse',
-    request: 'whileInUse',
-    last: null,
+/** Services on, permission granted, no fix held and a fresh one at once, but for `overrides`. */
+function given(overrides: Partial<LocationScenario>): void {
+  deviceLocation.given({
     current: { latitude: 13.0827, longitude: 80.2707, accuracy: 35 },
     ...overrides,
-  };
-  fake.isLocationServiceEnabled.mockImplementation(() => answer(s.services));
-  fake.checkPermission.mockImplementation(() => answer(s.check));
-  fake.requestPermission.mockImplementation(() => answer(s.request));
-  fake.getLastKnownPosition.mockImplementation(() => answer(s.last));
-  fake.getCurrentPosition.mockImplementation(() => answer(s.current));
+  });
 }
 
 const NOW = new Date(2025, 2, 4, 9, 15, 2, 123);
@@ -72,7 +45,7 @@ afterEach(() => {
 });
 
 describe('captureLocationOnly', () => {
-  it.each<[string, Partial<Scenario>, Record<string, unknown>, number]>([
+  it.each<[string, Partial<LocationScenario>, Record<string, unknown>, number]>([
     [
       'services off comes first, even without permission',
       { services: false, check: 'denied' },

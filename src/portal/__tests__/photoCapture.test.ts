@@ -3,17 +3,10 @@ import type { PickedImage } from '../../platform/camera';
 import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
 import { deliveredBy } from '../../testing/fixtures';
+import { deviceLocation } from '../../testing/location';
 import { Base64Text } from '../captureTypes';
 import { LOCATION_SERVICES_OFF } from '../locationCapture';
 import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
-
-jest.mock('../../platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(),
-  checkPermission: jest.fn(),
-  requestPermission: jest.fn(),
-  getLastKnownPosition: jest.fn(),
-  getCurrentPosition: jest.fn(),
-}));
 
 const fake = jest.mocked(location);
 
@@ -43,10 +36,7 @@ function given(overrides: Partial<Scenario>) {
     current: { latitude: 13.0827, longitude: 80.2707, accuracy: 35 },
     ...overrides,
   };
-  fake.isLocationServiceEnabled.mockResolvedValue(s.services);
-  fake.checkPermission.mockResolvedValue('whileInUse');
-  fake.getLastKnownPosition.mockResolvedValue(null);
-  fake.getCurrentPosition.mockImplementation(() => answer(s.current));
+  deviceLocation.given({ services: s.services, current: s.current });
 
   const image: PickedImage = {
     fileName: 'IMG_0042.png',

@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createCameraPicker } from '../../platform/camera';
-import * as location from '../../platform/location';
+import { deviceLocation } from '../../testing/location';
 import { PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
 
 // An in-memory stand-in for the app's file-system wrapper: the picker and the
@@ -30,13 +30,6 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: { manipulate: jest.fn() },
-}));
-jest.mock('../../platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(),
-  checkPermission: jest.fn(),
-  requestPermission: jest.fn(),
-  getLastKnownPosition: jest.fn(),
-  getCurrentPosition: jest.fn(),
 }));
 
 const PICKED = 'file:///data/user/0/com.korvanegroup.staff/cache/ImagePicker/3F2A.jpg';
@@ -89,10 +82,10 @@ function given(outcome: Partial<Outcome>) {
           : { renderAsync: async () => decoded }) as never,
     );
   if (o.side <= 2400) mockFiles.set(PICKED, o.size);
-  const fake = jest.mocked(location);
-  fake.isLocationServiceEnabled.mockResolvedValue(o.services);
-  fake.checkPermission.mockResolvedValue('whileInUse');
-  fake.getLastKnownPosition.mockResolvedValue({ latitude: 13.08, longitude: 80.27, accuracy: 20 });
+  deviceLocation.given({
+    services: o.services,
+    last: { latitude: 13.08, longitude: 80.27, accuracy: 20 },
+  });
 
   // What the photo's files looked like when each result went out.
   const seenAtDelivery: string[][] = [];

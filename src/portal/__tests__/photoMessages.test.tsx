@@ -10,14 +10,6 @@ import { takeCollectionPhoto } from '../photoCapture';
 
 // The photo flow's messages on the real message bar, on a fake clock.
 
-jest.mock('../../platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(async () => true),
-  checkPermission: jest.fn(async () => 'whileInUse'),
-  requestPermission: jest.fn(),
-  getLastKnownPosition: jest.fn(async () => null),
-  getCurrentPosition: jest.fn(),
-}));
-
 let showSnack: ShowMessage;
 
 function Page(): ReactElement {

@@ -42,15 +42,6 @@ jest.mock('../../portal/WebContentPage', () => {
   return { __esModule: true, default: ({ url }: { url: string }) => <Text>page {url}</Text> };
 });
 // The shell's offline line listens to the connectivity.
-jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
-);
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const STORED =
   '{"user_id":7,"name":"Ravi","mobile":"90","email":"","username":"ravi","role_id":5,"role_name":"Collection Staff","status":"Active"}';

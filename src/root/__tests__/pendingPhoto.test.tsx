@@ -4,8 +4,8 @@ import { Snackbar } from 'react-native-paper';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
 import { PORTAL_ORIGIN } from '../../config/config';
-import type { LocationFix } from '../../platform/location';
 import { androidWebViews, latestWebView } from '../../testing/androidWebView';
+import { deviceLocation } from '../../testing/location';
 import { renderWithProviders } from '../../testing/render';
 import AuthGate from '../AuthGate';
 
@@ -18,27 +18,9 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
 jest.mock('../../platform/cookies');
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
-}));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
-const mockLocation = {
-  current: (): Promise<LocationFix> =>
-    Promise.resolve({ latitude: 12.9716, longitude: 77.5946, accuracy: 18 }),
-};
-jest.mock('../../platform/location', () => ({
-  isLocationServiceEnabled: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getLastKnownPosition: async () => null,
-  getCurrentPosition: () => mockLocation.current(),
 }));
 
 const mockDisk = {
@@ -170,6 +152,7 @@ function messages(): string[] {
 }
 
 beforeEach(() => {
+  deviceLocation.given({ current: { latitude: 12.9716, longitude: 77.5946, accuracy: 18 } });
   androidWebViews.length = 0;
   mockDisk.app.clear();
   mockDisk.photos.clear();

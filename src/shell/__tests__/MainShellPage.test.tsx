@@ -40,17 +40,7 @@ jest.mock('../../portal/WebContentPage', () => {
     },
   };
 });
-// Icons draw at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 jest.mock('../../platform/cookies');
-jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
-);
 
 const userWithRole = (roleName: string) =>
   roleUser(roleName, {

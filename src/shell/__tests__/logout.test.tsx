@@ -7,19 +7,10 @@ import { logoutWith, startLogout, type LogoutSteps } from '../logout';
 import MainShellPage from '../MainShellPage';
 import { useLogoutConfirmation } from '../useLogoutConfirmation';
 
-jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
-);
 jest.mock('../../portal/WebContentPage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ url }: { url: string }) => <MockText>{url}</MockText> };
 });
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 function fakeSteps(answer: boolean | undefined, overrides: Partial<LogoutSteps> = {}) {
   const log: string[] = [];

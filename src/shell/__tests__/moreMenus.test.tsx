@@ -5,13 +5,6 @@ import { renderWithProviders } from '../../testing/render';
 import { MoreMenuList } from '../MoreMenuList';
 import { MORE_MENUS, moreMenuAt, type MoreMenuId } from '../moreMenus';
 
-// Icons draw at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 type Row = [title: string, subtitle: string, icon: string, path: string];
 
 const staffRows = (prefix: 'admin' | 'manager'): Row[] => [

@@ -49,12 +49,6 @@ jest.mock(
 jest.mock('../../platform/camera', () => ({
   createCameraPicker: () => ({ takePhoto: jest.fn() }),
 }));
-jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const staff = userWithRole('Collection Staff', { userId: 7n });
 const STOPPED = 'The page stopped working';

@@ -2,8 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Appbar, Button, Icon, PaperProvider, Snackbar } from 'react-native-paper';
 
+import { nativeFonts } from '../../testing/fontLoader';
 import { brandTheme } from '../../theme/theme';
 import PaperIcon from '../PaperIcon';
+
+// As on a fresh start: the first icon has expo-font load the app's font.
+beforeAll(() => nativeFonts.forget());
 
 const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
 

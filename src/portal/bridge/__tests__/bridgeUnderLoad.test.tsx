@@ -4,7 +4,7 @@ import { ProgressBar, Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../../config/config';
 import type { CameraPicker, PickedImage } from '../../../platform/camera';
-import type { LocationFix } from '../../../platform/location';
+import { getCurrentPosition, type LocationFix } from '../../../platform/location';
 import { latestWebView } from '../../../testing/androidWebView';
 import { PHOTO_TOO_LARGE } from '../../photoCapture';
 import WebContentPage from '../../WebContentPage';
@@ -16,19 +16,6 @@ jest.mock(
   '../../../platform/webview',
   () => jest.requireActual('../../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
-
-const mockLocation = {
-  position: (): Promise<LocationFix> =>
-    Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
-};
-jest.mock('../../../platform/location', () => ({
-  isLocationServiceEnabled: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getLastKnownPosition: async () => null,
-  getCurrentPosition: () => mockLocation.position(),
-}));
 
 const mockCamera: { takePhoto: CameraPicker['takePhoto'] } = { takePhoto: async () => null };
 jest.mock('../../../platform/camera', () => ({
@@ -147,10 +134,13 @@ describe('a burst of channel messages on one page', () => {
     mockCamera.takePhoto = () => photoOutcomes[photos++ % photoOutcomes.length]!.take();
     let fixes = 0;
     // Every other fresh fix fails, so half the positions are the fallback one.
-    mockLocation.position = () =>
-      fixes++ % 2 === 0
-        ? Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 })
-        : Promise.reject(new Error('Location request timed out'));
+    jest
+      .mocked(getCurrentPosition)
+      .mockImplementation(() =>
+        fixes++ % 2 === 0
+          ? Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 })
+          : Promise.reject(new Error('Location request timed out')),
+      );
 
     renderLoaded();
     const started = performance.now();
@@ -238,7 +228,7 @@ describe('the page goes away while a request is pending', () => {
       'take_collection_photo',
       () => {
         mockCamera.takePhoto = () => camera.promise;
-        mockLocation.position = async () => fix;
+        jest.mocked(getCurrentPosition).mockImplementation(async () => fix);
       },
       () => camera.resolve(image(1000)),
     ],
@@ -255,7 +245,7 @@ describe('the page goes away while a request is pending', () => {
       '{"action":"take_collection_photo"}',
       () => {
         mockCamera.takePhoto = async () => image(1000);
-        mockLocation.position = () => position.promise;
+        jest.mocked(getCurrentPosition).mockImplementation(() => position.promise);
       },
       () => position.resolve(fix),
     ],
@@ -263,7 +253,7 @@ describe('the page goes away while a request is pending', () => {
       'a position',
       'capture_location',
       () => {
-        mockLocation.position = () => position.promise;
+        jest.mocked(getCurrentPosition).mockImplementation(() => position.promise);
       },
       () => position.resolve(fix),
     ],
@@ -271,7 +261,7 @@ describe('the page goes away while a request is pending', () => {
       'a position that then fails',
       '{"action":"capture_location"}',
       () => {
-        mockLocation.position = () => position.promise;
+        jest.mocked(getCurrentPosition).mockImplementation(() => position.promise);
       },
       () => position.reject(new Error('Location request timed out')),
     ],

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { PORTAL_ORIGIN } from '../../../config/config';
 import type { PickedImage } from '../../../platform/camera';
 import { latestWebView } from '../../../testing/androidWebView';
+import { deviceLocation } from '../../../testing/location';
 import WebContentPage from '../../WebContentPage';
 import { ResumedPhotoProvider, useResumedPhotoChecking } from '../ResumedPhotoProvider';
 
@@ -11,7 +12,6 @@ jest.mock(
   '../../../platform/webview',
   () => jest.requireActual('../../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
 const mockPending: { image?: PickedImage } = {};
 jest.mock('../../../platform/camera', () => ({
   createCameraPicker: () => ({ takePhoto: jest.fn() }),
@@ -23,13 +23,10 @@ jest.mock('../../../platform/files', () => ({
   writeAppFile: jest.fn(),
   deleteAppFile: jest.fn(),
 }));
-jest.mock('../../../platform/location', () => ({
-  isLocationServiceEnabled: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getLastKnownPosition: async () => ({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
-  getCurrentPosition: jest.fn(),
-}));
+
+beforeEach(() =>
+  deviceLocation.given({ last: { latitude: 12.97, longitude: 77.59, accuracy: 14 } }),
+);
 
 const ASKED = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
 const ASKER = { userId: '7', place: { tabPath: '/collection-visits.php' } };
