@@ -28,9 +28,7 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../platform/camera', () => ({
-  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
-}));
+jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));

@@ -9,9 +9,7 @@ import { connectivity } from '../../testing/connectivity';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage.web';
 
-jest.mock('../../platform/camera', () => ({
-  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
-}));
+jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
 jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));

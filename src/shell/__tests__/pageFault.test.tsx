@@ -46,9 +46,7 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../platform/camera', () => ({
-  createCameraPicker: () => ({ takePhoto: jest.fn() }),
-}));
+jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
 
 const staff = userWithRole('Collection Staff', { userId: 7n });
 const STOPPED = 'The page stopped working';

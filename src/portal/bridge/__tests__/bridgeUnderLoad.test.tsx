@@ -3,9 +3,10 @@ import { runInThisContext } from 'node:vm';
 import { ProgressBar, Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../../config/config';
-import type { CameraPicker, PickedImage } from '../../../platform/camera';
+import type { PickedImage } from '../../../platform/camera';
 import { getCurrentPosition, type LocationFix } from '../../../platform/location';
 import { latestWebView } from '../../../testing/androidWebView';
+import { deviceCamera } from '../../../testing/camera';
 import { PHOTO_TOO_LARGE } from '../../photoCapture';
 import WebContentPage from '../../WebContentPage';
 
@@ -17,10 +18,10 @@ jest.mock(
   () => jest.requireActual('../../../testing/androidWebView').webviewModule,
 );
 
-const mockCamera: { takePhoto: CameraPicker['takePhoto'] } = { takePhoto: async () => null };
-jest.mock('../../../platform/camera', () => ({
-  createCameraPicker: () => ({ takePhoto: () => mockCamera.takePhoto() }),
-}));
+jest.mock(
+  '../../../platform/camera',
+  () => jest.requireActual('../../../testing/camera').cameraModule,
+);
 
 const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
 
@@ -131,7 +132,9 @@ describe('a burst of channel messages on one page', () => {
     // Kinds interleaved: 7 steps through a cycle of 16 visit every entry.
     const burst = Array.from({ length: 1000 }, (_, i) => cycle[(i * 7) % cycle.length]!);
     let photos = 0;
-    mockCamera.takePhoto = () => photoOutcomes[photos++ % photoOutcomes.length]!.take();
+    deviceCamera.takePhoto.mockImplementation(() =>
+      photoOutcomes[photos++ % photoOutcomes.length]!.take(),
+    );
     let fixes = 0;
     // Every other fresh fix fails, so half the positions are the fallback one.
     jest
@@ -227,7 +230,7 @@ describe('the page goes away while a request is pending', () => {
       'a photo, at the camera',
       'take_collection_photo',
       () => {
-        mockCamera.takePhoto = () => camera.promise;
+        deviceCamera.takePhoto.mockImplementation(() => camera.promise);
         jest.mocked(getCurrentPosition).mockImplementation(async () => fix);
       },
       () => camera.resolve(image(1000)),
@@ -236,7 +239,7 @@ describe('the page goes away while a request is pending', () => {
       'a photo, at the camera, which then fails',
       '{"action":"take_collection_photo"}',
       () => {
-        mockCamera.takePhoto = () => camera.promise;
+        deviceCamera.takePhoto.mockImplementation(() => camera.promise);
       },
       () => camera.reject(new Error('Camera closed')),
     ],
@@ -244,7 +247,7 @@ describe('the page goes away while a request is pending', () => {
       'a photo, at its position',
       '{"action":"take_collection_photo"}',
       () => {
-        mockCamera.takePhoto = async () => image(1000);
+        deviceCamera.takePhoto.mockImplementation(async () => image(1000));
         jest.mocked(getCurrentPosition).mockImplementation(() => position.promise);
       },
       () => position.resolve(fix),
