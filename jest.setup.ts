@@ -22,6 +22,10 @@ jest.mock(
   './src/platform/location',
   () => jest.requireActual('./src/testing/location').locationModule,
 );
+jest.mock(
+  './src/platform/cookies',
+  () => jest.requireActual('./src/testing/cookies').cookiesModule,
+);
 beforeEach(() => {
   connectivity.reset();
   deviceLocation.reset();

@@ -1,14 +1,12 @@
 import { setText } from '../../platform/preferences';
+import { storedTexts } from '../../testing/preferences';
 import { AuthStorage } from '../AuthStorage';
 import { AuthUser } from '../AuthUser';
 
-const mockStore = new Map<string, string>();
-
-jest.mock('../../platform/preferences', () => ({
-  getText: async (key: string) => mockStore.get(key) ?? null,
-  setText: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
-  removeKey: async (key: string) => void mockStore.delete(key),
-}));
+jest.mock(
+  '../../platform/preferences',
+  () => jest.requireActual('../../testing/preferences').preferencesModule,
+);
 
 const asha = new AuthUser({
   userId: 9007199254740993n,
@@ -31,12 +29,12 @@ const ravi = new AuthUser({
   status: 'inactive',
 });
 
-beforeEach(() => mockStore.clear());
+beforeEach(() => storedTexts.clear());
 
 it('keeps the user under "logged_in_user" and reads it back field by field', async () => {
   await AuthStorage.saveUser(asha);
-  expect([...mockStore.keys()]).toEqual(['logged_in_user']);
-  expect(mockStore.get('logged_in_user')).toBe(asha.toJsonText());
+  expect([...storedTexts.keys()]).toEqual(['logged_in_user']);
+  expect(storedTexts.get('logged_in_user')).toBe(asha.toJsonText());
   expect({ ...(await AuthStorage.getUser()) }).toEqual({ ...asha });
 });
 
@@ -50,14 +48,14 @@ it.each([
   ['nothing stored', undefined],
   ['an empty text', ''],
 ])('gives none for %s', async (_case, text) => {
-  if (text !== undefined) mockStore.set('logged_in_user', text);
+  if (text !== undefined) storedTexts.set('logged_in_user', text);
   await expect(AuthStorage.getUser()).resolves.toBeNull();
 });
 
 it('removes the user on logout, also when none is stored', async () => {
   await AuthStorage.saveUser(asha);
   await AuthStorage.logout();
-  expect(mockStore.size).toBe(0);
+  expect(storedTexts.size).toBe(0);
   await expect(AuthStorage.getUser()).resolves.toBeNull();
   await expect(AuthStorage.logout()).resolves.toBeUndefined();
 });
@@ -67,7 +65,7 @@ it.each([
   ['a JSON array', '[{"user_id":1}]'],
   ['a JSON string', '"asha"'],
 ])('rejects %s', async (_case, text) => {
-  mockStore.set('logged_in_user', text);
+  storedTexts.set('logged_in_user', text);
   await expect(AuthStorage.getUser()).rejects.toThrow(Error);
 });
 

@@ -5,6 +5,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { runInThisContext } from 'node:vm';
 
 import { setText } from '../../platform/preferences';
+import { storedTexts } from '../../testing/preferences';
 import { renderWithProviders } from '../../testing/render';
 import { AuthStorage } from '../AuthStorage';
 import type { AuthUser } from '../AuthUser';
@@ -21,12 +22,10 @@ jest.mock('../../config/config', () => ({
   LOGIN_PATH: '/chit/admin-new/api/login.php',
 }));
 
-const mockStore = new Map<string, string>();
-jest.mock('../../platform/preferences', () => ({
-  getText: async (key: string) => mockStore.get(key) ?? null,
-  setText: jest.fn(async (key: string, value: string) => void mockStore.set(key, value)),
-  removeKey: async (key: string) => void mockStore.delete(key),
-}));
+jest.mock(
+  '../../platform/preferences',
+  () => jest.requireActual('../../testing/preferences').preferencesModule,
+);
 
 // The session's sign-in, in its order: the user stored, then the switch.
 const signedIn = jest.fn();
@@ -80,7 +79,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  mockStore.clear();
+  storedTexts.clear();
   portal.reached.length = 0;
   elsewhere.reached.length = 0;
   mockOrigin = portal.origin;
@@ -115,7 +114,7 @@ function expectFormBackAndNothingKept() {
   expect(screen.queryByText('Logging in...')).toBeNull();
   expect(screen.getByLabelText('Email / Username / Mobile')).toHaveDisplayValue('asha');
   expect(screen.getByLabelText('Password')).toHaveDisplayValue('secret');
-  expect(mockStore.size).toBe(0);
+  expect(storedTexts.size).toBe(0);
   expect(signedIn).not.toHaveBeenCalled();
 }
 

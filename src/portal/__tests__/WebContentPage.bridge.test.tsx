@@ -32,7 +32,10 @@ jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camer
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
-jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/browser',
+  () => jest.requireActual('../../testing/browser').browserModule,
+);
 
 setUpPageTests();
 

@@ -10,7 +10,10 @@ import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage.web';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
-jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/browser',
+  () => jest.requireActual('../../testing/browser').browserModule,
+);
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
 jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));

@@ -10,7 +10,6 @@ jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
 }));
-jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn(async () => true) }));
 // The shell reports whom it is for and offers a logout with the session's
 // sign-out it is given.
 const mockShellMounts: string[] = [];

@@ -18,7 +18,6 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../platform/cookies');
 jest.mock('../../auth/AuthStorage', () => ({
   AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
 }));

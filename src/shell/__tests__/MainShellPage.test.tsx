@@ -40,7 +40,6 @@ jest.mock('../../portal/WebContentPage', () => {
     },
   };
 });
-jest.mock('../../platform/cookies');
 
 const userWithRole = (roleName: string) =>
   roleUser(roleName, {
