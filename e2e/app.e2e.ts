@@ -7,11 +7,10 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { ConfigContext } from 'expo/config';
 import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 
+import { FINANCE_LABELS, FINANCE_ROOT, STAFF_ROOT } from '../src/testing/portal';
 import { type E2eEnvironment, startE2eEnvironment } from './harness';
 
 const LOGIN_ENDPOINT = '/chit/admin-new/api/login.php';
-const STAFF_ROOT = '/chit/admin-new/mobile-web';
-const FINANCE_ROOT = '/finance-erp';
 
 // Demo accounts of dev-portal/accounts.json.
 const COLLECTION = { loginId: 'raghav.cs', password: 'saffron-compass-64' };
@@ -257,17 +256,7 @@ describe('sign-in success opens the role’s shell on its first page', () => {
     {
       role: 'finance admin (e-mail login, id beyond 2^53)',
       account: FINANCE_ADMIN,
-      labels: [
-        'Dashboard',
-        'Bookings',
-        'New Finance',
-        'Customers',
-        'Investors',
-        'Payments',
-        'Reports',
-        'Users',
-        'Settings',
-      ],
+      labels: FINANCE_LABELS,
       title: 'Dashboard',
       path: `${FINANCE_ROOT}/dashboard.php`,
       userId: '9007199254740993',

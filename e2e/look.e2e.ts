@@ -10,6 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, Route } from 'playwright-core';
 
 import { contrast, over, parseColour } from '../src/testing/contrast';
+import { FINANCE_LABELS } from '../src/testing/portal';
 import { type E2eEnvironment, startE2eEnvironment } from './harness';
 
 const SCREENSHOTS = join(__dirname, 'screenshots');
@@ -527,17 +528,7 @@ for (const viewport of VIEWPORTS) {
         looks.map((l) => l.slot.width),
         Array(9).fill(82),
       );
-      assertLabelsUnderIcons(looks, [
-        'Dashboard',
-        'Bookings',
-        'New Finance',
-        'Customers',
-        'Investors',
-        'Payments',
-        'Reports',
-        'Users',
-        'Settings',
-      ]);
+      assertLabelsUnderIcons(looks, FINANCE_LABELS);
       assert.equal(await page.getByRole('banner').getByRole('heading').count(), 1);
       assert.equal(await page.getByRole('main').locator('iframe').count(), 1);
 

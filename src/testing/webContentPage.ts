@@ -8,9 +8,10 @@ import { Icon, ProgressBar } from 'react-native-paper';
 import { PORTAL_ORIGIN } from '../config/config';
 import { LoadErrorView } from '../portal/PortalPageParts';
 import { androidWebViews, latestWebView, mountedWebViews, type SSL_ERRORS } from './androidWebView';
+import { STAFF_ROOT } from './portal';
 
-export const PAGE_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
-export const SECOND_URL = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
+export const PAGE_URL = `${PORTAL_ORIGIN}${STAFF_ROOT}/collection-visits.php?user_id=7`;
+export const SECOND_URL = `${PORTAL_ORIGIN}${STAFF_ROOT}/second.php?user_id=7`;
 
 let backListener: (() => boolean | null | undefined) | undefined;
 export const removeBack = jest.fn();

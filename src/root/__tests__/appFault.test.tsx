@@ -41,7 +41,6 @@ jest.mock('../../portal/WebContentPage', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ url }: { url: string }) => <Text>page {url}</Text> };
 });
-// The shell's offline line listens to the connectivity.
 
 const STORED =
   '{"user_id":7,"name":"Ravi","mobile":"90","email":"","username":"ravi","role_id":5,"role_name":"Collection Staff","status":"Active"}';

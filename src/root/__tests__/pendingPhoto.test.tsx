@@ -6,6 +6,7 @@ import { AuthUser } from '../../auth/AuthUser';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { androidWebViews, latestWebView } from '../../testing/androidWebView';
 import { deviceLocation } from '../../testing/location';
+import { STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
 import AuthGate from '../AuthGate';
 
@@ -68,7 +69,7 @@ jest.mock('expo-image-picker', () => ({
 const NOTE_FILE = 'pending-photo-request.json';
 const LOST = 'The photo taken before the app closed could not be delivered. Please take it again.';
 const PICTURE = 'file:///data/user/0/com.korvanegroup.staff/cache/ImagePicker/5D1E.jpg';
-const STAFF = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web`;
+const STAFF = `${PORTAL_ORIGIN}${STAFF_ROOT}`;
 const ASKED = `${STAFF}/second.php?user_id=7&visit=42`;
 
 const collector = AuthUser.fromJsonText(

@@ -12,6 +12,7 @@ import {
 
 import { connectivity } from '../../testing/connectivity';
 import { userWithRole as roleUser } from '../../testing/fixtures';
+import { FINANCE_LABELS, FINANCE_ROOT, STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
 import MainShellPage from '../MainShellPage';
 
@@ -69,26 +70,25 @@ const title = () =>
 
 beforeEach(() => {
   mockMounts.length = 0;
-  connectivity.reset();
 });
 
 describe('MainShellPage', () => {
   it('shows the first tab, remounts the page on a tab switch and not on re-selecting it', () => {
     show('Collection Staff');
     expect(title()).toBe('Collection Visits');
-    expect(pathOf(url())).toBe('/chit/admin-new/mobile-web/collection-visits.php');
+    expect(pathOf(url())).toBe(`${STAFF_ROOT}/collection-visits.php`);
     expect(new URL(url()).searchParams.get('user_id')).toBe('7');
     expect(screen.queryByLabelText('system back')).toBeNull();
 
     fireEvent.press(tab('Collect'));
     expect(title()).toBe('Payment Collect');
-    expect(pathOf(url())).toBe('/chit/admin-new/mobile-web/payment-collect.php');
+    expect(pathOf(url())).toBe(`${STAFF_ROOT}/payment-collect.php`);
     fireEvent.press(tab('Collect'));
     fireEvent.press(tab('Visits'));
     expect(mockMounts.map(pathOf)).toEqual([
-      '/chit/admin-new/mobile-web/collection-visits.php',
-      '/chit/admin-new/mobile-web/payment-collect.php',
-      '/chit/admin-new/mobile-web/collection-visits.php',
+      `${STAFF_ROOT}/collection-visits.php`,
+      `${STAFF_ROOT}/payment-collect.php`,
+      `${STAFF_ROOT}/collection-visits.php`,
     ]);
     expect(tab('Visits').props.accessibilityState).toMatchObject({ selected: true });
   });
@@ -115,7 +115,7 @@ describe('MainShellPage', () => {
 
       fireEvent.press(screen.getByText(entry));
       expect(title()).toBe(itemTitle);
-      expect(pathOf(url())).toBe(`/chit/admin-new/mobile-web${path}`);
+      expect(pathOf(url())).toBe(`${STAFF_ROOT}${path}`);
       fireEvent.press(screen.getByLabelText('Back to More'));
       expect(screen.getByText(heading)).toBeTruthy();
       expect(title()).toBe('More');
@@ -136,20 +136,12 @@ describe('MainShellPage', () => {
   it('gives finance users their own bar and web root', () => {
     show('Finance Manager');
     expect(screen.queryByTestId('bottom-navigation-bar')).toBeNull();
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'Dashboard',
-      'Bookings',
-      'New Finance',
-      'Customers',
-      'Investors',
-      'Payments',
-      'Reports',
-      'Users',
-      'Settings',
-    ]);
-    expect(pathOf(url())).toBe('/finance-erp/dashboard.php');
+    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(
+      FINANCE_LABELS,
+    );
+    expect(pathOf(url())).toBe(`${FINANCE_ROOT}/dashboard.php`);
     fireEvent.press(tab('Users'));
-    expect(pathOf(url())).toBe('/finance-erp/users.php');
+    expect(pathOf(url())).toBe(`${FINANCE_ROOT}/users.php`);
     expect(tab('Users').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Dashboard').props.accessibilityState).toMatchObject({ selected: false });
     // Filled glyph for the selected item, outlined for the others.
@@ -214,7 +206,7 @@ describe('MainShellPage', () => {
     (role) => {
       show(role);
       expect(screen.getByTestId('bottom-navigation-bar')).toBeTruthy();
-      expect(pathOf(url()).startsWith('/chit/admin-new/mobile-web/')).toBe(true);
+      expect(pathOf(url()).startsWith(`${STAFF_ROOT}/`)).toBe(true);
     },
   );
 });

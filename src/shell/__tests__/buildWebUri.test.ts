@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { AuthUser, type AuthUserFields } from '../../auth/AuthUser';
+import { FINANCE_ROOT, STAFF_ROOT } from '../../testing/portal';
 import { buildWebUri, encodeQueryComponent } from '../buildWebUri';
 
 const ORIGIN = 'https://portal.test';
@@ -18,7 +19,7 @@ const BASE: AuthUserFields = {
 
 const user = (fields: Partial<AuthUserFields>) => new AuthUser({ ...BASE, ...fields });
 
-const STAFF = 'https://portal.test/chit/admin-new/mobile-web';
+const STAFF = `https://portal.test${STAFF_ROOT}`;
 const REST = 'mobile=9876543210&email=ravi%40example.com&username=ravi&role_id=3';
 
 describe('buildWebUri', () => {
@@ -27,7 +28,7 @@ describe('buildWebUri', () => {
       'finance users under the finance root',
       { roleName: 'Finance Admin' },
       '/payments.php',
-      `https://portal.test/finance-erp/payments.php?user_id=12&name=Ravi&${REST}&role_name=Finance+Admin&status=Active`,
+      `https://portal.test${FINANCE_ROOT}/payments.php?user_id=12&name=Ravi&${REST}&role_name=Finance+Admin&status=Active`,
     ],
     [
       'everyone else under the staff root, a space as "+"',

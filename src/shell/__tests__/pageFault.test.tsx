@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 import type { WebContentPageProps } from '../../portal/WebContentPage';
 import { androidWebViews } from '../../testing/androidWebView';
 import { userWithRole } from '../../testing/fixtures';
+import { STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
 import MainShellPage from '../MainShellPage';
 
@@ -103,7 +104,7 @@ describe.each(['phone', 'browser'] as const)(
       mockFault.broken = false;
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       expect(screen.queryByText(STOPPED)).toBeNull();
-      expect(pathsOf(shownPages())).toEqual(['/chit/admin-new/mobile-web/collection-visits.php']);
+      expect(pathsOf(shownPages())).toEqual([`${STAFF_ROOT}/collection-visits.php`]);
 
       // A fault on the next tab stays on that tab: the tab after it shows its page.
       mockFault.broken = true;
@@ -113,7 +114,7 @@ describe.each(['phone', 'browser'] as const)(
       mockFault.broken = false;
       fireEvent.press(screen.getByLabelText('Customers'));
       expect(screen.queryByText(STOPPED)).toBeNull();
-      expect(pathsOf(shownPages())).toEqual(['/chit/admin-new/mobile-web/customers.php']);
+      expect(pathsOf(shownPages())).toEqual([`${STAFF_ROOT}/customers.php`]);
 
       // Logout from a stopped page.
       mockFault.broken = true;

@@ -1,6 +1,7 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import { userWithRole } from '../../testing/fixtures';
+import { FINANCE_LABELS } from '../../testing/portal';
 import { ICON_GLYPHS } from '../../ui/iconGlyphs';
 import { BACK_GLYPH, CHEVRON_GLYPH, GLYPHS, LOGOUT_GLYPH, MORE_GLYPH } from '../icons';
 import { MORE_MENUS, moreMenuAt } from '../moreMenus';
@@ -33,19 +34,22 @@ describe('tabsFor', () => {
 
 const MORE = 'More';
 
+const FINANCE_PATHS = [
+  '/dashboard.php',
+  '/bookings.php',
+  '/new-finance.php',
+  '/customers.php',
+  '/investors.php',
+  '/payments.php',
+  '/reports.php',
+  '/users.php',
+  '/settings.php',
+];
+
 // title, label, path for each tab, in bar order.
 const EXPECTED: Record<SetName, [string, string, string][]> = {
-  finance: [
-    ['Dashboard', 'Dashboard', '/dashboard.php'],
-    ['Bookings', 'Bookings', '/bookings.php'],
-    ['New Finance', 'New Finance', '/new-finance.php'],
-    ['Customers', 'Customers', '/customers.php'],
-    ['Investors', 'Investors', '/investors.php'],
-    ['Payments', 'Payments', '/payments.php'],
-    ['Reports', 'Reports', '/reports.php'],
-    ['Users', 'Users', '/users.php'],
-    ['Settings', 'Settings', '/settings.php'],
-  ],
+  // A finance tab's title is its label.
+  finance: FINANCE_LABELS.map((label, i) => [label, label, FINANCE_PATHS[i]!]),
   manager: [
     ['Home', 'Home', '/manager-home.php'],
     ['Payment Collect', 'Collect', '/payment-collect.php'],
