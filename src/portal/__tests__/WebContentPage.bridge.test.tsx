@@ -31,7 +31,10 @@ jest.mock(
 jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../testing/linking').linkingModule,
+);
 jest.mock(
   '../../platform/browser',
   () => jest.requireActual('../../testing/browser').browserModule,

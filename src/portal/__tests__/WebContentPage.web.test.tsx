@@ -16,7 +16,10 @@ jest.mock(
 );
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../testing/linking').linkingModule,
+);
 
 afterEach(() => jest.clearAllMocks());
 

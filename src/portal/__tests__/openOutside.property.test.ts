@@ -4,7 +4,10 @@ import { openExternalApp } from '../../platform/linking';
 import { isExemptErrorUrl, isExternalLink } from '../linkRules';
 import { openOutside } from '../openOutside';
 
-jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn() }));
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../testing/linking').linkingModule,
+);
 
 const launcher = jest.mocked(openExternalApp);
 

@@ -3,7 +3,10 @@ import { Linking } from 'react-native';
 import { openExternalApp } from '../../platform/linking';
 import { openOutside } from '../openOutside';
 
-jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn() }));
+jest.mock(
+  '../../platform/linking',
+  () => jest.requireActual('../../testing/linking').linkingModule,
+);
 
 const launcher = jest.mocked(openExternalApp);
 

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { PORTAL_ORIGIN } from '../../../config/config';
 import type { PickedImage } from '../../../platform/camera';
 import { latestWebView } from '../../../testing/androidWebView';
+import { deviceCamera } from '../../../testing/camera';
 import { deviceLocation } from '../../../testing/location';
 import WebContentPage from '../../WebContentPage';
 import { ResumedPhotoProvider, useResumedPhotoChecking } from '../ResumedPhotoProvider';
@@ -12,11 +13,10 @@ jest.mock(
   '../../../platform/webview',
   () => jest.requireActual('../../../testing/androidWebView').webviewModule,
 );
-const mockPending: { image?: PickedImage } = {};
-jest.mock('../../../platform/camera', () => ({
-  createCameraPicker: () => ({ takePhoto: jest.fn() }),
-  takePendingPicture: async () => ({ kind: 'picture', image: mockPending.image }),
-}));
+jest.mock(
+  '../../../platform/camera',
+  () => jest.requireActual('../../../testing/camera').cameraModule,
+);
 const mockNote = { text: null as string | null };
 jest.mock('../../../platform/files', () => ({
   readAppFile: () => mockNote.text,
@@ -54,7 +54,7 @@ async function settle() {
 
 /** The app's start with `image` kept by the picker for the page at ASKER's place. */
 async function start(image: PickedImage) {
-  mockPending.image = image;
+  deviceCamera.pendingPicture.mockResolvedValue({ kind: 'picture', image });
   mockNote.text = JSON.stringify({ id: 'n1', userId: '7', place: ASKER.place, documentUrl: ASKED });
   const app = (shown: boolean) => (
     <ResumedPhotoProvider userId="7" showMessage={jest.fn()}>
