@@ -12,8 +12,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The wrappers of device services get their shared doubles (src/testing) in
-// every suite, back at their defaults before each test; a wrapper's own test
-// unmocks it.
+// every suite; a wrapper's own test unmocks its double. Connectivity and the
+// location scenario go back to their defaults before each test.
 jest.mock(
   './src/platform/network',
   () => jest.requireActual('./src/testing/connectivity').networkModule,
