@@ -6,9 +6,10 @@ import { deferred } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import AuthGate from '../AuthGate';
 
-jest.mock('../../auth/AuthStorage', () => ({
-  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
-}));
+jest.mock(
+  '../../auth/AuthStorage',
+  () => jest.requireActual('../../testing/authStorage').authStorageModule,
+);
 jest.mock('../../auth/LoginPage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return function MockLogin() {

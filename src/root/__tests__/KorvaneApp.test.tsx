@@ -7,9 +7,10 @@ import { AuthUser } from '../../auth/AuthUser';
 import KorvaneApp from '../KorvaneApp';
 
 jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }));
-jest.mock('../../auth/AuthStorage', () => ({
-  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
-}));
+jest.mock(
+  '../../auth/AuthStorage',
+  () => jest.requireActual('../../testing/authStorage').authStorageModule,
+);
 // The shell reports whom it is for and offers a logout with the session's
 // sign-out it is given.
 const mockShellMounts: string[] = [];

@@ -19,9 +19,10 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../auth/AuthStorage', () => ({
-  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
-}));
+jest.mock(
+  '../../auth/AuthStorage',
+  () => jest.requireActual('../../testing/authStorage').authStorageModule,
+);
 
 const mockDisk = {
   app: new Map<string, string>(),

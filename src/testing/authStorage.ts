@@ -1,0 +1,8 @@
+// A double of src/auth/AuthStorage (not a test file itself) for the suites
+// that start the app above the stored session: each test says what the store
+// answers.
+
+/** The module that replaces '../auth/AuthStorage' in the tests. */
+export const authStorageModule = {
+  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
+};
