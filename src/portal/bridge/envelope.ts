@@ -1,12 +1,48 @@
+/** A request is a few dozen bytes; anything above this is refused before it is parsed. */
+export const CHANNEL_MESSAGE_LIMIT_BYTES = 64 * 1024;
+
 /**
- * The text inside a channel envelope, or null when the envelope does not
- * carry `token`. The app's channel wrapper posts every text as the JSON
- * object {"token": ..., "text": ...}; anything else reached the library's
- * raw channel some other way (another frame, on web views whose bridge every
- * frame can call) and is dropped without a word.
+ * Whether `data` is at most `CHANNEL_MESSAGE_LIMIT_BYTES` long in UTF-8, the
+ * form the web view sent it in. Counted without encoding, and never past the
+ * limit, so that a flood of huge texts costs next to nothing.
  */
-export function openEnvelope(data: string, token: string | null): string | null {
-  if (token === null) return null;
+export function withinChannelLimit(data: string): boolean {
+  // Every UTF-16 unit is at least one byte in UTF-8.
+  if (data.length > CHANNEL_MESSAGE_LIMIT_BYTES) return false;
+  let bytes = 0;
+  for (let i = 0; i < data.length; i += 1) {
+    const unit = data.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < data.length) {
+      const next = data.charCodeAt(i + 1);
+      // A surrogate pair is one code point of four bytes; a lone surrogate goes out as U+FFFD.
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+      bytes += next >= 0xdc00 && next <= 0xdfff ? 4 : 3;
+    } else bytes += 3;
+    if (bytes > CHANNEL_MESSAGE_LIMIT_BYTES) return false;
+  }
+  return true;
+}
+
+/** What a portal document of the current load posted on the channel. */
+export type ChannelPost =
+  /** A request, as the page's own channel sends it. */
+  | { readonly kind: 'request'; readonly text: string }
+  /** The result script's word that the page's callback took the result `delivery`. */
+  | { readonly kind: 'taken'; readonly delivery: string };
+
+/**
+ * What a channel envelope carries, or null when it does not carry `token`.
+ * The app's channel wrapper posts every request as the JSON object
+ * {"token": ..., "text": ...} and every receipt of a result as
+ * {"token": ..., "taken": ...}; anything else reached the library's raw
+ * channel some other way (another frame, on web views whose bridge every
+ * frame can call) and is dropped without a word, as is a text above
+ * `CHANNEL_MESSAGE_LIMIT_BYTES`, unparsed.
+ */
+export function openEnvelope(data: string, token: string | null): ChannelPost | null {
+  if (token === null || !withinChannelLimit(data)) return null;
   let envelope: unknown;
   try {
     envelope = JSON.parse(data);
@@ -14,6 +50,9 @@ export function openEnvelope(data: string, token: string | null): string | null 
     return null;
   }
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return null;
-  const { token: carried, text } = envelope as Record<string, unknown>;
-  return carried === token && typeof text === 'string' ? text : null;
+  const { token: carried, text, taken } = envelope as Record<string, unknown>;
+  if (carried !== token) return null;
+  if (typeof text === 'string' && taken === undefined) return { kind: 'request', text };
+  if (typeof taken === 'string' && text === undefined) return { kind: 'taken', delivery: taken };
+  return null;
 }

@@ -116,8 +116,9 @@ export function usePortalBridge(
   const handleChannelMessage = useCallback(
     async (data: string, senderUrl: string | undefined, documentUrl: string | undefined) => {
       if (senderUrl === undefined || !isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
-      const text = openEnvelope(data, token.current);
-      if (text === null) return;
+      const post = openEnvelope(data, token.current);
+      if (post === null || post.kind !== 'request') return;
+      const { text } = post;
       const asking =
         documentUrl !== undefined && isPortalSender(documentUrl, PORTAL_ORIGIN)
           ? documentUrl

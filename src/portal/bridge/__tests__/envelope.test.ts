@@ -1,10 +1,19 @@
-import { openEnvelope } from '../envelope';
+import { openEnvelope, withinChannelLimit } from '../envelope';
+
+const request = (text: string) => ({ kind: 'request', text });
 
 describe('openEnvelope', () => {
-  it.each<[string, string | null, string | null]>([
-    ['{"token":"t-1","text":"capture_location"}', 't-1', 'capture_location'],
-    ['{"text":"{\\"action\\":\\"x\\"}","token":"t-1","more":1}', 't-1', '{"action":"x"}'],
-    ['{"token":"t-1","text":""}', 't-1', ''],
+  it.each<[string, string | null, object | null]>([
+    ['{"token":"t-1","text":"capture_location"}', 't-1', request('capture_location')],
+    ['{"text":"{\\"action\\":\\"x\\"}","token":"t-1","more":1}', 't-1', request('{"action":"x"}')],
+    ['{"token":"t-1","text":""}', 't-1', request('')],
+    // The result script's receipt.
+    ['{"token":"t-1","taken":"d-4"}', 't-1', { kind: 'taken', delivery: 'd-4' }],
+    ['{"token":"t-0","taken":"d-4"}', 't-1', null],
+    ['{"token":"t-1","taken":4}', 't-1', null],
+    ['{"token":null,"taken":"d-4"}', null, null],
+    // One or the other, never both.
+    ['{"token":"t-1","text":"capture_location","taken":"d-4"}', 't-1', null],
     // Raw texts, as another frame posts them on the library's channel.
     ['{"action":"capture_location"}', 't-1', null],
     ['capture_location', 't-1', null],
@@ -20,6 +29,38 @@ describe('openEnvelope', () => {
     ['{"token":null,"text":"x"}', null, null],
     ['{"text":"x"}', null, null],
   ])('%j with token %j -> %j', (data, token, expected) => {
-    expect(openEnvelope(data, token)).toBe(expected);
+    expect(openEnvelope(data, token)).toEqual(expected);
+  });
+
+  it('refuses a text above 64 KiB before reading it, one at the limit is read', () => {
+    const envelopeOf = (length: number) => {
+      const bare = '{"token":"t-1","text":""}';
+      return `{"token":"t-1","text":"${'x'.repeat(length - bare.length)}"}`;
+    };
+    expect(openEnvelope(envelopeOf(65_536), 't-1')).toEqual(request('x'.repeat(65_511)));
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(openEnvelope(envelopeOf(65_537), 't-1')).toBeNull();
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+  });
+});
+
+describe('withinChannelLimit', () => {
+  it.each<[string, string, boolean]>([
+    ['empty', '', true],
+    ['65,536 ASCII bytes', 'a'.repeat(65_536), true],
+    ['65,537 ASCII bytes', 'a'.repeat(65_537), false],
+    // "é" is two bytes, "€" three, "😀" (a surrogate pair) four.
+    ['32,768 two-byte letters', 'é'.repeat(32_768), true],
+    ['32,768 two-byte letters and one more byte', `${'é'.repeat(32_768)}a`, false],
+    ['21,845 three-byte signs and one byte', `${'€'.repeat(21_845)}a`, true],
+    ['21,846 three-byte signs', '€'.repeat(21_846), false],
+    ['16,384 four-byte pictographs', '😀'.repeat(16_384), true],
+    ['16,384 four-byte pictographs and one more byte', `${'😀'.repeat(16_384)}a`, false],
+    // A lone surrogate is sent as U+FFFD, three bytes.
+    ['21,845 lone surrogates and one byte', `${'\ud800'.repeat(21_845)}a`, true],
+    ['21,846 lone surrogates', '\ud800'.repeat(21_846), false],
+  ])('%s: %s', (_name, data, expected) => {
+    expect(withinChannelLimit(data)).toBe(expected);
   });
 });
