@@ -2,14 +2,14 @@
 import vm from 'node:vm';
 
 /**
- * A document of `origin` in its own JavaScript realm, with
- * react-native-webview's raw channel: `window.ReactNativeWebView.postMessage`
+ * A document of `origin` (at `href`, when given) in its own JavaScript realm,
+ * with react-native-webview's raw channel: `window.ReactNativeWebView.postMessage`
  * records each text it is given, as the library hands it to onMessage.
  */
-export function webViewDocument(origin: string, onRaw?: (data: string) => void) {
+export function webViewDocument(origin: string, onRaw?: (data: string) => void, href?: string) {
   const raw: string[] = [];
   const global: Record<string, unknown> = {
-    location: { origin },
+    location: { origin, href: href ?? `${origin}/` },
     ReactNativeWebView: {
       postMessage: (data: unknown) => {
         raw.push(String(data));

@@ -56,6 +56,13 @@ const CHANNEL_INSTALLER = `(function () {
       }
     }
   });
+  Object.defineProperty(channel, '__korvaneTaken', {
+    value: function (delivery) {
+      if (token !== null && window.ReactNativeWebView) {
+        window.ReactNativeWebView.postMessage(JSON.stringify({ token: token, taken: String(delivery) }));
+      }
+    }
+  });
   window.KorvaneNative = channel;
 })();`;
 
@@ -123,18 +130,46 @@ function doublyEncoded(result: NativeResult): string {
   return `"${body}}"`;
 }
 
+/** The receipt a result script sends once the page's callback has the result. */
+export type ResultReceipt = {
+  /** Names this delivery in the receipt. */
+  readonly delivery: string;
+  /** Only a document at this address (fragment aside) gets the result. */
+  readonly documentAddress?: string;
+};
+
 /**
  * The script that hands a result to the page's onKorvaneNativeResult. The
  * result is JSON-encoded twice so that it reaches the page as a string
  * literal and is parsed there. It calls the page only in a document of the
  * portal origin: the web view may meanwhile show another site, which must not
- * receive a photo or a position.
+ * receive a photo or a position. With a `receipt`, the script then says on
+ * the channel, with the load's token, that the page took it: evaluating a
+ * script proves nothing about which document ran it, or whether it called.
  */
-export function buildNativeResultScript(result: NativeResult, portalOrigin: string): string {
+export function buildNativeResultScript(
+  result: NativeResult,
+  portalOrigin: string,
+  receipt?: ResultReceipt,
+): string {
+  const where =
+    receipt?.documentAddress === undefined
+      ? ''
+      : ` && String(window.location.href).split('#')[0] === "${escapeInLiteral(receipt.documentAddress.split('#')[0])}"`;
+  const call = 'window.onKorvaneNativeResult(JSON.parse(' + doublyEncoded(result) + '));\n';
+  const body =
+    receipt === undefined
+      ? `        ${call}`
+      : '        try {\n' +
+        `          ${call}` +
+        '        } finally {\n' +
+        "          if (window.KorvaneNative && typeof window.KorvaneNative.__korvaneTaken === 'function') {\n" +
+        `            window.KorvaneNative.__korvaneTaken("${escapeInLiteral(receipt.delivery)}");\n` +
+        '          }\n' +
+        '        }\n';
   return (
-    `      if (window.location.origin === "${escapeInLiteral(portalOrigin)}" && typeof window.onKorvaneNativeResult === 'function') {\n` +
-    '        window.onKorvaneNativeResult(JSON.parse(' +
-    doublyEncoded(result) +
-    '));\n      }\n    '
+    `      if (window.location.origin === "${escapeInLiteral(portalOrigin)}"${where} && typeof window.onKorvaneNativeResult === 'function') {\n` +
+    body +
+    '      }\n    '
   );
 }

@@ -222,3 +222,85 @@ describe('buildNativeResultScript', () => {
     expect(callback).not.toHaveBeenCalled();
   });
 });
+
+describe('buildNativeResultScript with a receipt', () => {
+  const PAGE = `${PORTAL}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
+  const RESULT: NativeResult = { status: true, type: 'location', latitude: 1.5 };
+
+  /** A portal document at `href` whose channel holds the load's token "tok-1". */
+  function armedDocument(href: string, origin = PORTAL) {
+    const page = webViewDocument(origin, undefined, href);
+    page.run(CHANNEL_SCRIPT);
+    page.run(buildChannelScript('tok-1', PORTAL));
+    const received: unknown[] = [];
+    page.run('window').onKorvaneNativeResult = (r: unknown) => received.push(r);
+    return { page, received };
+  }
+
+  it('is the delivery script with the document check and the receipt after the call', () => {
+    expect(
+      buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1', documentAddress: `${PAGE}#top` }),
+    ).toBe(
+      `      if (window.location.origin === "https://portal.example.com" && String(window.location.href).split('#')[0] === "${PAGE}" && typeof window.onKorvaneNativeResult === 'function') {\n` +
+        '        try {\n' +
+        '          window.onKorvaneNativeResult(JSON.parse("{\\"status\\":true,\\"type\\":\\"location\\",\\"latitude\\":1.5}"));\n' +
+        '        } finally {\n' +
+        "          if (window.KorvaneNative && typeof window.KorvaneNative.__korvaneTaken === 'function') {\n" +
+        '            window.KorvaneNative.__korvaneTaken("d-1");\n' +
+        '          }\n' +
+        '        }\n' +
+        '      }\n    ',
+    );
+  });
+
+  it.each<[string, string, string | undefined, boolean]>([
+    ['any portal document, without an address to match', PAGE, undefined, true],
+    ['the noted document', PAGE, PAGE, true],
+    ['the noted document at another fragment', `${PAGE}#visit-2`, `${PAGE}#top`, true],
+    ['another portal page', `${PORTAL}/chit/admin-new/mobile-web/login.php`, PAGE, false],
+    ['the noted page with another query', `${PAGE}&x=1`, PAGE, false],
+  ])('%s: called %s', (_name, href, documentAddress, taken) => {
+    const { page, received } = armedDocument(href);
+    page.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1', documentAddress }));
+    expect(received).toEqual(taken ? [RESULT] : []);
+    expect(page.raw).toEqual(taken ? ['{"token":"tok-1","taken":"d-1"}'] : []);
+  });
+
+  it('sends the receipt when the callback throws: the page had the result', () => {
+    const { page } = armedDocument(PAGE);
+    page.run('window.onKorvaneNativeResult = function () { throw new Error("page bug"); };');
+    expect(() => page.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-2' }))).toThrow(
+      'page bug',
+    );
+    expect(page.raw).toEqual(['{"token":"tok-1","taken":"d-2"}']);
+  });
+
+  it('sends none without a callback, from another origin, or before the load’s token', () => {
+    const bare = webViewDocument(PORTAL, undefined, PAGE);
+    bare.run(CHANNEL_SCRIPT);
+    bare.run(buildChannelScript('tok-1', PORTAL));
+    bare.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1' }));
+    expect(bare.raw).toEqual([]);
+
+    const foreign = webViewDocument('https://evil.test', undefined, 'https://evil.test/x');
+    foreign.run(CHANNEL_SCRIPT);
+    const called = jest.fn();
+    foreign.run('window').onKorvaneNativeResult = called;
+    foreign.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1' }));
+    expect(called).not.toHaveBeenCalled();
+    expect(foreign.raw).toEqual([]);
+
+    const unarmed = webViewDocument(PORTAL, undefined, PAGE);
+    unarmed.run(CHANNEL_SCRIPT);
+    const took = jest.fn();
+    unarmed.run('window').onKorvaneNativeResult = took;
+    unarmed.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1' }));
+    expect(took).toHaveBeenCalledTimes(1);
+    expect(unarmed.raw).toEqual([]);
+  });
+
+  it('keeps the receipt out of the channel’s enumerable members', () => {
+    const { page } = armedDocument(PAGE);
+    expect(page.run('Object.keys(window.KorvaneNative).join()')).toBe('postMessage');
+  });
+});
