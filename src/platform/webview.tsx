@@ -7,6 +7,7 @@ export type WebViewHandle = {
   injectJavaScript(script: string): void;
   reload(): void;
   goBack(): void;
+  stopLoading(): void;
 };
 
 export type { WebViewProps };

@@ -19,7 +19,10 @@
 //   error event.
 // - RNCWebViewClient.onRenderProcessGone: sends the event with didCrash.
 // - RNCWebViewClient.shouldOverrideUrlLoading: sends the request event with a
-//   lockIdentifier and waits for the synchronous answer.
+//   lockIdentifier and waits for the synchronous answer, at most 250 ms
+//   (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT), then allows the load. Chromium asks
+//   it about GET navigations of every frame only: a form post, a history step
+//   and the app's own loads never reach it (a test commits those directly).
 // - RNCWebViewClient.createWebViewEvent: every event's fields, with
 //   loading = !mLastLoadFailed && progress != 100.
 // - RNCWebView.onMessage: the message event, with the sending frame's origin.
@@ -77,6 +80,13 @@ export class AndroidWebView {
     injectJavaScript: jest.fn<void, [string]>((script) => this.runInDocument(script)),
     reload: jest.fn<void, []>(),
     goBack: jest.fn<void, []>(),
+    // WebView.stopLoading: a load under way ends, reported as finished.
+    stopLoading: jest.fn<void, []>(() => {
+      const url = this.url;
+      if (this.progress === 100 || url === null) return;
+      this.onProgressChanged(100);
+      this.onPageFinished(url);
+    }),
   };
   /** Scripts the web view evaluated by itself (the before-content script). */
   readonly evaluated: string[] = [];
@@ -132,7 +142,7 @@ export class AndroidWebView {
     // current System WebView) RNCWebView reports the sending frame's origin
     // only, not its address (RNCWebView.createRNCWebViewBridge).
     const origin = new URL(url).origin;
-    this.document = webViewDocument(origin, (data) => this.postMessage(data, origin));
+    this.document = webViewDocument(origin, (data) => this.postMessage(data, origin), url);
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (this.props.javaScriptEnabled !== false && script) {
       const wrapped = `(function() {\n${script};\n})();`;
@@ -230,6 +240,20 @@ export class AndroidWebView {
     );
     if (answer === undefined) throw new Error('no answer to the navigation request');
     return !answer;
+  }
+
+  /**
+   * RNCWebViewClient.shouldOverrideUrlLoading when JavaScript has not answered
+   * within 250 ms: the load is allowed ("defaulting to allow loading"); the
+   * request event still reaches JavaScript, whose answer is no longer read.
+   */
+  shouldOverrideUrlLoadingTooLate(url: string): boolean {
+    const lockIdentifier = this.nextLock++;
+    this.answerLock = () => undefined;
+    this.js.onShouldStartLoadWithRequest(
+      syntheticEvent({ ...this.event(url), lockIdentifier }) as never,
+    );
+    return false;
   }
 
   /**

@@ -233,7 +233,8 @@ describe('buildNativeResultScript with a receipt', () => {
     page.run(CHANNEL_SCRIPT);
     page.run(buildChannelScript('tok-1', PORTAL));
     const received: unknown[] = [];
-    page.run('window').onKorvaneNativeResult = (r: unknown) => received.push(r);
+    (page.run('window') as Record<string, unknown>).onKorvaneNativeResult = (r: unknown) =>
+      received.push(r);
     return { page, received };
   }
 
@@ -285,7 +286,7 @@ describe('buildNativeResultScript with a receipt', () => {
     const foreign = webViewDocument('https://evil.test', undefined, 'https://evil.test/x');
     foreign.run(CHANNEL_SCRIPT);
     const called = jest.fn();
-    foreign.run('window').onKorvaneNativeResult = called;
+    (foreign.run('window') as Record<string, unknown>).onKorvaneNativeResult = called;
     foreign.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1' }));
     expect(called).not.toHaveBeenCalled();
     expect(foreign.raw).toEqual([]);
@@ -293,7 +294,7 @@ describe('buildNativeResultScript with a receipt', () => {
     const unarmed = webViewDocument(PORTAL, undefined, PAGE);
     unarmed.run(CHANNEL_SCRIPT);
     const took = jest.fn();
-    unarmed.run('window').onKorvaneNativeResult = took;
+    (unarmed.run('window') as Record<string, unknown>).onKorvaneNativeResult = took;
     unarmed.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1' }));
     expect(took).toHaveBeenCalledTimes(1);
     expect(unarmed.raw).toEqual([]);
