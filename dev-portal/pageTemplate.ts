@@ -13,6 +13,8 @@ export type PageInput = {
   readonly secondPageHref: string;
   /** The same portal under another host name: another origin, which the app must not show inside. */
   readonly otherOriginHref: string;
+  /** A payment gateway's form target on that other origin, posted to as a portal form would. */
+  readonly gatewayHref: string;
   readonly nonce: string;
 };
 
@@ -192,6 +194,11 @@ const SCRIPT = `
     }
   });
   on('history-back', function () { history.back(); });
+  // What a frame's script can do without a tap: follow the SMS link again and again.
+  on('sms-burst', function () {
+    var link = document.getElementById('link-sms');
+    for (var i = 0; i < 5; i++) link.click();
+  });
 
   function showCookie() {
     document.getElementById('cookie').textContent = document.cookie || '(none)';
@@ -225,6 +232,19 @@ function linkItems(links: typeof EXTERNAL_LINKS = EXTERNAL_LINKS): string {
 }
 
 /** The one template of every portal page. */
+/** The page a payment gateway answers a portal form's post with. */
+export function renderGatewayPage(amount: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Payment gateway</title></head>
+<body>
+<h1>Payment gateway</h1>
+<p data-testid="gateway-amount">Amount: ${escapeHtml(amount)}</p>
+</body>
+</html>
+`;
+}
+
 export function renderPortalPage(input: PageInput): string {
   const nonce = escapeHtml(input.nonce);
   return `<!doctype html>
@@ -264,7 +284,14 @@ ${linkItems(LOOK_ALIKE_LINKS)}
 <li><a id="link-other-origin" data-testid="link-other-origin" href="${escapeHtml(input.otherOriginHref)}">Another site</a></li>
 <li><a id="link-unreachable" data-testid="link-unreachable" href="${escapeHtml(UNREACHABLE_HREF)}">A page that fails to load</a></li>
 <li><button type="button" id="history-back" data-testid="history-back">Back in history</button></li>
+<li><button type="button" id="sms-burst" data-testid="sms-burst">Follow the SMS link five times by script</button></li>
 </ul>
+
+<h2>Payment</h2>
+<form id="gateway-form" data-testid="gateway-form" method="post" action="${escapeHtml(input.gatewayHref)}">
+<label>Amount <input name="amount" value="25000"></label>
+<button type="submit" id="gateway-pay">Pay at the gateway</button>
+</form>
 
 <h2>Cookie</h2>
 <p><code id="cookie" data-testid="cookie"></code> <button type="button" id="refresh-cookie">Refresh</button></p>

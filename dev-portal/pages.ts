@@ -6,6 +6,9 @@ export const WEB_ROOTS = ['/finance-erp', '/chit/admin-new/mobile-web'] as const
 /** A page of our own under each web root, for back and history checks. */
 export const SECOND_PAGE_PATH = '/second.php';
 
+/** Where a payment gateway takes a portal form's post, served on the portal's other host name. */
+export const GATEWAY_PATH = '/gateway/pay';
+
 export type PortalPage = {
   readonly webRoot: string;
   readonly path: string;

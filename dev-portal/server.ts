@@ -8,8 +8,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono } from 'hono';
 
 import { type DemoAccount, findAccount, loadAccounts, loginSuccessJson } from './accounts';
-import { IDENTITY_KEYS, renderPortalPage } from './pageTemplate';
-import { type PortalPage, portalPages, SECOND_PAGE_PATH } from './pages';
+import { IDENTITY_KEYS, renderGatewayPage, renderPortalPage } from './pageTemplate';
+import { GATEWAY_PATH, type PortalPage, portalPages, SECOND_PAGE_PATH } from './pages';
 
 export const LOGIN_PATH = '/chit/admin-new/api/login.php';
 const COOKIE_NAME = 'korvane_portal';
@@ -95,6 +95,7 @@ function portalPage(c: Context, page: PortalPage, url: URL): Response {
     identity: IDENTITY_KEYS.map((key) => ({ key, value: query.get(key) })),
     secondPageHref: page.webRoot + SECOND_PAGE_PATH + (search === '' ? '' : `?${search}`),
     otherOriginHref: otherOriginHref(url, page.webRoot + SECOND_PAGE_PATH),
+    gatewayHref: otherOriginHref(url, GATEWAY_PATH),
     nonce,
   });
   return c.html(html, 200, {
@@ -106,7 +107,8 @@ function portalPage(c: Context, page: PortalPage, url: URL): Response {
       `style-src 'nonce-${nonce}'`,
       "img-src 'self' data:",
       "base-uri 'none'",
-      "form-action 'none'",
+      // Only the gateway's form, on the other origin, as a payment form would post.
+      `form-action ${new URL(otherOriginHref(url, '/')).origin}`,
       "frame-ancestors 'self'",
     ].join('; '),
     'Set-Cookie': sessionCookie(c),
@@ -130,6 +132,14 @@ function createPortalApp({ accounts, publicDir, log }: AppOptions): Hono {
   });
 
   app.post(LOGIN_PATH, (c) => login(c, accounts));
+  app.post(GATEWAY_PATH, async (c) => {
+    const form = await c.req.parseBody();
+    const amount = typeof form.amount === 'string' ? form.amount : '';
+    return c.html(renderGatewayPage(amount), 200, {
+      'Content-Security-Policy': "default-src 'none'",
+      'Cache-Control': 'no-store',
+    });
+  });
   app.all(LOGIN_PATH, (c) => methodNotAllowed(c, 'POST'));
 
   app.all('*', async (c, next) => {

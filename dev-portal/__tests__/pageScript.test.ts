@@ -18,6 +18,7 @@ function openPage() {
     identity: [{ key: 'user_id', value: '7' }],
     secondPageHref: '/chit/admin-new/mobile-web/second.php?user_id=7',
     otherOriginHref: 'http://localhost:8080/chit/admin-new/mobile-web/second.php',
+    gatewayHref: 'http://localhost:8080/gateway/pay',
     nonce: 'n0nce',
   });
   const dom = new JSDOM(html, {

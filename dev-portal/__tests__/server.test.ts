@@ -250,6 +250,20 @@ describe('portal pages', () => {
     expect(csp).not.toContain("'unsafe-inline'");
   });
 
+  it('lets a page post only to the gateway’s origin, which answers the post with the amount', async () => {
+    const page = await send('GET', `${STAFF_WEB_ROOT}/collection-visits.php?user_id=7`);
+    const other = portal.origin.replace('127.0.0.1', 'localhost');
+    expect(String(page.headers['content-security-policy'])).toContain(`form-action ${other};`);
+    expect(page.body).toContain(`action="${other}/gateway/pay"`);
+
+    const paid = await send('POST', '/gateway/pay', 'amount=25%3C000', {
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(paid.status).toBe(200);
+    expect(paid.body).toContain('<p data-testid="gateway-amount">Amount: 25&lt;000</p>');
+    expect((await send('GET', '/gateway/pay')).status).toBe(404);
+  });
+
   it.each([
     `${STAFF_WEB_ROOT}/unknown.php`,
     '/customers.php',
