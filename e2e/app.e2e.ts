@@ -551,6 +551,8 @@ test('external and intent links open outside the app; the frame stays on its pag
   await page.waitForFunction(
     () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
   );
+  // At most one launch per two seconds.
+  await page.waitForTimeout(2_000);
   await frame.getByRole('link', { name: 'Map intent with fallback', exact: true }).click();
   await page.waitForFunction(
     () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
@@ -587,7 +589,9 @@ test('a link to another origin opens in the browser; the frame stays where it wa
   await page.waitForFunction(
     () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
   );
-  // The document's own navigation by script meets the same rule.
+  // The document's own navigation by script meets the same rule, two seconds on:
+  // at most one launch per two seconds.
+  await page.waitForTimeout(2_000);
   await frame.evaluate((to) => location.assign(to), other);
   await page.waitForFunction(
     () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
@@ -602,6 +606,68 @@ test('a link to another origin opens in the browser; the frame stays where it wa
   assert.equal(await frame.evaluate(() => location.href), address);
   assert.equal(await shownDocumentTag(page), 'visits');
   assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
+});
+
+test('a portal form posting to another origin is left at once: the page comes back, told why, not posted again', async () => {
+  const { page } = await openApp();
+  const visits = `${STAFF_ROOT}/collection-visits.php`;
+  const frame = await signInToFirstPage(page, COLLECTION, visits);
+  await tagDocument(frame, 'visits');
+
+  const mark = env.log.mark();
+  // The app's portal is 127.0.0.1; the gateway answers on localhost, another origin.
+  await frame.getByRole('button', { name: 'Pay at the gateway' }).click();
+  await messageBar(page, 'This page cannot be shown in the app.').waitFor();
+  const back = await portalFrame(page, visits);
+  assert.equal(await back.evaluate(() => location.origin), env.origin);
+  // The page's own address loaded afresh: a new document, which has the bridge again.
+  assert.equal(await shownDocumentTag(page), undefined);
+  await back.waitForFunction(
+    () => typeof (window as { korvaneTakePhoto?: unknown }).korvaneTakePhoto === 'function',
+  );
+  const lines = await env.log.settledSince(page, mark);
+  assert.deepEqual(
+    lines.filter((l) => l.startsWith('POST ')),
+    ['POST /gateway/pay 200'],
+  );
+  assert.deepEqual(
+    pageLoads(lines).map((l) => l.split('?')[0]),
+    [`GET ${visits} 200`],
+  );
+});
+
+test('a burst of SMS links that no one tapped launches once; a tap two seconds on launches again', async () => {
+  const { page } = await openApp({}, (context) =>
+    context.addInitScript(() => {
+      if (window.top !== window) return;
+      const opened: string[] = [];
+      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return { opener: null } as unknown as Window;
+      };
+    }),
+  );
+  const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
+  const opened = () =>
+    page.evaluate(() => (window as unknown as { e2eOpened: string[] }).e2eOpened);
+  const sms = 'sms:+919840000001?body=Payment%20reminder';
+
+  await frame.getByRole('button', { name: 'Follow the SMS link five times by script' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
+  );
+  // Time for the other four to have arrived, had they gone through.
+  await page.waitForTimeout(500);
+  assert.deepEqual(await opened(), [sms]);
+  assert.equal(await page.getByText('Unable to open this link', { exact: true }).count(), 0);
+
+  await page.waitForTimeout(1_600);
+  await frame.getByRole('link', { name: 'SMS', exact: true }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
+  );
+  assert.deepEqual(await opened(), [sms, sms]);
 });
 
 test('a payment link with a Maps name in its query is not handed outside', async () => {

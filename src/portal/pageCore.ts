@@ -1,3 +1,4 @@
+import { type DocumentGuard, guardReport, INITIAL_DOCUMENT_GUARD } from './documentGuard';
 import { isExemptErrorUrl } from './linkRules';
 
 /**
@@ -49,6 +50,8 @@ export type PageState = {
   readonly loadMark: number;
   /** The load made no progress for `STALL_AFTER_MS`; the slow-load notice shows. */
   readonly stalled: boolean;
+  /** What the engine shows at its top, judged on its reports: a foreign document is left at once. */
+  readonly document: DocumentGuard;
 };
 
 export const INITIAL_PAGE_STATE: PageState = {
@@ -60,15 +63,31 @@ export const INITIAL_PAGE_STATE: PageState = {
   connectivity: 'unknown',
   loadMark: 0,
   stalled: false,
+  document: INITIAL_DOCUMENT_GUARD,
+};
+
+/**
+ * What every report of the engine about its top document may carry: the
+ * document's address (absent where the engine does not tell it) and the
+ * engine view that sent it, so that the last reports of a view already
+ * replaced change nothing.
+ */
+type TopReport = {
+  readonly url?: string | null;
+  readonly generation?: number;
 };
 
 export type PageEvent =
   /** A new document started loading in the engine. */
-  | { readonly type: 'pageStarted'; readonly canGoBack?: boolean }
+  | ({ readonly type: 'pageStarted'; readonly canGoBack?: boolean } & TopReport)
   /** The engine's history moved without a new document load (history API, hash, error page). */
-  | { readonly type: 'historyChanged'; readonly canGoBack: boolean }
-  | { readonly type: 'progress'; readonly percent: number; readonly canGoBack?: boolean }
-  | { readonly type: 'pageFinished'; readonly canGoBack?: boolean }
+  | ({ readonly type: 'historyChanged'; readonly canGoBack: boolean } & TopReport)
+  | ({
+      readonly type: 'progress';
+      readonly percent: number;
+      readonly canGoBack?: boolean;
+    } & TopReport)
+  | ({ readonly type: 'pageFinished'; readonly canGoBack?: boolean } & TopReport)
   | {
       readonly type: 'loadFailed';
       readonly url: string;
@@ -91,7 +110,14 @@ export type PageCommand =
   /** Leave the page through its creator's back operation. */
   | { readonly type: 'leave' }
   /** Show a text in the page's message bar. */
-  | { readonly type: 'message'; readonly text: string };
+  | { readonly type: 'message'; readonly text: string }
+  /** Stop the engine's load and the document's activity. */
+  | { readonly type: 'stop' }
+  /**
+   * A foreign document was shown and is being left: it has no bridge from
+   * now on, and the staff member is told, or it is opened outside.
+   */
+  | { readonly type: 'foreignShown'; readonly address: string };
 
 export type PageStep = { readonly state: PageState; readonly commands: readonly PageCommand[] };
 
@@ -112,14 +138,7 @@ function retried(current: PageState): PageStep {
   if (!state.engineAlive) {
     // A fresh view loads the page's address from the start.
     return {
-      state: {
-        ...state,
-        errorText: undefined,
-        engineAlive: true,
-        engineGeneration: state.engineGeneration + 1,
-        progress: 0,
-        canGoBack: false,
-      },
+      state: { ...freshEngine(current), document: { ...state.document, shownBefore: false } },
       commands: NO_COMMANDS,
     };
   }
@@ -127,8 +146,66 @@ function retried(current: PageState): PageStep {
   return { state: { ...state, errorText: undefined }, commands: [{ type: 'reload' }] };
 }
 
-/** The page's next state and what the engine must do, for one event. */
-export function reducePage(state: PageState, event: PageEvent): PageStep {
+/** A fresh engine view: it loads the page's own address from the start. */
+function freshEngine(state: PageState): PageState {
+  return {
+    ...movedOn(state),
+    errorText: undefined,
+    engineAlive: true,
+    engineGeneration: state.engineGeneration + 1,
+    progress: 0,
+    canGoBack: false,
+  };
+}
+
+const TOP_REPORTS: ReadonlySet<PageEvent['type']> = new Set([
+  'pageStarted',
+  'historyChanged',
+  'progress',
+  'pageFinished',
+]);
+
+/**
+ * The page's next state and what the engine must do, for one event. Every
+ * report that names the engine's top document goes through the document
+ * guard first: a document of neither the portal nor an extra origin
+ * (`insideOrigins`) is stopped and left, and its reports change nothing else.
+ */
+export function reducePage(
+  state: PageState,
+  event: PageEvent,
+  insideOrigins: readonly string[],
+): PageStep {
+  if (!TOP_REPORTS.has(event.type)) return reduceReport(state, event);
+  const report = event as TopReport & { readonly canGoBack?: boolean };
+  if (report.generation !== undefined && report.generation !== state.engineGeneration) {
+    return { state, commands: NO_COMMANDS };
+  }
+  if (!('url' in report)) return noBridgeWhileForeign(reduceReport(state, event));
+  const guarded = guardReport(
+    state.document,
+    { address: report.url, canGoBack: report.canGoBack ?? state.canGoBack },
+    insideOrigins,
+  );
+  const withGuard = { ...state, document: guarded.guard };
+  if (guarded.verdict !== 'foreign') return noBridgeWhileForeign(reduceReport(withGuard, event));
+  let next = withBack(withGuard, report.canGoBack);
+  const commands: PageCommand[] = [];
+  for (const command of guarded.commands) {
+    if (command.type === 'loadOwnAddress') next = freshEngine(next);
+    else commands.push(command);
+  }
+  return { state: next, commands };
+}
+
+/** A report that does not name the document gives a foreign one nothing. */
+function noBridgeWhileForeign(step: PageStep): PageStep {
+  return step.state.document.foreignShown
+    ? { ...step, commands: step.commands.filter((c) => c.type !== 'injectBridge') }
+    : step;
+}
+
+function reduceReport(state: PageState, event: PageEvent): PageStep {
   // A dead engine reports nothing that matters; only the page's own events count.
   if (
     !state.engineAlive &&

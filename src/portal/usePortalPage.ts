@@ -126,7 +126,7 @@ export function usePortalPage(
   const send = useCallback(
     (event: PageEvent) => {
       if (!stillShown()) return;
-      const step = reducePage(current.current, event);
+      const step = reducePage(current.current, event, INSIDE_ORIGINS);
       current.current = step.state;
       // The state update comes before the commands (progress 100 before the injection).
       setState(step.state);

@@ -9,6 +9,7 @@ import {
 } from '../pageCore';
 
 const PAGE = 'https://staff.korvanegroup.in/chit/admin-new/mobile-web/visits.php';
+const INSIDE_ORIGINS = ['https://staff.korvanegroup.in'];
 
 /** An event, or one made from the state it arrives in. */
 type Step = PageEvent | ((state: PageState) => PageEvent);
@@ -24,7 +25,7 @@ function replay(events: readonly Step[]): {
   const messages: string[] = [];
   for (const step0 of events) {
     const event = typeof step0 === 'function' ? step0(state) : step0;
-    const step = reducePage(state, event);
+    const step = reducePage(state, event, INSIDE_ORIGINS);
     step.commands.forEach((c) => {
       if (c.type === 'message') messages.push(c.text);
     });
@@ -177,6 +178,80 @@ describe('page rules', () => {
     ],
   ])('back button %s', (_rule, events, commands) => {
     expect(replay(events).commands).toEqual(commands);
+  });
+});
+
+describe('a foreign document at the top', () => {
+  const GATEWAY = 'https://pay.gateway.example/checkout';
+  const at = (url: string | null, canGoBack = false, generation?: number) => ({
+    started: { type: 'pageStarted', url, canGoBack, generation } as PageEvent,
+    progress: (percent: number) =>
+      ({ type: 'progress', percent, url, canGoBack, generation }) as PageEvent,
+    finished: { type: 'pageFinished', url, canGoBack, generation } as PageEvent,
+  });
+  const portal = at(PAGE);
+  const loaded = [portal.started, portal.progress(100), portal.finished];
+
+  it('a post’s document after a portal page: stopped, a step back, told; never injected', () => {
+    const gateway = at(GATEWAY, true);
+    const seen = replay([
+      ...loaded,
+      gateway.started,
+      gateway.progress(60),
+      gateway.progress(100),
+      gateway.finished,
+    ]);
+    expect(seen.commands).toEqual(['injectBridge', 'stop', 'goBack', 'foreignShown']);
+    // The foreign reports leave the page's own state as the portal page had it.
+    expect(progressBarValue(seen.state)).toBeNull();
+    expect(seen.state.document.foreignShown).toBe(true);
+    expect(seen.state.canGoBack).toBe(true);
+  });
+
+  it('without history, a fresh engine view loads the page’s address', () => {
+    const seen = replay([at(GATEWAY).started, at(GATEWAY).finished]);
+    expect(seen.commands).toEqual(['stop', 'foreignShown']);
+    expect(seen.state.engineGeneration).toBe(1);
+    expect(progressBarValue(seen.state)).toBe(0);
+  });
+
+  it('the replaced view’s last reports change nothing; the fresh view’s do', () => {
+    const seen = replay([
+      at(GATEWAY, false, 0).started,
+      at(GATEWAY, false, 0).finished,
+      at(PAGE, false, 0).started,
+      at(PAGE, false, 1).started,
+      at(PAGE, false, 1).finished,
+    ]);
+    expect(seen.commands).toEqual(['stop', 'foreignShown', 'injectBridge']);
+    expect(seen.state.document.foreignShown).toBe(false);
+  });
+
+  it('after the step back to the portal page, its next load gets the bridge again', () => {
+    const seen = replay([
+      ...loaded,
+      at(GATEWAY, true).started,
+      at(PAGE).started,
+      at(PAGE).finished,
+    ]);
+    expect(seen.commands).toEqual([
+      'injectBridge',
+      'stop',
+      'goBack',
+      'foreignShown',
+      'injectBridge',
+    ]);
+  });
+
+  it('a report without an address while the foreign document shows injects nothing', () => {
+    const seen = replay([...loaded, at(GATEWAY, true).started, { type: 'pageFinished' }]);
+    expect(seen.commands).toEqual(['injectBridge', 'stop', 'goBack', 'foreignShown']);
+  });
+
+  it('reports that carry no address at all keep the rules as they were', () => {
+    expect(replay([{ type: 'pageStarted' }, { type: 'pageFinished' }]).commands).toEqual([
+      'injectBridge',
+    ]);
   });
 });
 
@@ -357,21 +432,27 @@ describe('a load that stalls', () => {
 
   it('Retry from the notice reloads and starts the clock again', () => {
     const before = replay([progress(4), stallNow]).state;
-    const after = reducePage(before, retry);
+    const after = reducePage(before, retry, INSIDE_ORIGINS);
     expect(after.commands).toEqual([{ type: 'reload' }]);
     expect(after.state.loadMark).not.toBe(before.loadMark);
     // The old clock no longer counts; the new one does.
     expect(
-      reducePage(after.state, { type: 'stallTimeout', loadMark: before.loadMark }).state.stalled,
+      reducePage(after.state, { type: 'stallTimeout', loadMark: before.loadMark }, INSIDE_ORIGINS)
+        .state.stalled,
     ).toBe(false);
     expect(
-      reducePage(after.state, { type: 'stallTimeout', loadMark: after.state.loadMark }).state
-        .stalled,
+      reducePage(
+        after.state,
+        { type: 'stallTimeout', loadMark: after.state.loadMark },
+        INSIDE_ORIGINS,
+      ).state.stalled,
     ).toBe(true);
   });
 
   it('a second run-out of the same clock changes nothing', () => {
     const once = replay([progress(4), stallNow]).state;
-    expect(reducePage(once, { type: 'stallTimeout', loadMark: once.loadMark }).state).toBe(once);
+    expect(
+      reducePage(once, { type: 'stallTimeout', loadMark: once.loadMark }, INSIDE_ORIGINS).state,
+    ).toBe(once);
   });
 });
