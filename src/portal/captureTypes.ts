@@ -1,5 +1,6 @@
 // What the capture flows and the bridge both speak: the result handed to the
 // page, the message bar, and the failure texts more than one flow shows.
+import { PlainError } from '../lib/errorText';
 import type { ShowMessage } from '../ui/messageBar';
 
 /**
@@ -39,5 +40,23 @@ export function failureResult(
 /** A failure nobody foresaw: the app's own fault, not the person's. */
 export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
 
-/** The result could not be handed to the page. */
-export const DELIVERY_FAILED = 'The result could not be passed to the page. Try again.';
+/** A result no portal document took: the page's callback was never called with it. */
+export class ResultNotTaken extends PlainError {}
+
+/**
+ * Hands a failure result to the page, then shows its text. A failure no
+ * document took is shown all the same; any other failing delivery leaves
+ * from here, before the message bar.
+ */
+export async function reportFailureResult(
+  type: 'location' | 'collection_photo',
+  text: string,
+  ops: { deliver: DeliverResult; showSnack: ShowSnack },
+): Promise<void> {
+  try {
+    await ops.deliver(failureResult(type, text));
+  } catch (error) {
+    if (!(error instanceof ResultNotTaken)) throw error;
+  }
+  ops.showSnack(text);
+}

@@ -3,9 +3,8 @@ import * as location from '../platform/location';
 import type { LocationFix } from '../platform/location';
 import { formatCapturedAt } from './capturedAt';
 import {
-  DELIVERY_FAILED,
   type DeliverResult,
-  failureResult,
+  reportFailureResult,
   type ShowSnack,
   SOMETHING_WENT_WRONG,
 } from './captureTypes';
@@ -17,6 +16,8 @@ export const LOCATION_PERMISSION_DENIED_FOREVER =
   'Location permission permanently denied. Enable it from app settings.';
 /** The location service failed while telling whether it is on or allowed. */
 const LOCATION_CHECK_FAILED = 'The location could not be checked. Try again.';
+/** No portal document took the position: it never reached the page. */
+const LOCATION_NOT_PASSED = 'The location could not be passed to the page. Try again.';
 
 /** The fixed position sent when no fresh fix can be had; only its first three fields reach the page. */
 export type FallbackPosition = LocationFix & {
@@ -77,22 +78,25 @@ export async function captureLocationOnly(ops: {
   deliver: DeliverResult;
   showSnack: ShowSnack;
 }): Promise<void> {
+  let fix: LocationFix;
   try {
-    const fix = await getCurrentPositionSafe();
-    await ops
-      .deliver({
-        status: true,
-        type: 'location',
-        latitude: fix.latitude,
-        longitude: fix.longitude,
-        accuracy: fix.accuracy,
-        capturedAt: formatCapturedAt(new Date()),
-      })
-      .catch(inPlainWords(DELIVERY_FAILED));
+    fix = await getCurrentPositionSafe();
   } catch (error) {
     const text = shownErrorText(error, SOMETHING_WENT_WRONG);
-    // A failing failure delivery leaves from here, before the message bar.
-    await ops.deliver(failureResult('location', text));
-    ops.showSnack(text);
+    await reportFailureResult('location', text, ops);
+    return;
+  }
+  try {
+    await ops.deliver({
+      status: true,
+      type: 'location',
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracy,
+      capturedAt: formatCapturedAt(new Date()),
+    });
+  } catch {
+    // No portal document has it; a failure result would find none either.
+    ops.showSnack(LOCATION_NOT_PASSED);
   }
 }

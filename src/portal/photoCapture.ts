@@ -3,9 +3,10 @@ import type { CameraPicker, PickedImage } from '../platform/camera';
 import { formatCapturedAt } from './capturedAt';
 import {
   Base64Text,
-  DELIVERY_FAILED,
   type DeliverResult,
   failureResult,
+  reportFailureResult,
+  ResultNotTaken,
   type ShowSnack,
   SOMETHING_WENT_WRONG,
 } from './captureTypes';
@@ -17,14 +18,18 @@ export const PHOTO_CANCELLED = 'Photo cancelled';
 export const PHOTO_TOO_LARGE = 'Photo is too large. Please retake it with normal camera zoom.';
 const CAMERA_FAILED = 'The camera could not be opened. Try again.';
 const PHOTO_UNREADABLE = 'The photo could not be read. Please take it again.';
+/** No portal document took the photo: it never reached the page, and it is deleted. */
+const PHOTO_NOT_PASSED = 'The photo could not be passed to the page. Please take it again.';
 
-type PhotoOperations = { deliver: DeliverResult; showSnack: ShowSnack };
+type PhotoOperations = {
+  deliver: DeliverResult;
+  showSnack: ShowSnack;
+  /** Said when no document took the photo, in place of the usual text. */
+  notPassedText?: string;
+};
 
-async function reportFailure(error: unknown, { deliver, showSnack }: PhotoOperations) {
-  const text = shownErrorText(error, SOMETHING_WENT_WRONG);
-  // A failing failure delivery leaves from here, before the message bar.
-  await deliver(failureResult('collection_photo', text));
-  showSnack(text);
+async function reportFailure(error: unknown, ops: PhotoOperations) {
+  await reportFailureResult('collection_photo', shownErrorText(error, SOMETHING_WENT_WRONG), ops);
 }
 
 /**
@@ -39,7 +44,10 @@ export async function takeCollectionPhoto(
     ops.showSnack('Opening camera...', 'progress');
     image = await ops.picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
     if (image === null) {
-      await ops.deliver(failureResult('collection_photo', PHOTO_CANCELLED));
+      // Nothing to tell when no document took it: the staff member cancelled.
+      await ops.deliver(failureResult('collection_photo', PHOTO_CANCELLED)).catch((error) => {
+        if (!(error instanceof ResultNotTaken)) throw error;
+      });
       return;
     }
   } catch (error) {
@@ -65,24 +73,29 @@ export async function deliverCollectionPhoto(
 
     const unreadable = inPlainWords(PHOTO_UNREADABLE);
     if ((await image.byteLength().catch(unreadable)) > PHOTO_SIZE_LIMIT) {
-      await deliver(failureResult('collection_photo', PHOTO_TOO_LARGE));
-      showSnack(PHOTO_TOO_LARGE);
+      await reportFailureResult('collection_photo', PHOTO_TOO_LARGE, ops);
       return;
     }
 
     // Up to ~4.7 M characters: built into the result once, never copied here.
     const base64 = new Base64Text(await image.readBase64().catch(unreadable));
-    await deliver({
-      status: true,
-      type: 'collection_photo',
-      fileName: image.fileName,
-      mimeType: 'image/jpeg',
-      base64,
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      accuracy: fix.accuracy,
-      capturedAt: formatCapturedAt(new Date()),
-    }).catch(inPlainWords(DELIVERY_FAILED));
+    try {
+      await deliver({
+        status: true,
+        type: 'collection_photo',
+        fileName: image.fileName,
+        mimeType: 'image/jpeg',
+        base64,
+        latitude: fix.latitude,
+        longitude: fix.longitude,
+        accuracy: fix.accuracy,
+        capturedAt: formatCapturedAt(new Date()),
+      });
+    } catch {
+      // No portal document has it; a failure result would find none either.
+      showSnack(ops.notPassedText ?? PHOTO_NOT_PASSED);
+      return;
+    }
     showSnack('Photo and location captured');
   } catch (error) {
     await reportFailure(error, ops);

@@ -1,6 +1,7 @@
 import * as location from '../../platform/location';
 import { deliveredBy } from '../../testing/fixtures';
 import { deviceLocation, type LocationScenario } from '../../testing/location';
+import { ResultNotTaken } from '../captureTypes';
 import {
   buildFallbackPosition,
   captureLocationOnly,
@@ -135,22 +136,36 @@ describe('captureLocationOnly', () => {
     expect(fake.getCurrentPosition).not.toHaveBeenCalled();
   });
 
-  it('a failed success delivery is reported as a failure, delivered and shown', async () => {
-    given({});
-    const deliver = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('Exception: web view gone'))
-      .mockResolvedValueOnce(undefined);
+  it.each([
+    ['no portal document took it', new ResultNotTaken('The page did not take the result')],
+    ['the web view could not run the script', new Error('Exception: web view gone')],
+  ])(
+    'a success delivery that fails (%s) says the location did not reach the page',
+    async (_name, error) => {
+      given({});
+      const deliver = jest.fn().mockRejectedValueOnce(error).mockResolvedValue(undefined);
+      const showSnack = jest.fn();
+
+      await captureLocationOnly({ deliver, showSnack });
+
+      expect(deliveredBy(deliver)).toEqual([Object.entries(CURRENT)]);
+      expect(showSnack.mock.calls).toEqual([
+        ['The location could not be passed to the page. Try again.'],
+      ]);
+    },
+  );
+
+  it('a failure no document took is shown all the same', async () => {
+    given({ services: false });
+    const deliver = jest.fn().mockRejectedValue(new ResultNotTaken('not taken'));
     const showSnack = jest.fn();
 
     await captureLocationOnly({ deliver, showSnack });
 
-    const words = 'The result could not be passed to the page. Try again.';
-    expect(deliveredBy(deliver)).toEqual([Object.entries(CURRENT), Object.entries(failure(words))]);
-    expect(showSnack.mock.calls).toEqual([[words]]);
+    expect(showSnack.mock.calls).toEqual([['Please enable location service / GPS and try again.']]);
   });
 
-  it('when the failure delivery fails too, the error leaves and nothing is shown', async () => {
+  it('when the failure delivery cannot be run, the error leaves and nothing is shown', async () => {
     given({ services: false });
     const deliver = jest.fn().mockRejectedValue(new Error('cannot evaluate'));
     const showSnack = jest.fn();

@@ -4,7 +4,7 @@ import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
 import { deliveredBy } from '../../testing/fixtures';
 import { deviceLocation } from '../../testing/location';
-import { Base64Text } from '../captureTypes';
+import { Base64Text, ResultNotTaken } from '../captureTypes';
 import { LOCATION_SERVICES_OFF } from '../locationCapture';
 import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
 
@@ -185,33 +185,55 @@ describe('takeCollectionPhoto', () => {
     expect(deliver.mock.calls[0][0].capturedAt).toBe('2025-03-04T09:16:40.005');
   });
 
-  it('a failed success delivery is reported as a failure, delivered and shown', async () => {
-    const { picker } = given({});
-    const deliver = jest
-      .fn()
-      .mockRejectedValueOnce(new Error('Exception: web view gone'))
-      .mockResolvedValueOnce(undefined);
+  it.each([
+    ['no portal document took it', new ResultNotTaken('The page did not take the result')],
+    ['the web view could not run the script', new Error('Exception: web view gone')],
+  ])(
+    'a success delivery that fails (%s) says the photo did not reach the page, never that it was captured',
+    async (_name, error) => {
+      const { picker, image } = given({});
+      const deliver = jest.fn().mockRejectedValueOnce(error).mockResolvedValue(undefined);
+      const showSnack = jest.fn();
+
+      await takeCollectionPhoto({ picker, deliver, showSnack });
+
+      // No failure result after it: no document would take that either.
+      expect(deliveredBy(deliver)).toEqual([Object.entries(photo(13.0827, 80.2707, 35))]);
+      expect(showSnack.mock.calls.map(([text]) => text)).toEqual([
+        OPENING,
+        CAPTURING,
+        'The photo could not be passed to the page. Please take it again.',
+      ]);
+      expect(image.discard).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a failure no document took is still shown; a cancel no document took says nothing', async () => {
+    const notTaken = () => jest.fn().mockRejectedValue(new ResultNotTaken('not taken'));
+    const denied = given({ services: false });
     const showSnack = jest.fn();
-
-    await takeCollectionPhoto({ picker, deliver, showSnack });
-
-    const words = 'The result could not be passed to the page. Try again.';
-    expect(deliveredBy(deliver)).toEqual([
-      Object.entries(photo(13.0827, 80.2707, 35)),
-      Object.entries(failure(words)),
+    await takeCollectionPhoto({ picker: denied.picker, deliver: notTaken(), showSnack });
+    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([
+      OPENING,
+      CAPTURING,
+      LOCATION_SERVICES_OFF,
     ]);
-    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([OPENING, CAPTURING, words]);
+
+    const cancelled = given({ photo: 'cancelled' });
+    const quiet = jest.fn();
+    await takeCollectionPhoto({ picker: cancelled.picker, deliver: notTaken(), showSnack: quiet });
+    expect(quiet.mock.calls.map(([text]) => text)).toEqual([OPENING]);
   });
 
-  it('when the failure delivery fails too, the error leaves and no further message is shown', async () => {
-    const { picker } = given({});
+  it('when a failure delivery cannot be run, the error leaves and no further message is shown', async () => {
+    const { picker } = given({ services: false });
     const deliver = jest.fn().mockRejectedValue(new Error('cannot evaluate'));
     const showSnack = jest.fn();
 
     await expect(takeCollectionPhoto({ picker, deliver, showSnack })).rejects.toThrow(
       'cannot evaluate',
     );
-    expect(deliver).toHaveBeenCalledTimes(2);
+    expect(deliver).toHaveBeenCalledTimes(1);
     expect(showSnack.mock.calls.map(([text]) => text)).toEqual([OPENING, CAPTURING]);
   });
 });

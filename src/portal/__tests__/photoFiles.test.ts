@@ -128,8 +128,8 @@ describe("a collection photo's files", () => {
     [
       'whose delivery failed',
       { deliver: 'fails once' },
-      [PICKED, PICKED],
-      ['The result could not be passed to the page. Try again.'],
+      [PICKED],
+      ['The photo could not be passed to the page. Please take it again.'],
     ],
   ])('%s are gone once the page has its answer', async (_name, outcome, seen, messages) => {
     const { deliver, seenAtDelivery } = given(outcome);
@@ -146,7 +146,8 @@ describe("a collection photo's files", () => {
   });
 
   it('are gone even when no answer could be delivered at all', async () => {
-    const { deliver } = given({ deliver: 'fails' });
+    // A failure result whose delivery fails leaves the flow with its error.
+    const { deliver } = given({ deliver: 'fails', services: false });
     await expect(
       takeCollectionPhoto({ picker: createCameraPicker(), deliver, showSnack: jest.fn() }),
     ).rejects.toThrow('web view gone');
