@@ -40,6 +40,11 @@ const renderNoLoadingView = (): ReactElement => <View />;
  *   only. The page finishes on `onLoad`, so a failed load injects once.
  * - The before-content script runs from `onPageStarted`, before the new
  *   document commits, so the channel is installed again at load end.
+ * - Every report names the top document: load start its committed address,
+ *   progress the web view's `getUrl()`, finish the address of the load (on
+ *   Android `onNavigationStateChange` is made of the same two events). The
+ *   page judges what is shown on each, since the request hook is not asked
+ *   about posts and lets a load through when its answer takes over 250 ms.
  */
 export default function WebContentPage({ url, ...options }: WebContentPageProps): ReactElement {
   // The address is read once: a new address comes with a new page.
@@ -58,6 +63,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       runScript,
       reload: () => webView.current?.reload(),
       goBack: () => webView.current?.goBack(),
+      stop: () => webView.current?.stopLoading(),
       openHere: (address) =>
         runScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`),
     }),
@@ -66,6 +72,8 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
 
   const page = usePortalPage(engine, options);
   const { send, navigationRequest, newWindowRequest, channelMessage } = page;
+  // Each report names the view it came from: a replaced view's last ones count for nothing.
+  const generation = page.state.engineGeneration;
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest): boolean => navigationRequest(request.url),
@@ -80,33 +88,41 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      const { canGoBack } = nativeEvent;
-      documentUrl.current = nativeEvent.url;
+      const { canGoBack, url: shown } = nativeEvent;
+      documentUrl.current = shown;
       send(
         nativeEvent.loading
-          ? { type: 'pageStarted', canGoBack }
-          : { type: 'historyChanged', canGoBack },
+          ? { type: 'pageStarted', canGoBack, url: shown, generation }
+          : { type: 'historyChanged', canGoBack, url: shown, generation },
       );
     },
-    [send],
+    [send, generation],
   );
 
+  // Its url is the web view's getUrl(): the top document's address.
   const onLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) =>
       send({
         type: 'progress',
         percent: Math.round(nativeEvent.progress * 100),
         canGoBack: nativeEvent.canGoBack,
+        url: nativeEvent.url,
+        generation,
       }),
-    [send],
+    [send, generation],
   );
 
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
       documentUrl.current = nativeEvent.url;
-      send({ type: 'pageFinished', canGoBack: nativeEvent.canGoBack });
+      send({
+        type: 'pageFinished',
+        canGoBack: nativeEvent.canGoBack,
+        url: nativeEvent.url,
+        generation,
+      });
     },
-    [send],
+    [send, generation],
   );
 
   const onError = useCallback(

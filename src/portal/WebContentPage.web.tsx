@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
@@ -97,6 +97,8 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       },
       // The browser's own back button walks the frame's history.
       goBack: () => undefined,
+      // A document of another origin cannot be stopped from here; leaving it mounts a fresh frame.
+      stop: () => scriptableWindow(frame.current)?.stop(),
       openHere: (address) => {
         destination.current = address;
         scriptableWindow(frame.current)?.location.assign(address);
@@ -107,7 +109,16 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
 
   const page = usePortalPage(engine, options);
   const { send, navigationRequest, newWindowRequest, channelMessage } = page;
+  const generation = page.state.engineGeneration;
+  useEffect(() => {
+    // A fresh frame (after a foreign document was left) loads the page's own address.
+    destination.current = source;
+  }, [generation, source]);
 
+  // The frame's load is its one report: the document's address when we may
+  // read it, else where it was sent. A document we cannot read that was sent
+  // to our own origin is the browser's error page; any other is foreign, and
+  // the page rules leave it (a form's post to another origin among them).
   const onFrameLoad = useCallback(() => {
     const win = scriptableWindow(frame.current);
     if (win) {
@@ -121,18 +132,16 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
           destination.current = address;
         },
       });
-      send({ type: 'pageFinished' });
+      send({ type: 'pageFinished', url: win.location.href, generation });
       return;
     }
-    const target = destination.current;
-    if (target !== undefined && sameOrigin(target, window.location.href, window.location.href)) {
+    const target = destination.current ?? source;
+    if (sameOrigin(target, window.location.href, window.location.href)) {
       send({ type: 'loadFailed', url: target, description: LOAD_FAILED_TEXT });
       return;
     }
-    // A site of another origin: shown as it is, without the bridge.
-    destination.current = undefined;
-    send({ type: 'pageFinished' });
-  }, [send, channelMessage, navigationRequest, newWindowRequest]);
+    send({ type: 'pageFinished', url: target, generation });
+  }, [send, channelMessage, navigationRequest, newWindowRequest, generation, source]);
 
   return (
     <PortalPageLayout
@@ -143,6 +152,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       progressReported={false}
       engineView={
         <iframe
+          key={generation}
           ref={frame}
           src={source}
           title="Portal page"
@@ -212,7 +222,8 @@ function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
     const address = event.destination.url;
     // The document's own navigations (location.assign, a redirect by script)
     // meet the same rules as its links. A form post is left alone, as the
-    // phone's web view reports none to its request hook.
+    // phone's web view reports none to its request hook; where it lands is
+    // judged when it has loaded.
     if (event.cancelable && event.formData === null && !hooks.navigationRequest(address)) {
       event.preventDefault();
       return;

@@ -1,9 +1,4 @@
-import {
-  classifyShownDocument,
-  sameDocument,
-  type ShownDocumentKind,
-  wayBack,
-} from './shownDocument';
+import { classifyShownDocument, sameDocument, type ShownDocumentKind, wayBack } from './linkRules';
 
 /**
  * What the page knows of the document at the top of its engine, from the
@@ -29,7 +24,7 @@ export const INITIAL_DOCUMENT_GUARD: DocumentGuard = {
 };
 
 /** What the engine must do about a foreign document, in this order. */
-export type GuardCommand =
+type GuardCommand =
   | { readonly type: 'stop' }
   | { readonly type: 'goBack' }
   /** A fresh engine view, which loads the page's own address. */

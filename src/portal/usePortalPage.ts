@@ -1,7 +1,9 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
 import { type PhotoAsker, usePortalBridge } from './bridge';
+import { isPortalSender, sameDocument } from './linkRules';
 import {
   INITIAL_PAGE_STATE,
   type PageCommand,
@@ -16,7 +18,7 @@ import {
   useStallClock,
 } from './pageHooks';
 import { usePageResumedPhoto } from './resumedPhoto/usePageResumedPhoto';
-import { type PageLinks, usePageLinks } from './usePageLinks';
+import { INSIDE_ORIGINS, type PageLinks, usePageLinks } from './usePageLinks';
 
 /** What an engine adapter can do to the document its engine shows. */
 export type PageEngine = {
@@ -24,6 +26,8 @@ export type PageEngine = {
   runScript(script: string): void;
   reload(): void;
   goBack(): void;
+  /** Stops the engine's load, as far as the engine can. */
+  stop(): void;
   /** Navigates the shown document's own window to a web address. */
   openHere(address: string): void;
 };
@@ -84,11 +88,33 @@ export function usePortalPage(
   }, [onBack, engine]);
 
   const runScript = useCallback((script: string) => latestEngine.current.runScript(script), []);
-  const bridge = usePortalBridge(runScript, showSnack, photoAsker);
-  const { scriptsForLoad, deliverResumedPhoto } = bridge;
+  // A portal document is shown, in a live engine, and not one being left.
+  const portalDocumentShown = useCallback(() => {
+    const { document, engineAlive } = current.current;
+    return (
+      stillShown() &&
+      engineAlive &&
+      !document.foreignShown &&
+      document.insideShown !== undefined &&
+      isPortalSender(document.insideShown, PORTAL_ORIGIN)
+    );
+  }, [stillShown]);
+  const bridge = usePortalBridge(runScript, showSnack, photoAsker, portalDocumentShown);
+  const { scriptsForLoad, deliverResumedPhoto, revokeToken } = bridge;
 
+  // The document at `address` (fragment aside) is still the one shown, and has not failed.
   const documentStillShown = useCallback(
-    () => stillShown() && current.current.engineAlive && current.current.errorText === undefined,
+    (address: string) => {
+      const { engineAlive, errorText, document } = current.current;
+      return (
+        stillShown() &&
+        engineAlive &&
+        errorText === undefined &&
+        !document.foreignShown &&
+        document.insideShown !== undefined &&
+        sameDocument(document.insideShown, address)
+      );
+    },
     [stillShown],
   );
   const resumedPhoto = usePageResumedPhoto(
@@ -98,10 +124,21 @@ export function usePortalPage(
     documentStillShown,
   );
 
+  const openHere = useCallback((address: string) => latestEngine.current.openHere(address), []);
+  const { navigationRequest, newWindowRequest, foreignShown } = usePageLinks(openHere, showSnack);
+
   const carryOut = useCallback(
     (command: PageCommand) => {
       const target = latestEngine.current;
       switch (command.type) {
+        case 'stop':
+          target.stop();
+          return;
+        case 'foreignShown':
+          // Nothing it posted counts from now on, and it is told or sent outside.
+          revokeToken();
+          foreignShown(command.address);
+          return;
         case 'injectBridge':
           scriptsForLoad().forEach((script) => target.runScript(script));
           resumedPhoto.start();
@@ -120,7 +157,7 @@ export function usePortalPage(
           return;
       }
     },
-    [scriptsForLoad, resumedPhoto, showSnack],
+    [scriptsForLoad, resumedPhoto, showSnack, revokeToken, foreignShown],
   );
 
   const send = useCallback(
@@ -139,11 +176,10 @@ export function usePortalPage(
 
   const retry = useCallback(() => send({ type: 'retry' }), [send]);
 
-  const openHere = useCallback((address: string) => latestEngine.current.openHere(address), []);
-  const { navigationRequest, newWindowRequest } = usePageLinks(openHere, showSnack);
-
   const channelMessage = useCallback(
     (text: string, senderUrl: string | undefined, documentUrl: string | undefined) => {
+      // A document being left is never answered, whatever it posts.
+      if (current.current.document.foreignShown) return;
       void bridge.handleChannelMessage(text, senderUrl, documentUrl);
     },
     [bridge],

@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useStillShown } from '../lib/useStillShown';
 import { colors } from '../theme/tokens';
+import { enqueueMessage } from './messageQueue';
 
 /**
  * What a message tells: a step under way ("Opening camera..."), soon overtaken
@@ -32,7 +33,8 @@ const DURATION_MS: Readonly<Record<MessageKind, number>> = { progress: 1_400, re
 
 /**
  * Short-lived messages on brand navy. A new message never hides the one on
- * screen: messages queue, each showing for its own duration.
+ * screen: messages queue, each showing for its own duration; a text already
+ * queued is not queued again, and the queue holds a few (messageQueue.ts).
  */
 export function useMessageBar(): MessageBar {
   const stillShown = useStillShown();
@@ -43,7 +45,7 @@ export function useMessageBar(): MessageBar {
     (text, kind = 'result') => {
       if (!stillShown()) return;
       const id = nextId.current++;
-      setQueue((q) => [...q, { id, text, kind }]);
+      setQueue((q) => enqueueMessage(q, { id, text, kind }));
     },
     [stillShown],
   );

@@ -1,5 +1,5 @@
 /** The most texts the message bar holds, the one on screen included. */
-export const MESSAGE_QUEUE_LIMIT = 3;
+const MESSAGE_QUEUE_LIMIT = 3;
 
 /**
  * The message bar's queue with `entry` added: the first entry is the one on

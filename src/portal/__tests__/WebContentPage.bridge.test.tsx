@@ -14,12 +14,8 @@ import {
   setUpPageTests,
   startLoad,
 } from '../../testing/webContentPage';
-import {
-  buildNativeResultScript,
-  CHANNEL_SCRIPT,
-  NATIVE_BRIDGE_HELPER_SCRIPT,
-} from '../bridge/scripts';
-import type { DeliverResult } from '../captureTypes';
+import { CHANNEL_SCRIPT, NATIVE_BRIDGE_HELPER_SCRIPT } from '../bridge/scripts';
+import { type DeliverResult, ResultNotTaken } from '../captureTypes';
 import { captureLocationOnly } from '../locationCapture';
 import { takeCollectionPhoto } from '../photoCapture';
 import WebContentPage from '../WebContentPage';
@@ -162,15 +158,16 @@ describe('WebContentPage channel', () => {
 
   it('passes a portal request to location capture and delivers its result by script', async () => {
     renderLoaded();
+    const page = latestWebView().document!;
+    page.run('window.onKorvaneNativeResult = function (result) { window.received = result; };');
     pagePost('{"action":"capture_location","extra":1}');
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
     const { deliver, showSnack } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
     const result = { status: false, type: 'location', message: 'Say "no"\\\n' } as const;
+    // Delivered once the page's callback has it: its receipt came back on the channel.
     await act(() => deliver(result));
-    expect(latestWebView().handle.injectJavaScript).toHaveBeenLastCalledWith(
-      buildNativeResultScript(result, PORTAL_ORIGIN),
-    );
+    expect(page.run('window.received')).toEqual(result);
     act(() => showSnack('Location captured'));
     expect(await screen.findByText('Location captured')).toBeTruthy();
   });
@@ -200,7 +197,10 @@ describe('WebContentPage channel', () => {
     // Only the load's channel and helper scripts so far.
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
     unmount();
-    await expect(deliver({ status: true, type: 'location' })).resolves.toBeUndefined();
+    // Not taken, and said at once: no document can take it any more.
+    await expect(deliver({ status: true, type: 'location' })).rejects.toBeInstanceOf(
+      ResultNotTaken,
+    );
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
   });
 });

@@ -23,6 +23,7 @@ import {
   type Step,
 } from '../../testing/webContentPage';
 import { CHANNEL_SCRIPT } from '../bridge/scripts';
+import { ResultNotTaken } from '../captureTypes';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage';
 
@@ -315,7 +316,10 @@ describe('WebContentPage errors', () => {
     expect(dead.mounted).toBe(false);
     expect(screen.getByText('The page stopped working')).toBeTruthy();
     const injectedBefore = dead.handle.injectJavaScript.mock.calls.length;
-    await act(() => deliver({ status: true, type: 'location' }));
+    // Not taken, at once: no document is there to take it.
+    await act(() =>
+      expect(deliver({ status: true, type: 'location' })).rejects.toBeInstanceOf(ResultNotTaken),
+    );
     expect(dead.handle.injectJavaScript).toHaveBeenCalledTimes(injectedBefore);
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

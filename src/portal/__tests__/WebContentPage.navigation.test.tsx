@@ -89,6 +89,9 @@ describe('WebContentPage navigation requests', () => {
   });
 
   it('opens a new-window request for a portal address in the same web view, others outside, and any other scheme nowhere', () => {
+    // A person's taps, two seconds apart: at most one launch per two seconds.
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => (now += 2_000));
     render(<WebContentPage url={PAGE_URL} />);
     run(FIRST_LOAD);
     const view = latestWebView();

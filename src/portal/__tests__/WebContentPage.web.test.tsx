@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
-import { ProgressBar } from 'react-native-paper';
+import { ProgressBar, Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
@@ -21,7 +21,15 @@ jest.mock(
   () => jest.requireActual('../../testing/linking').linkingModule,
 );
 
-afterEach(() => jest.clearAllMocks());
+// A person's taps, two seconds apart: the page launches at most once per two seconds.
+let now = 0;
+beforeEach(() => {
+  jest.spyOn(Date, 'now').mockImplementation(() => (now += 2_000));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
 
 type Listener = (event: unknown) => void;
 
@@ -336,32 +344,45 @@ describe('a frame whose document failed to load', () => {
     expect(screen.queryByText('Retry')).toBeNull();
   });
 
-  it('a document of another site that the page went to is shown as it is', () => {
+  it('a form’s post to another site is left at once: a fresh frame loads the page, the bar says why', () => {
     const portal = portalFrame(page);
     let current: Record<string, unknown> = portal.win;
     const foreign = errorPageFrame();
+    const frames = jest.fn();
     render(<WebContentPage url={page} />, {
-      createNodeMock: (element) =>
-        element.type === 'iframe'
-          ? {
-              get contentWindow() {
-                return current;
-              },
-            }
-          : null,
+      createNodeMock: (element) => {
+        if (element.type !== 'iframe') return null;
+        frames();
+        return {
+          get contentWindow() {
+            return current;
+          },
+        };
+      },
     });
-    const iframe = screen.UNSAFE_getByType('iframe' as never);
-    act(() => iframe.props.onLoad());
-    // The portal document posts a form to another site: left alone, as on the phone.
+    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    // The post is not a navigation the request rules decide on: it goes ahead.
     act(() => {
       expect(portal.navigate('https://example.org/pay', { formData: {} })).toBe(false);
       portal.winListeners.pagehide!({});
     });
     expect(openInBrowser).not.toHaveBeenCalled();
     current = foreign.win as unknown as Record<string, unknown>;
-    act(() => iframe.props.onLoad());
+    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+
+    expect(screen.getByText('This page cannot be shown in the app.')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
-    expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
+    // Never reloaded (that could post again): a fresh frame on the page's own address.
+    expect(foreign.replace).not.toHaveBeenCalled();
+    expect(frames).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType('iframe' as never).props.src).toBe(page);
+    expect(openInBrowser).not.toHaveBeenCalled();
+
+    // The page again, with its bridge.
+    const again = portalFrame(page);
+    current = again.win;
+    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    expect(again.added.click).toHaveLength(1);
   });
 });
 
@@ -387,5 +408,52 @@ describe('a frame that takes long to load', () => {
     act(() => (frame.winListeners.pagehide as () => void)());
     act(() => jest.advanceTimersByTime(20_000));
     expect(screen.getByText('This is taking long.')).toBeTruthy();
+  });
+});
+
+describe('a burst from the frame’s document', () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+
+  function renderLoaded() {
+    const frame = portalFrame(page);
+    render(<WebContentPage url={page} />, {
+      createNodeMock: (element) =>
+        element.type === 'iframe' ? { contentWindow: frame.win } : null,
+    });
+    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    return frame;
+  }
+
+  it('five SMS link clicks by script launch once, each kept out of the frame', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(50_000);
+    const frame = renderLoaded();
+    const sms = 'sms:+919840000001?body=Pay';
+    const kept: boolean[] = [];
+    for (let i = 0; i < 5; i++) {
+      const preventDefault = jest.fn();
+      const anchor = { nodeName: 'A', href: sms, target: '', parentNode: null };
+      act(() =>
+        frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
+      );
+      kept.push(preventDefault.mock.calls.length === 1);
+    }
+    expect(kept).toEqual([true, true, true, true, true]);
+    expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms]]);
+  });
+
+  it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
+    jest.useFakeTimers();
+    try {
+      const frame = renderLoaded();
+      await act(async () => {
+        frame.run('for (var i = 0; i < 1000; i++) window.KorvaneNative.postMessage("not json");');
+      });
+      const bar = () => screen.UNSAFE_queryByType(Snackbar);
+      expect(bar()?.props.children).toBe('Invalid native message');
+      act(() => jest.advanceTimersByTime(6_500));
+      expect(bar()?.props.visible).not.toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

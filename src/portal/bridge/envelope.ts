@@ -1,5 +1,5 @@
 /** A request is a few dozen bytes; anything above this is refused before it is parsed. */
-export const CHANNEL_MESSAGE_LIMIT_BYTES = 64 * 1024;
+const CHANNEL_MESSAGE_LIMIT_BYTES = 64 * 1024;
 
 /**
  * Whether `data` is at most `CHANNEL_MESSAGE_LIMIT_BYTES` long in UTF-8, the

@@ -1,7 +1,7 @@
 import { ResultNotTaken } from '../captureTypes';
 
 /** How long a delivery waits for the page's receipt: a photo's script is parsed and handed over well within it. */
-export const RECEIPT_WAIT_MS = 5_000;
+const RECEIPT_WAIT_MS = 5_000;
 
 /**
  * The deliveries waiting for the page's word that its callback took them.

@@ -3,7 +3,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { type CameraPicker, createCameraPicker, type PickedImage } from '../../platform/camera';
 import { randomToken } from '../../platform/randomToken';
-import type { DeliverResult, ShowSnack } from '../captureTypes';
+import {
+  type DeliverResult,
+  type NativeResult,
+  ResultNotTaken,
+  type ShowSnack,
+} from '../captureTypes';
 import { isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
@@ -11,6 +16,7 @@ import { PENDING_PHOTO_LOST, type PhotoPlace } from '../resumedPhoto/pendingPhot
 import { usePhotoNotes } from '../resumedPhoto/ResumedPhotoProvider';
 import { openEnvelope } from './envelope';
 import { handleNativeMessage, type NativeOperations } from './nativeMessage';
+import { ResultReceipts } from './receipts';
 import {
   buildChannelScript,
   buildNativeResultScript,
@@ -37,13 +43,19 @@ export type PortalBridge = {
    * as a photo request is answered. While `stillWanted` is false (the page
    * failed or went), nothing reaches the document and the user is told.
    */
-  deliverResumedPhoto: (image: PickedImage, stillWanted: () => boolean) => Promise<void>;
+  deliverResumedPhoto: (
+    image: PickedImage,
+    stillWanted: () => boolean,
+    documentAddress: string,
+  ) => Promise<void>;
   /**
    * The scripts for a finished load, to be run in order: the channel with a
    * fresh token first (texts without the latest token are dropped unheard),
    * then the helpers, which post on it.
    */
   scriptsForLoad: () => readonly string[];
+  /** The shown document is being left: its token stops counting, its receipts too. */
+  revokeToken: () => void;
 };
 
 /**
@@ -54,6 +66,8 @@ export function usePortalBridge(
   runScript: (script: string) => void,
   showSnack: ShowSnack,
   asker: PhotoAsker | undefined,
+  /** Whether the document shown may take results: a portal page, not one being left. */
+  portalDocumentShown: () => boolean,
 ): PortalBridge {
   // One picker for the page's whole life.
   const [picker] = useState(createCameraPicker);
@@ -63,12 +77,23 @@ export function usePortalBridge(
     latestAsker.current = asker;
   }, [asker]);
 
-  const deliver = useCallback<DeliverResult>(
-    async (result) => {
-      runScript(buildNativeResultScript(result, PORTAL_ORIGIN));
+  const [receipts] = useState(() => new ResultReceipts());
+  /**
+   * Hands a result to the shown document and waits for its receipt: only a
+   * portal document that called its callback with the result sends one, with
+   * the load's token. Rejects with ResultNotTaken otherwise.
+   */
+  const deliverTo = useCallback(
+    async (result: NativeResult, documentAddress?: string) => {
+      if (!portalDocumentShown()) throw new ResultNotTaken('No portal document is shown');
+      const delivery = randomToken();
+      const taken = receipts.expect(delivery);
+      runScript(buildNativeResultScript(result, PORTAL_ORIGIN, { delivery, documentAddress }));
+      await taken;
     },
-    [runScript],
+    [runScript, receipts, portalDocumentShown],
   );
+  const deliver = useCallback<DeliverResult>((result) => deliverTo(result), [deliverTo]);
 
   /**
    * A photo request of the document at `documentUrl`. While the camera is
@@ -112,12 +137,19 @@ export function usePortalBridge(
     token.current = randomToken();
     return [buildChannelScript(token.current, PORTAL_ORIGIN), NATIVE_BRIDGE_HELPER_SCRIPT];
   }, []);
+  const revokeToken = useCallback(() => {
+    token.current = null;
+  }, []);
 
   const handleChannelMessage = useCallback(
     async (data: string, senderUrl: string | undefined, documentUrl: string | undefined) => {
       if (senderUrl === undefined || !isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
       const post = openEnvelope(data, token.current);
-      if (post === null || post.kind !== 'request') return;
+      if (post === null) return;
+      if (post.kind === 'taken') {
+        receipts.taken(post.delivery);
+        return;
+      }
       const { text } = post;
       const asking =
         documentUrl !== undefined && isPortalSender(documentUrl, PORTAL_ORIGIN)
@@ -125,26 +157,32 @@ export function usePortalBridge(
           : senderUrl;
       await handleNativeMessage(text, opsFor(asking));
     },
-    [opsFor],
+    [opsFor, receipts],
   );
 
   const deliverResumedPhoto = useCallback(
-    async (image: PickedImage, stillWanted: () => boolean) => {
+    async (image: PickedImage, stillWanted: () => boolean, documentAddress: string) => {
+      // Only the noted document gets it: a portal that sent that page on
+      // elsewhere (its login page, say) does not.
       const guarded: DeliverResult = async (result) => {
-        if (!stillWanted()) throw new Error(PENDING_PHOTO_LOST);
-        await deliver(result);
+        if (!stillWanted()) throw new ResultNotTaken(PENDING_PHOTO_LOST);
+        await deliverTo(result, documentAddress);
       };
       try {
-        await deliverCollectionPhoto(image, { deliver: guarded, showSnack });
+        await deliverCollectionPhoto(image, {
+          deliver: guarded,
+          showSnack,
+          notPassedText: PENDING_PHOTO_LOST,
+        });
       } catch {
         showSnack(PENDING_PHOTO_LOST);
       }
     },
-    [deliver, showSnack],
+    [deliverTo, showSnack],
   );
 
   return useMemo(
-    () => ({ handleChannelMessage, scriptsForLoad, deliverResumedPhoto }),
-    [handleChannelMessage, scriptsForLoad, deliverResumedPhoto],
+    () => ({ handleChannelMessage, scriptsForLoad, deliverResumedPhoto, revokeToken }),
+    [handleChannelMessage, scriptsForLoad, deliverResumedPhoto, revokeToken],
   );
 }

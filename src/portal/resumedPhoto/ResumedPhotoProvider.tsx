@@ -31,6 +31,8 @@ import {
 /** A picture a page took: it answers the page's first document, once. */
 export type ResumedPhotoClaim = {
   readonly image: PickedImage;
+  /** The address of the document that asked: only it gets the picture. */
+  readonly documentUrl: string;
   /** The document has loaded: true when the delivery may start (only the first time). */
   deliver(): boolean;
   /** The page failed or went first: deletes the picture; true when it was still waiting. */
@@ -202,6 +204,7 @@ export function useResumedPhoto(place: PhotoPlace | undefined): ResumedPhotoClai
     };
     return {
       image: state.photo.image,
+      documentUrl: state.photo.documentUrl,
       deliver: () => end({ type: 'deliver' }),
       lose: () => end({ type: 'lose' }),
     };

@@ -14,14 +14,19 @@ export type PageResumedPhoto = {
 
 /**
  * A page's side of a picture taken for its place before the app closed: the
- * answer to the request of the document the page loads first. `stillWanted`
- * says whether that document may still get it.
+ * answer to the request of the document the page loads first, when that is
+ * the document that asked (fragment aside). `stillWanted` says whether the
+ * page still shows the document at that address.
  */
 export function usePageResumedPhoto(
   place: PhotoPlace | undefined,
-  deliver: (image: PickedImage, stillWanted: () => boolean) => Promise<void>,
+  deliver: (
+    image: PickedImage,
+    stillWanted: () => boolean,
+    documentAddress: string,
+  ) => Promise<void>,
   showSnack: ShowSnack,
-  stillWanted: () => boolean,
+  stillWanted: (documentAddress: string) => boolean,
 ): PageResumedPhoto {
   const photo = useResumedPhoto(place);
   const latestStillWanted = useRef(stillWanted);
@@ -31,7 +36,8 @@ export function usePageResumedPhoto(
 
   const start = useCallback(() => {
     if (photo === undefined || !photo.deliver()) return;
-    void deliver(photo.image, () => latestStillWanted.current());
+    const { documentUrl } = photo;
+    void deliver(photo.image, () => latestStillWanted.current(documentUrl), documentUrl);
   }, [photo, deliver]);
   const abandon = useCallback(
     (tell: boolean) => {

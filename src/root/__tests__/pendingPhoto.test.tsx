@@ -118,6 +118,8 @@ function load(url: string) {
   const view = latestWebView();
   act(() => {
     view.onPageStarted(url);
+    // The portal page takes its results; the result script's receipt says so.
+    view.document?.run('window.onKorvaneNativeResult = function () {};');
     view.doUpdateVisitedHistory(url, 'new');
     view.onProgressChanged(100);
     view.onPageFinished(url);

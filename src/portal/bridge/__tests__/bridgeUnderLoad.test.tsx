@@ -40,6 +40,8 @@ function renderLoaded() {
     view.doUpdateVisitedHistory(PAGE_URL, 'new');
     view.onProgressChanged(100);
     view.onPageFinished(PAGE_URL);
+    // The portal page takes its results; the result script's receipt says so.
+    view.document?.run('window.onKorvaneNativeResult = function () {};');
   });
   return rendered;
 }
@@ -181,12 +183,16 @@ describe('a burst of channel messages on one page', () => {
       act(() => jest.advanceTimersByTime(text.endsWith('...') ? 1_400 : 6_500));
       if (shown.length > burst.length * 3) throw new Error('the message bar never empties');
     }
-    expect(count(shown)).toEqual(
-      count([
-        ...rejections,
-        ...photoOutcomes.flatMap((o, k) => Array<string[]>(ran[k]!).fill(o.snacks).flat()),
-      ]),
-    );
+    // The queue holds three texts at most, none twice: the burst costs three
+    // bars, not hours of them. Each is one the burst gave.
+    const given = new Set([
+      ...rejections,
+      ...photoOutcomes.flatMap((o, k) => (ran[k]! > 0 ? o.snacks : [])),
+    ]);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThanOrEqual(3);
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown.filter((text) => !given.has(text))).toEqual([]);
 
     // Still the same live page: progress and the error view with Retry redraw.
     act(() => latestWebView().onProgressChanged(50));

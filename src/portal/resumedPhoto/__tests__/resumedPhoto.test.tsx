@@ -70,6 +70,8 @@ function loadAndSettle() {
   const view = latestWebView();
   return act(async () => {
     view.onPageStarted(ASKED);
+    // The portal page takes its results; the result script's receipt says so.
+    view.document?.run('window.onKorvaneNativeResult = function () {};');
     view.doUpdateVisitedHistory(ASKED, 'new');
     view.onProgressChanged(100);
     view.onPageFinished(ASKED);

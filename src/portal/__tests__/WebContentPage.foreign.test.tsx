@@ -1,0 +1,174 @@
+// The phone page judges what the web view shows, not only what it is asked:
+// documents the request hook never saw, launches nobody tapped, results no
+// document took.
+import { act, render, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { PORTAL_ORIGIN } from '../../config/config';
+import { openInBrowser } from '../../platform/browser';
+import { openExternalApp } from '../../platform/linking';
+import { androidWebViews, latestWebView, mountedWebViews } from '../../testing/androidWebView';
+import {
+  FIRST_LOAD,
+  loadDocument,
+  PAGE_URL,
+  run,
+  setUpPageTests,
+  startLoad,
+} from '../../testing/webContentPage';
+import { captureLocationOnly } from '../locationCapture';
+import WebContentPage from '../WebContentPage';
+
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
+}));
+jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
+jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
+jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
+jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
+
+setUpPageTests();
+
+const GATEWAY = 'https://pay.gateway.example/checkout';
+const CANNOT_SHOW = 'This page cannot be shown in the app.';
+
+/** How often the channel script with a token went into any document. */
+function tokensHanded(): number {
+  return androidWebViews
+    .flatMap((view) => view.handle.injectJavaScript.mock.calls)
+    .filter(([script]) => script.includes('__korvaneArm(token)')).length;
+}
+
+function barText(): string | null {
+  const bar = screen.UNSAFE_queryByType(Snackbar);
+  return bar?.props.visible === true ? (bar.props.children as string) : null;
+}
+
+describe('a document the request hook was never asked about', () => {
+  it.each<[string, string]>([
+    ['a form’s post to another origin', GATEWAY],
+    ['a blob: document of another origin', 'blob:https://evil.example/9b0e7c1a-2f3d'],
+    ['a data: document', 'data:text/html,<form>Sign in</form>'],
+    ['an about: page after the first', 'about:srcdoc'],
+  ])('%s: stopped, a step back, told; no token, no answers', async (_name, foreign) => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    const handed = tokensHanded();
+    // Chromium commits it without a word to shouldOverrideUrlLoading.
+    run(loadDocument(foreign, 'new'));
+
+    expect(view.handle.stopLoading).toHaveBeenCalledTimes(1);
+    expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(view.handle.reload).not.toHaveBeenCalled();
+    expect(tokensHanded()).toBe(handed);
+    expect(barText()).toBe(CANNOT_SHOW);
+    expect(openInBrowser).not.toHaveBeenCalled();
+
+    // Whatever it posts on the library's channel, or through the channel it was given, is not heard.
+    act(() => view.pagePost('capture_location'));
+    act(() => view.postMessage('{"token":"guess","text":"capture_location"}', PORTAL_ORIGIN));
+    await act(async () => {});
+    expect(captureLocationOnly).not.toHaveBeenCalled();
+
+    // Back on the portal page, which gets its bridge again.
+    run(loadDocument(PAGE_URL, 'back'));
+    expect(tokensHanded()).toBe(handed + 1);
+    expect(mountedWebViews()).toEqual([view]);
+  });
+
+  it('with no history to step back into, a fresh web view loads the page’s own address', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const first = latestWebView();
+    run(loadDocument(GATEWAY, 'new'));
+    expect(first.handle.stopLoading).toHaveBeenCalledTimes(1);
+    expect(first.mounted).toBe(false);
+    expect(mountedWebViews()).toHaveLength(1);
+    expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
+    expect(first.handle.reload).not.toHaveBeenCalled();
+    expect(tokensHanded()).toBe(0);
+    run(loadDocument(PAGE_URL, 'new'));
+    expect(tokensHanded()).toBe(1);
+  });
+
+  it('a step back that does not land on the page shown loads the page’s own address', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const first = latestWebView();
+    run(loadDocument(GATEWAY, 'new'));
+    // The entry before was not the page shown (the post replaced it).
+    run(startLoad(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/login.php`, 'back'));
+    expect(first.mounted).toBe(false);
+    expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
+  });
+});
+
+describe('a request answered after Android stopped waiting', () => {
+  it('the page of another origin it let through is left quietly: it is already open outside', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    // A busy JavaScript thread: RNCWebViewClient allows the load after 250 ms.
+    act(() => {
+      expect(view.shouldOverrideUrlLoadingTooLate(GATEWAY)).toBe(false);
+    });
+    expect(openInBrowser).toHaveBeenCalledTimes(1);
+    run(loadDocument(GATEWAY, 'new'));
+    expect(view.handle.stopLoading).toHaveBeenCalledTimes(1);
+    expect(view.handle.goBack).toHaveBeenCalledTimes(1);
+    expect(openInBrowser).toHaveBeenCalledTimes(1);
+    expect(barText()).toBeNull();
+  });
+});
+
+describe('app launches', () => {
+  it('a frame’s burst of five SMS links launches once; a tap two seconds on launches again', () => {
+    let now = 10_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    const sms = 'sms:+919840000001?body=Pay%20now';
+    for (let i = 0; i < 5; i++) {
+      act(() => {
+        // Every answer keeps the web view where it is, launched or not.
+        expect(view.shouldOverrideUrlLoading(sms)).toBe(true);
+      });
+      now += 100;
+    }
+    expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms]]);
+    expect(barText()).toBeNull();
+
+    now = 11_999;
+    act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
+    expect(openExternalApp).toHaveBeenCalledTimes(1);
+    now = 12_000;
+    act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
+    expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms], ['tel:+919840000001']]);
+  });
+});
+
+describe('the message bar under a flood', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(FIRST_LOAD);
+    const view = latestWebView();
+    await act(async () => {
+      for (let i = 0; i < 1_000; i++) view.pagePost('not json');
+    });
+    expect(barText()).toBe('Invalid native message');
+    act(() => jest.advanceTimersByTime(6_500));
+    expect(barText()).toBeNull();
+  });
+});
