@@ -23,6 +23,7 @@ import {
 import StandardBottomBar from './StandardBottomBar';
 import { tabsFor } from './tabSets';
 import { useLogoutConfirmation } from './useLogoutConfirmation';
+import { usePageTakeDown } from './usePageTakeDown';
 
 const LOGO = require('../../assets/images/korvane.webp');
 
@@ -60,11 +61,21 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
   const onCloseMorePage = () => dispatch({ type: 'closeMorePage' });
 
   const confirmation = useLogoutConfirmation();
-  const logout = () => startLogout({ confirm: confirmation.ask, signOut: onLogout });
+  const pageDown = usePageTakeDown();
+  const logout = () =>
+    startLogout({
+      confirm: confirmation.ask,
+      stopPage: pageDown.takeDown,
+      restorePage: pageDown.bringBack,
+      signOut: onLogout,
+    });
 
   const { body } = view;
   let content: ReactElement;
-  if (body.kind === 'page') {
+  if (pageDown.down) {
+    // Logging out: no portal document runs while the cookies are cleared.
+    content = <View style={styles.body} />;
+  } else if (body.kind === 'page') {
     content = (
       <PortalPage
         key={`${user.userId}-${body.path}`}

@@ -34,11 +34,6 @@ export function usePageResumedPhoto(
     latestStillWanted.current = stillWanted;
   }, [stillWanted]);
 
-  const start = useCallback(() => {
-    if (photo === undefined || !photo.deliver()) return;
-    const { documentUrl } = photo;
-    void deliver(photo.image, () => latestStillWanted.current(documentUrl), documentUrl);
-  }, [photo, deliver]);
   const abandon = useCallback(
     (tell: boolean) => {
       if (photo === undefined || !photo.lose()) return;
@@ -46,6 +41,17 @@ export function usePageResumedPhoto(
     },
     [photo, showSnack],
   );
+  const start = useCallback(() => {
+    if (photo === undefined) return;
+    const { documentUrl } = photo;
+    // The page's first document is another (the portal sent the noted page on).
+    if (!latestStillWanted.current(documentUrl)) {
+      abandon(true);
+      return;
+    }
+    if (!photo.deliver()) return;
+    void deliver(photo.image, () => latestStillWanted.current(documentUrl), documentUrl);
+  }, [photo, deliver, abandon]);
 
   // A page closed before its document loaded leaves no picture behind.
   const latestAbandon = useRef(abandon);

@@ -258,6 +258,36 @@ describe('a photo taken while Android closed the app', () => {
     expect(mockDisk.app.size).toBe(0);
   });
 
+  it.each([
+    ['its login page', `${STAFF}/login.php?next=second.php`],
+    ['the same page with another query', `${STAFF}/second.php?user_id=7&visit=43`],
+  ])(
+    'a portal that sends the noted page on to %s: nothing delivered, told as lost, deleted',
+    async (_name, elsewhere) => {
+      mockDisk.app.set(NOTE_FILE, note());
+      mockPicker.pending = pendingPicture();
+      await start(collector);
+      const view = latestWebView();
+      // The server redirects the noted address; the web view commits the other page.
+      load(elsewhere);
+      await settle();
+      expect(delivered(view)).toEqual([]);
+      expect(messages()).toEqual([LOST]);
+      expect(mockDisk.photos.size).toBe(0);
+    },
+  );
+
+  it('the noted page at another fragment still gets it', async () => {
+    mockDisk.app.set(NOTE_FILE, note());
+    mockPicker.pending = pendingPicture();
+    await start(collector);
+    const view = latestWebView();
+    load(`${ASKED}#receipt`);
+    await settle();
+    expect(delivered(view)).toHaveLength(1);
+    expect(messages()).toEqual(['Capturing location...', 'Photo and location captured']);
+  });
+
   it('a page that cannot be loaded: the message, nothing delivered, the picture deleted', async () => {
     mockDisk.app.set(NOTE_FILE, note());
     mockPicker.pending = pendingPicture();

@@ -19,6 +19,8 @@ function fakeSteps(answer: boolean | undefined, overrides: Partial<LogoutSteps> 
       log.push('asked');
       return answer;
     },
+    stopPage: async () => void log.push('page stopped'),
+    restorePage: () => void log.push('page back'),
     signOut: async () => void log.push('signed out'),
     ...overrides,
   };
@@ -29,18 +31,32 @@ describe('logoutWith', () => {
   it.each<[string, boolean | undefined, string[]]>([
     ['Cancel', false, ['asked']],
     ['a dismissal', undefined, ['asked']],
-    ['a confirmation', true, ['asked', 'signed out']],
+    ['a confirmation', true, ['asked', 'page stopped', 'signed out']],
   ])('after %s', async (_, answer, expected) => {
     const { steps, log } = fakeSteps(answer);
     await logoutWith(steps);
     expect(log).toEqual(expected);
   });
 
-  it('hands on the failure of the sign-out', async () => {
-    const { steps } = fakeSteps(true, {
+  it('brings the page back and hands on the failure of the sign-out', async () => {
+    const { steps, log } = fakeSteps(true, {
       signOut: () => Promise.reject(new Error('store unavailable')),
     });
     await expect(logoutWith(steps)).rejects.toThrow('store unavailable');
+    expect(log).toEqual(['asked', 'page stopped', 'page back']);
+  });
+
+  it('signs out only once the page is down', async () => {
+    let down: () => void = () => undefined;
+    const { steps, log } = fakeSteps(true, {
+      stopPage: () => new Promise<void>((resolve) => (down = resolve)),
+    });
+    const logout = logoutWith(steps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['asked']);
+    down();
+    await logout;
+    expect(log).toEqual(['asked', 'signed out']);
   });
 
   it('drops the failure of a started logout instead of leaving it unhandled', async () => {
@@ -131,7 +147,7 @@ describe('logout from the shell', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
-  it('keeps the shell when the sign-out fails', async () => {
+  it('keeps the shell, its page back, when the sign-out fails', async () => {
     signOut.mockImplementation(() => Promise.reject(new Error('store unavailable')));
     showShell('Telecaller');
     fireEvent.press(screen.getByLabelText('Logout'));
@@ -139,5 +155,19 @@ describe('logout from the shell', () => {
     await waitFor(() => expect(signOut).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
     expect(screen.getByText('Pending Report')).toBeTruthy();
+    expect(screen.getByText(/pending\.php/)).toBeTruthy();
+  });
+
+  it('takes the portal page down before the sign-out starts', async () => {
+    showShell('Telecaller');
+    expect(screen.queryByText(/pending\.php/)).toBeTruthy();
+    let pageShownAtSignOut: boolean | undefined;
+    signOut.mockImplementation(async () => {
+      pageShownAtSignOut = screen.queryByText(/pending\.php/) !== null;
+    });
+    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(pageShownAtSignOut).toBe(false);
   });
 });

@@ -1,0 +1,63 @@
+// Logout on the Android double: the cookie store is cleared only once no
+// portal document runs, so that no late reply plants a cookie for the next
+// staff member on a shared phone.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { AuthStorage } from '../../auth/AuthStorage';
+import { AuthUser } from '../../auth/AuthUser';
+import { PORTAL_ORIGIN } from '../../config/config';
+import { clearAllCookies } from '../../platform/cookies';
+import { androidWebViews, latestWebView, mountedWebViews } from '../../testing/androidWebView';
+import { renderWithProviders } from '../../testing/render';
+import AuthGate from '../AuthGate';
+
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
+jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn(async () => true) }));
+jest.mock('../../auth/AuthStorage', () => ({
+  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn(async () => undefined) },
+}));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+const telecaller = AuthUser.fromJsonText(
+  '{"user_id":7,"name":"Asha Rao","mobile":"","email":"","username":"asha","role_id":4,"role_name":"Telecaller","status":"active"}',
+);
+
+beforeEach(() => {
+  androidWebViews.length = 0;
+  jest.clearAllMocks();
+});
+
+it('clears the cookies only once the portal page’s web view is gone, then shows the login screen', async () => {
+  jest.mocked(AuthStorage.getUser).mockResolvedValue(telecaller);
+  const liveAtClearing: number[] = [];
+  jest.mocked(clearAllCookies).mockImplementation(async () => {
+    liveAtClearing.push(mountedWebViews().length);
+    return true;
+  });
+  renderWithProviders(<AuthGate />, { withSession: true });
+  await act(async () => {});
+  const view = latestWebView();
+  act(() => {
+    view.onPageStarted(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/pending.php?user_id=7`);
+  });
+  expect(mountedWebViews()).toEqual([view]);
+
+  fireEvent.press(screen.getByLabelText('Logout'));
+  fireEvent.press(screen.getAllByText('Logout').at(-1)!);
+  await waitFor(() => expect(screen.getByLabelText('Email / Username / Mobile')).toBeTruthy());
+
+  expect(AuthStorage.logout).toHaveBeenCalledTimes(1);
+  expect(liveAtClearing).toEqual([0]);
+  expect(view.mounted).toBe(false);
+});
