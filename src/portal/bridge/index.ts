@@ -15,7 +15,10 @@
  *    channel sends every text as the envelope {"token", "text"}.
  * 3. Message. `handleChannelMessage` drops, unheard, a text whose sender is
  *    not of the portal origin (`isPortalSender`, nativeMessage.ts) and one
- *    whose envelope lacks the latest token (`openEnvelope`, envelope.ts).
+ *    whose envelope lacks the latest token (`openEnvelope`, envelope.ts),
+ *    as well as any text above 64 KiB, before it is parsed. A document the
+ *    page is leaving (not of the portal or an extra origin) has its token
+ *    revoked and is not heard at all.
  *    Each check stands on its own: engines that name the posting frame are
  *    held by the first, those that name only the top page by the second.
  * 4. Dispatch. `classifyNativeMessage` sorts the text into "take_collection_photo",
@@ -24,6 +27,9 @@
  * 5. Result. Each flow answers exactly once with a `NativeResult`
  *    (../captureTypes.ts), which `buildNativeResultScript` hands to the page's
  *    `window.onKorvaneNativeResult`, in a document of the portal origin only.
+ *    After the call the script posts the receipt {"token", "taken"} through
+ *    the channel; a delivery counts once it is back (receipts.ts), and fails
+ *    with `ResultNotTaken` after a few seconds without it.
  */
 export { installRawChannel } from './rawChannel';
 export { CHANNEL_SCRIPT } from './scripts';
