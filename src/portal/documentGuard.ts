@@ -30,7 +30,9 @@ type GuardCommand =
   /** A fresh engine view, which loads the page's own address. */
   | { readonly type: 'loadOwnAddress' }
   /** Tell the staff member, or open the address outside, as the request rules would. */
-  | { readonly type: 'foreignShown'; readonly address: string };
+  | { readonly type: 'foreignShown'; readonly address: string }
+  /** The page's own address leads to a foreign document: the page cannot be shown at all. */
+  | { readonly type: 'cannotShow' };
 
 export type GuardStep = {
   readonly guard: DocumentGuard;
@@ -60,8 +62,10 @@ function loadOwnAddress(guard: DocumentGuard, from: string): GuardStep {
  * One report through the guard. A foreign document is stopped and left at
  * once, by a step back where there is history and else by loading the page's
  * own address; a step back that does not land on the portal page that was
- * shown is followed by that load. Reports of the document being left change
- * nothing more.
+ * shown is followed by that load, and a fresh load that lands on a foreign
+ * document again ends in "cannot be shown". Reports of the document being
+ * left change nothing more. The caller drops the reports of a replaced
+ * engine view before they get here.
  */
 export function guardReport(
   guard: DocumentGuard,
@@ -75,8 +79,15 @@ export function guardReport(
   const { leaving } = guard;
   if (verdict === 'foreign') {
     if (leaving !== undefined) {
-      // The old view's last reports, before the fresh one has shown anything.
-      if (leaving.via === 'reload') return { guard, verdict, commands: NONE };
+      // The fresh view went to a foreign document too: loading it again would
+      // only go round. (The replaced view's last reports never get here.)
+      if (leaving.via === 'reload') {
+        return {
+          guard: { ...guard, foreignShown: true, leaving: undefined },
+          verdict,
+          commands: [{ type: 'stop' }, { type: 'cannotShow' }],
+        };
+      }
       // Still the one being left, or, after the step back, another foreign one.
       if (sameDocument(address, leaving.from)) return { guard, verdict, commands: NONE };
       return loadOwnAddress(guard, address);

@@ -256,7 +256,7 @@ export type ForeignOutcome =
   /** A post, a blob:, data: or about: page...: it cannot be opened elsewhere either. */
   | { readonly kind: 'tell'; readonly text: string };
 
-const CANNOT_SHOW_TEXT = 'This page cannot be shown in the app.';
+export const CANNOT_SHOW_TEXT = 'This page cannot be shown in the app.';
 
 /**
  * A foreign document is always left; this says what else happens. Only an

@@ -1,5 +1,5 @@
 import { type DocumentGuard, guardReport, INITIAL_DOCUMENT_GUARD } from './documentGuard';
-import { isExemptErrorUrl } from './linkRules';
+import { CANNOT_SHOW_TEXT, isExemptErrorUrl } from './linkRules';
 
 /**
  * The rules of one portal page, whatever engine shows it. The engine
@@ -176,7 +176,8 @@ export function reducePage(
   event: PageEvent,
   insideOrigins: readonly string[],
 ): PageStep {
-  if (!TOP_REPORTS.has(event.type)) return reduceReport(state, event);
+  // A dead engine's last reports change nothing (reduceReport drops them too).
+  if (!TOP_REPORTS.has(event.type) || !state.engineAlive) return reduceReport(state, event);
   const report = event as TopReport & { readonly canGoBack?: boolean };
   if (report.generation !== undefined && report.generation !== state.engineGeneration) {
     return { state, commands: NO_COMMANDS };
@@ -193,9 +194,24 @@ export function reducePage(
   const commands: PageCommand[] = [];
   for (const command of guarded.commands) {
     if (command.type === 'loadOwnAddress') next = freshEngine(next);
+    else if (command.type === 'cannotShow') next = cannotShow(next);
     else commands.push(command);
   }
   return { state: next, commands };
+}
+
+/**
+ * The page's own address leads to a foreign document: its view is dropped, as
+ * after a renderer crash, and Retry mounts a fresh one.
+ */
+function cannotShow(state: PageState): PageState {
+  return {
+    ...state,
+    engineAlive: false,
+    canGoBack: false,
+    errorText: CANNOT_SHOW_TEXT,
+    stalled: false,
+  };
 }
 
 /** A report that does not name the document gives a foreign one nothing. */

@@ -88,7 +88,12 @@ describe('a document the request hook was never asked about', () => {
   it('with no history to step back into, a fresh web view loads the page’s own address', () => {
     render(<WebContentPage url={PAGE_URL} />);
     const first = latestWebView();
-    run(loadDocument(GATEWAY, 'new'));
+    run(startLoad(GATEWAY, 'new'));
+    // The replaced view's last reports count for nothing.
+    act(() => {
+      first.onProgressChanged(100);
+      first.onPageFinished(GATEWAY);
+    });
     expect(first.handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(first.mounted).toBe(false);
     expect(mountedWebViews()).toHaveLength(1);
@@ -97,6 +102,17 @@ describe('a document the request hook was never asked about', () => {
     expect(tokensHanded()).toBe(0);
     run(loadDocument(PAGE_URL, 'new'));
     expect(tokensHanded()).toBe(1);
+  });
+
+  it('when the page’s own address leads to a foreign document again, it says it cannot be shown', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(startLoad(GATEWAY, 'new'));
+    // The fresh view: the portal sends its address on to the other site once more.
+    run(startLoad(GATEWAY, 'new'));
+    expect(mountedWebViews()).toEqual([]);
+    expect(androidWebViews).toHaveLength(2);
+    expect(screen.getAllByText('This page cannot be shown in the app.').length).toBeGreaterThan(0);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it('a step back that does not land on the page shown loads the page’s own address', () => {

@@ -67,13 +67,27 @@ describe('the document guard', () => {
   it('without history, the page’s own address is loaded in a fresh view, whose first blank passes', () => {
     const seen = replay([
       [GATEWAY, false],
-      [GATEWAY, false],
       ['about:blank', false],
       [VISITS, false],
     ]);
-    expect(seen.verdicts).toEqual(['foreign', 'foreign', 'none', 'inside']);
+    expect(seen.verdicts).toEqual(['foreign', 'none', 'inside']);
     expect(seen.commands).toEqual(['stop', 'loadOwnAddress', `foreignShown ${GATEWAY}`]);
     expect(seen.guard.leaving).toBeUndefined();
+  });
+
+  it('a fresh view that lands on a foreign document again: stopped, and the page cannot be shown', () => {
+    const seen = replay([
+      [GATEWAY, false],
+      ['about:blank', false],
+      [GATEWAY, false],
+    ]);
+    expect(seen.commands).toEqual([
+      'stop',
+      'loadOwnAddress',
+      `foreignShown ${GATEWAY}`,
+      'stop',
+      'cannotShow',
+    ]);
   });
 
   it('a blank page after a document is foreign', () => {

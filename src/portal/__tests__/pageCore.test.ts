@@ -209,7 +209,8 @@ describe('a foreign document at the top', () => {
   });
 
   it('without history, a fresh engine view loads the page’s address', () => {
-    const seen = replay([at(GATEWAY).started, at(GATEWAY).finished]);
+    // The replaced view's finish comes after the fresh view was mounted.
+    const seen = replay([at(GATEWAY, false, 0).started, at(GATEWAY, false, 0).finished]);
     expect(seen.commands).toEqual(['stop', 'foreignShown']);
     expect(seen.state.engineGeneration).toBe(1);
     expect(progressBarValue(seen.state)).toBe(0);
@@ -246,6 +247,37 @@ describe('a foreign document at the top', () => {
   it('a report without an address while the foreign document shows injects nothing', () => {
     const seen = replay([...loaded, at(GATEWAY, true).started, { type: 'pageFinished' }]);
     expect(seen.commands).toEqual(['injectBridge', 'stop', 'goBack', 'foreignShown']);
+  });
+
+  it('when the page’s own address leads to a foreign document again, it cannot be shown; Retry mounts afresh', () => {
+    const seen = replay([
+      at(GATEWAY, false, 0).started,
+      at(GATEWAY, false, 1).started,
+      at(GATEWAY, false, 1).finished,
+    ]);
+    expect(seen.commands).toEqual(['stop', 'foreignShown', 'stop']);
+    expect(seen.state.engineAlive).toBe(false);
+    expect(errorViewContent(seen.state)).toEqual({
+      offline: false,
+      title: 'This page cannot be shown in the app.',
+      detail: undefined,
+    });
+    const retried = replay([
+      at(GATEWAY, false, 0).started,
+      at(GATEWAY, false, 1).started,
+      retry,
+      at(PAGE, false, 2).started,
+      at(PAGE, false, 2).finished,
+    ]);
+    expect(retried.state.engineGeneration).toBe(2);
+    expect(retried.commands.at(-1)).toBe('injectBridge');
+  });
+
+  it('a dead engine’s late report of a foreign document changes nothing: Retry stays the way back', () => {
+    const seen = replay([...loaded, { type: 'rendererGone' }, at(GATEWAY, true).started]);
+    expect(seen.commands).toEqual(['injectBridge']);
+    expect(seen.state.engineAlive).toBe(false);
+    expect(seen.state.engineGeneration).toBe(0);
   });
 
   it('reports that carry no address at all keep the rules as they were', () => {
