@@ -1,0 +1,101 @@
+// "Captured" means the page has it: the real capture flows and bridge on the
+// Android double, with results a document may or may not take.
+import { act, render, screen } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { PORTAL_ORIGIN } from '../../config/config';
+import type { CameraPicker, PickedImage } from '../../platform/camera';
+import { latestWebView } from '../../testing/androidWebView';
+import { loadDocument, PAGE_URL, run, setUpPageTests } from '../../testing/webContentPage';
+import WebContentPage from '../WebContentPage';
+
+jest.mock(
+  '../../platform/webview',
+  () => jest.requireActual('../../testing/androidWebView').webviewModule,
+);
+jest.mock(
+  '../../platform/network',
+  () => jest.requireActual('../../testing/connectivity').networkModule,
+);
+jest.mock('../../platform/location', () => ({
+  isLocationServiceEnabled: async () => true,
+  checkPermission: async () => 'whileInUse',
+  requestPermission: async () => 'whileInUse',
+  getLastKnownPosition: async () => ({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
+  getCurrentPosition: jest.fn(),
+}));
+const mockCamera: { takePhoto: CameraPicker['takePhoto'] } = { takePhoto: async () => null };
+jest.mock('../../platform/camera', () => ({
+  createCameraPicker: () => ({ takePhoto: () => mockCamera.takePhoto() }),
+}));
+
+setUpPageTests();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const SECOND = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
+const NOT_PASSED = 'The photo could not be passed to the page. Please take it again.';
+
+function picture(): PickedImage & { discard: jest.Mock } {
+  return {
+    fileName: 'visit.jpg',
+    byteLength: async () => 1000,
+    readBase64: async () => 'AAAA',
+    discard: jest.fn(async () => undefined),
+  };
+}
+
+/** Every text the message bar shows, one after the other, dismissing each in turn. */
+function barTexts(): string[] {
+  const seen: string[] = [];
+  for (let round = 0; round < 10; round++) {
+    const bar = screen.UNSAFE_queryByType(Snackbar);
+    if (bar === null || bar.props.visible !== true) break;
+    seen.push(bar.props.children as string);
+    act(() => jest.advanceTimersByTime(6_500));
+  }
+  return seen;
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+describe('a photo whose page changed while the camera was open', () => {
+  it.each<[string, string | null]>([
+    ['to a portal page without the callback', null],
+    ['to a page that took it', 'window.onKorvaneNativeResult = function (r) { window.got = r; };'],
+  ])('%s', async (_name, callback) => {
+    let shoot: (image: PickedImage) => void = () => undefined;
+    mockCamera.takePhoto = () => new Promise((resolve) => (shoot = resolve));
+    render(<WebContentPage url={PAGE_URL} />);
+    run(loadDocument(PAGE_URL, 'new'));
+    act(() => latestWebView().pagePost('take_collection_photo'));
+    await flush();
+
+    // The staff member follows a link, then the camera returns.
+    run([['shouldOverrideUrlLoading', SECOND], ...loadDocument(SECOND, 'new')]);
+    if (callback !== null) latestWebView().document!.run(callback);
+    const image = picture();
+    shoot(image);
+    await flush();
+    // The page's receipt may take a few seconds.
+    act(() => jest.advanceTimersByTime(4_999));
+    await flush();
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+
+    const texts = barTexts();
+    if (callback === null) {
+      expect(texts).toContain(NOT_PASSED);
+      expect(texts).not.toContain('Photo and location captured');
+    } else {
+      expect(latestWebView().document!.run('window.got.type')).toBe('collection_photo');
+      expect(texts).toContain('Photo and location captured');
+      expect(texts).not.toContain(NOT_PASSED);
+    }
+    expect(image.discard).toHaveBeenCalledTimes(1);
+  });
+});
