@@ -4,8 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
-import type { CameraPicker, PickedImage } from '../../platform/camera';
+import type { PickedImage } from '../../platform/camera';
 import { latestWebView } from '../../testing/androidWebView';
+import { deviceCamera } from '../../testing/camera';
 import { loadDocument, PAGE_URL, run, setUpPageTests } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
 
@@ -13,21 +14,7 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
-);
-jest.mock('../../platform/location', () => ({
-  isLocationServiceEnabled: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getLastKnownPosition: async () => ({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
-  getCurrentPosition: jest.fn(),
-}));
-const mockCamera: { takePhoto: CameraPicker['takePhoto'] } = { takePhoto: async () => null };
-jest.mock('../../platform/camera', () => ({
-  createCameraPicker: () => ({ takePhoto: () => mockCamera.takePhoto() }),
-}));
+jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
 
 setUpPageTests();
 beforeEach(() => jest.useFakeTimers());
@@ -69,7 +56,7 @@ describe('a photo whose page changed while the camera was open', () => {
     ['to a page that took it', 'window.onKorvaneNativeResult = function (r) { window.got = r; };'],
   ])('%s', async (_name, callback) => {
     let shoot: (image: PickedImage) => void = () => undefined;
-    mockCamera.takePhoto = () => new Promise((resolve) => (shoot = resolve));
+    deviceCamera.takePhoto.mockImplementation(() => new Promise((resolve) => (shoot = resolve)));
     render(<WebContentPage url={PAGE_URL} />);
     run(loadDocument(PAGE_URL, 'new'));
     act(() => latestWebView().pagePost('take_collection_photo'));

@@ -16,18 +16,9 @@ jest.mock(
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
 jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
+  '../../auth/AuthStorage',
+  () => jest.requireActual('../../testing/authStorage').authStorageModule,
 );
-jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn(async () => true) }));
-jest.mock('../../auth/AuthStorage', () => ({
-  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn(async () => undefined) },
-}));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const telecaller = AuthUser.fromJsonText(
   '{"user_id":7,"name":"Asha Rao","mobile":"","email":"","username":"asha","role_id":4,"role_name":"Telecaller","status":"active"}',
@@ -40,6 +31,7 @@ beforeEach(() => {
 
 it('clears the cookies only once the portal page’s web view is gone, then shows the login screen', async () => {
   jest.mocked(AuthStorage.getUser).mockResolvedValue(telecaller);
+  jest.mocked(AuthStorage.logout).mockResolvedValue(undefined);
   const liveAtClearing: number[] = [];
   jest.mocked(clearAllCookies).mockImplementation(async () => {
     liveAtClearing.push(mountedWebViews().length);
