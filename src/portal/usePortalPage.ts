@@ -3,7 +3,7 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 import { PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
 import { type PhotoAsker, usePortalBridge } from './bridge';
-import { isPortalSender, sameDocument } from './linkRules';
+import { sameDocument, sameOrigin } from './linkRules';
 import {
   INITIAL_PAGE_STATE,
   type PageCommand,
@@ -96,7 +96,7 @@ export function usePortalPage(
       engineAlive &&
       !document.foreignShown &&
       document.insideShown !== undefined &&
-      isPortalSender(document.insideShown, PORTAL_ORIGIN)
+      sameOrigin(document.insideShown, PORTAL_ORIGIN)
     );
   }, [stillShown]);
   const bridge = usePortalBridge(runScript, showSnack, photoAsker, portalDocumentShown);
