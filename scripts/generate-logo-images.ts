@@ -6,7 +6,7 @@ import path from 'node:path';
 import { LOGO_IMAGES, renderLogoPng } from './logo';
 
 const root = path.resolve(__dirname, '..');
-for (const { file, size, placement, background } of LOGO_IMAGES) {
-  writeFileSync(path.join(root, file), renderLogoPng(size, placement, background));
+for (const { file, size, placement, background, ink } of LOGO_IMAGES) {
+  writeFileSync(path.join(root, file), renderLogoPng(size, placement, background, ink));
   console.log(`wrote ${file} (${size} px)`);
 }

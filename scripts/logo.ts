@@ -3,7 +3,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import { BRAND_GOLD, BRAND_NAVY } from '../src/theme/brandColors';
 
 // The Korvane logo as vector art: the navy K, on brand gold for the launcher
-// and splash picture, alone for the adaptive icon's foreground. Every picture
+// and splash picture, alone for the adaptive icon's foreground, and as a white
+// silhouette for the themed icon (Android tints it, reading only its alpha). Every picture
 // is rendered from this outline at its own size, so no density is an upscale.
 
 type Rgb = readonly [number, number, number];
@@ -15,6 +16,7 @@ function rgbOf(hex: string): Rgb {
 
 const NAVY: Rgb = rgbOf(BRAND_NAVY);
 const GOLD: Rgb = rgbOf(BRAND_GOLD);
+const WHITE: Rgb = [255, 255, 255];
 type Point = readonly [number, number];
 
 /**
@@ -85,8 +87,13 @@ function kCoverage(size: number, placement: Placement): Float64Array {
   return coverage;
 }
 
-/** An 8-bit RGBA PNG of the K in navy over `background`, or over nothing when it is null. */
-export function renderLogoPng(size: number, placement: Placement, background: Rgb | null): Buffer {
+/** An 8-bit RGBA PNG of the K in `ink` over `background`, or over nothing when it is null. */
+export function renderLogoPng(
+  size: number,
+  placement: Placement,
+  background: Rgb | null,
+  ink: Rgb = NAVY,
+): Buffer {
   const coverage = kCoverage(size, placement);
   const stride = size * 4 + 1;
   const raw = Buffer.alloc(stride * size);
@@ -95,10 +102,10 @@ export function renderLogoPng(size: number, placement: Placement, background: Rg
       const k = Math.min(1, coverage[y * size + x]);
       const at = y * stride + 1 + x * 4;
       if (background === null) {
-        NAVY.forEach((channel, i) => (raw[at + i] = channel));
+        ink.forEach((channel, i) => (raw[at + i] = channel));
         raw[at + 3] = Math.round(k * 255);
       } else {
-        NAVY.forEach(
+        ink.forEach(
           (channel, i) => (raw[at + i] = Math.round(background[i] + (channel - background[i]) * k)),
         );
         raw[at + 3] = 255;
@@ -129,8 +136,34 @@ function chunk(type: string, body: Buffer): Buffer {
 /** The pictures the app config names, each with the size it is rendered at. */
 export const LOGO_IMAGES = [
   // The launcher icon (192 px at xxxhdpi) and the splash logo (192 dp: 768 px at xxxhdpi).
-  { file: 'assets/images/icon.png', size: 1024, placement: ON_SQUARE, background: GOLD },
+  {
+    file: 'assets/images/icon.png',
+    size: 1024,
+    placement: ON_SQUARE,
+    background: GOLD,
+    ink: NAVY,
+  },
   // 108 dp: 432 px at xxxhdpi.
-  { file: 'assets/images/adaptive-icon.png', size: 1024, placement: ADAPTIVE, background: null },
-  { file: 'assets/images/favicon.png', size: 48, placement: ON_SQUARE, background: GOLD },
+  {
+    file: 'assets/images/adaptive-icon.png',
+    size: 1024,
+    placement: ADAPTIVE,
+    background: null,
+    ink: NAVY,
+  },
+  // The themed icon's layer, on the same canvas and in the same place.
+  {
+    file: 'assets/images/monochrome-icon.png',
+    size: 1024,
+    placement: ADAPTIVE,
+    background: null,
+    ink: WHITE,
+  },
+  {
+    file: 'assets/images/favicon.png',
+    size: 48,
+    placement: ON_SQUARE,
+    background: GOLD,
+    ink: NAVY,
+  },
 ] as const;

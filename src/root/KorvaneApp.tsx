@@ -1,14 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
-import { I18nManager } from 'react-native';
 
 import ErrorBoundary from '../ui/ErrorBoundary';
 import { AppProviders } from './AppProviders';
 import AuthGate from './AuthGate';
 import FaultScreen from './FaultScreen';
-
-// US English only: a right-to-left device language must not mirror the layout.
-I18nManager.allowRTL(false);
 
 const faultScreen = (restart: () => void): ReactElement => <FaultScreen onRestart={restart} />;
 
