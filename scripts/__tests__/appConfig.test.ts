@@ -5,26 +5,39 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { inflateSync } from 'node:zlib';
+
+import { PNG } from 'pngjs';
 
 import { LOGO_IMAGES, renderLogoPng } from '../logo';
 
 // The Android side of the resolved Expo config: what `expo config --type
 // introspect` reports after every config plugin has run, including the
-// AndroidManifest.xml and resource files the plugins would write.
+// AndroidManifest.xml and resource files the plugins would write. Each build
+// profile of eas.json is resolved with the environment EAS gives it.
 const ROOT = path.resolve(__dirname, '../..');
 
 type Attributes = Record<string, string>;
 type Element = { $: Attributes };
 type Resource = { $: Attributes; _: string };
+type IntentFilter = { action?: Element[]; category?: Element[]; data?: Element[] };
 type Introspected = {
-  android: { package: string };
+  name: string;
+  platforms: string[];
+  extra?: Record<string, unknown>;
+  android: { package: string; adaptiveIcon: Record<string, string> };
   _internal: {
     modResults: {
       android: {
         manifest: {
-          manifest: { 'uses-permission': Element[]; application: Element[] };
+          manifest: {
+            'uses-permission': Element[];
+            application: (Element & {
+              'meta-data'?: Element[];
+              activity: (Element & { 'intent-filter'?: IntentFilter[] })[];
+            })[];
+          };
         };
+        strings: { resources: { string: Resource[] } };
         colors: { resources: { color: Resource[] } };
         styles: { resources: { style: (Element & { item: Resource[] })[] } };
       };
@@ -32,21 +45,155 @@ type Introspected = {
   };
 };
 
+type BuildProfile = { extends?: string; env?: Record<string, string> };
+const easJson = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+  build: Record<string, BuildProfile>;
+};
+
+/** A build profile's env, with what the profiles it extends set underneath. */
+function profileEnv(name: string): Record<string, string> {
+  const profile = easJson.build[name];
+  if (profile === undefined) throw new Error(`eas.json has no build profile ${name}`);
+  return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
+}
+
+const run = promisify(execFile);
+/** The config as the Expo CLI resolves it with exactly these settings of ours. */
+async function resolveConfig(settings: Record<string, string>): Promise<Introspected> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
+  for (const name of ['APP_VARIANT', 'EAS_PROJECT_ID', 'EXPO_PUBLIC_PORTAL_ORIGIN'])
+    delete env[name];
+  const { stdout } = await run(
+    path.join(ROOT, 'node_modules/.bin/expo'),
+    ['config', '--type', 'introspect', '--json'],
+    { cwd: ROOT, env: { ...env, ...settings }, maxBuffer: 16 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout) as Introspected;
+}
+
+const PROJECT_ID = '0b6c3e2a-1f4d-4c8e-9a7b-2d5e6f708192';
+const configs = new Map<string, Introspected>();
 let introspected: Introspected;
 
 beforeAll(async () => {
-  const { stdout } = await promisify(execFile)(
-    path.join(ROOT, 'node_modules/.bin/expo'),
-    ['config', '--type', 'introspect', '--json'],
-    { cwd: ROOT, env: { ...process.env, EXPO_NO_TELEMETRY: '1' }, maxBuffer: 16 * 1024 * 1024 },
-  );
-  introspected = JSON.parse(stdout) as Introspected;
+  const runs: [string, Record<string, string>][] = [
+    ['unset', {}],
+    ['development', profileEnv('development')],
+    ['preview', profileEnv('preview')],
+    ['production', profileEnv('production')],
+    ['linked production', { ...profileEnv('production'), EAS_PROJECT_ID: PROJECT_ID }],
+  ];
+  for (const [key, config] of await Promise.all(
+    runs.map(async ([key, settings]) => [key, await resolveConfig(settings)] as const),
+  )) {
+    configs.set(key, config);
+  }
+  introspected = configs.get('production')!;
 }, 120_000);
 
-const android = () => introspected._internal.modResults.android;
+const modsOf = (config: Introspected) => config._internal.modResults.android;
+const android = () => modsOf(introspected);
 const permissions = () => android().manifest.manifest['uses-permission'];
-const application = () => android().manifest.manifest.application[0].$;
+const applicationOf = (config: Introspected) => modsOf(config).manifest.manifest.application[0];
+const application = () => applicationOf(introspected).$;
 const removed = (entry: Element) => entry.$['tools:node'] === 'remove';
+const appName = (config: Introspected) =>
+  modsOf(config).strings.resources.string.find((entry) => entry.$.name === 'app_name')?._;
+/** Every scheme a browsable intent filter of any activity opens. */
+const browsableSchemes = (config: Introspected) =>
+  applicationOf(config)
+    .activity.flatMap((activity) => activity['intent-filter'] ?? [])
+    .filter((filter) =>
+      (filter.category ?? []).some(
+        (category) => category.$['android:name'] === 'android.intent.category.BROWSABLE',
+      ),
+    )
+    .flatMap((filter) => (filter.data ?? []).map((data) => data.$['android:scheme']))
+    .sort();
+const metaData = (config: Introspected) =>
+  Object.fromEntries(
+    (applicationOf(config)['meta-data'] ?? [])
+      .filter((entry) => entry.$['android:name'].startsWith('expo.modules.updates.'))
+      .map((entry) => [
+        entry.$['android:name'].slice('expo.modules.updates.'.length),
+        entry.$['android:value'],
+      ]),
+  );
+
+describe('the build variants', () => {
+  it.each([
+    ['development', 'com.korvanegroup.staff.dev', 'Korvane Staff (Dev)'],
+    ['preview', 'com.korvanegroup.staff.preview', 'Korvane Staff (Preview)'],
+    ['production', 'com.korvanegroup.staff', 'Korvane Group'],
+    // A local build without a profile is the staff app, as before.
+    ['unset', 'com.korvanegroup.staff', 'Korvane Group'],
+  ])('the %s build installs as %s, named %s', (key, applicationId, name) => {
+    const config = configs.get(key)!;
+    expect(config.android.package).toBe(applicationId);
+    expect(appName(config)).toBe(name);
+  });
+
+  it.each([
+    // The development client opens its dev server links; the app answers none.
+    ['development', ['exp+korvane-staff', 'korvane']],
+    ['preview', []],
+    ['production', []],
+    ['unset', []],
+  ])('the %s build opens links of the schemes %j', (key, schemes) => {
+    expect(browsableSchemes(configs.get(key)!)).toEqual(schemes);
+  });
+
+  it.each(['development', 'preview', 'production'])(
+    'the %s build is laid out left to right, whatever the phone language',
+    (key) => {
+      expect(applicationOf(configs.get(key)!).$['android:supportsRtl']).toBe('false');
+    },
+  );
+
+  it('is built for Android and the browser only', () => {
+    expect(introspected.platforms).toEqual(['android', 'web']);
+  });
+
+  it('stops on a variant or project ID it does not know, naming the setting', async () => {
+    await expect(resolveConfig({ APP_VARIANT: 'staging' })).rejects.toThrow(
+      'APP_VARIANT="staging" is not a build variant',
+    );
+    await expect(resolveConfig({ EAS_PROJECT_ID: 'korvane-staff' })).rejects.toThrow(
+      'EAS_PROJECT_ID="korvane-staff" is not an EAS project ID',
+    );
+  });
+});
+
+describe('updates', () => {
+  it('stay off, with no server named, while the build has no EAS project ID', () => {
+    for (const key of ['unset', 'development', 'preview', 'production']) {
+      const config = configs.get(key)!;
+      expect(metaData(config).ENABLED).toBe('false');
+      expect(metaData(config).EXPO_UPDATE_URL).toBeUndefined();
+      expect(config.extra).toBeUndefined();
+    }
+  });
+
+  it("come from the project's update server once the build is given its project ID", () => {
+    const config = configs.get('linked production')!;
+    expect(metaData(config)).toMatchObject({
+      ENABLED: 'true',
+      EXPO_UPDATE_URL: `https://u.expo.dev/${PROJECT_ID}`,
+      // Checked at every start, never waited for: the embedded or last
+      // downloaded bundle runs at once.
+      EXPO_UPDATES_CHECK_ON_LAUNCH: 'ALWAYS',
+      EXPO_UPDATES_LAUNCH_WAIT_MS: '0',
+    });
+    expect(config.extra).toEqual({ eas: { projectId: PROJECT_ID } });
+  });
+
+  it('apply only to builds of the same native code', () => {
+    const runtime = modsOf(configs.get('linked production')!).strings.resources.string.find(
+      (entry) => entry.$.name === 'expo_runtime_version',
+    );
+    expect(runtime?._).toBe('file:fingerprint');
+  });
+});
 
 describe('the resolved Android manifest', () => {
   it('asks for exactly the permissions the app uses', () => {
@@ -88,10 +235,6 @@ describe('the resolved Android manifest', () => {
   ])('sets %s to %s on the application', (attribute, value) => {
     expect(application()[attribute]).toBe(value);
   });
-
-  it('belongs to the staff app package', () => {
-    expect(introspected.android.package).toBe('com.korvanegroup.staff');
-  });
 });
 
 describe('the launch look', () => {
@@ -116,48 +259,10 @@ describe('the launch look', () => {
   });
 });
 
-/** RGBA pixels of an 8-bit, non-interlaced RGBA PNG. */
+/** A PNG's pixels as RGBA, 8 bits a channel, whatever its own colour type. */
 function readRgbaPng(file: string): { width: number; height: number; pixels: Buffer } {
-  const png = readFileSync(file);
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  const data: Buffer[] = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('latin1', offset + 4, offset + 8);
-    const body = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = body.readUInt32BE(0);
-      height = body.readUInt32BE(4);
-      // bit depth 8, colour type 6 (RGBA), no interlacing
-      if (body[8] !== 8 || body[9] !== 6 || body[12] !== 0) throw new Error(`${file}: not RGBA8`);
-    } else if (type === 'IDAT') {
-      data.push(body);
-    }
-    offset += 12 + length;
-  }
-  const raw = inflateSync(Buffer.concat(data));
-  const stride = width * 4;
-  const pixels = Buffer.alloc(stride * height);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const value = raw[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? pixels[y * stride + x - 4] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? pixels[(y - 1) * stride + x - 4] : 0;
-      const paeth = () => {
-        const p = a + b - c;
-        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
-        return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      };
-      const predictor = [0, a, b, (a + b) >> 1, filter === 4 ? paeth() : 0][filter];
-      if (predictor === undefined) throw new Error(`${file}: bad filter ${filter}`);
-      pixels[y * stride + x] = (value + predictor) & 0xff;
-    }
-  }
-  return { width, height, pixels };
+  const { width, height, data } = PNG.sync.read(readFileSync(file));
+  return { width, height, pixels: data };
 }
 
 describe('the logo pictures', () => {
@@ -166,6 +271,7 @@ describe('the logo pictures', () => {
     ['assets/images/icon.png', 768],
     // the adaptive icon's 108 dp canvas: 432 px at xxxhdpi
     ['assets/images/adaptive-icon.png', 432],
+    ['assets/images/monochrome-icon.png', 432],
   ])('%s is square and at least %i px, so no density scales it up', (file, least) => {
     const { width, height } = readRgbaPng(path.join(ROOT, file));
     expect(width).toBe(height);
@@ -174,9 +280,9 @@ describe('the logo pictures', () => {
 
   it.each(LOGO_IMAGES.map((image) => [image.file, image]))(
     '%s is the vector logo as npm run generate:images renders it',
-    (file, { size, placement, background }) => {
+    (file, { size, placement, background, ink }) => {
       const committed = readFileSync(path.join(ROOT, file));
-      expect(committed.equals(renderLogoPng(size, placement, background))).toBe(true);
+      expect(committed.equals(renderLogoPng(size, placement, background, ink))).toBe(true);
     },
   );
 
@@ -218,5 +324,31 @@ describe('the adaptive icon foreground', () => {
     expect(at(Math.round(width * 0.35), Math.round(height * 0.5))).toEqual([23, 19, 79, 255]);
     expect(at(Math.round(width * 0.64), Math.round(height * 0.5))[3]).toBe(0);
     expect(at(0, 0)[3]).toBe(0);
+  });
+});
+
+describe('the themed icon', () => {
+  it('is the monochrome layer of the adaptive icon', () => {
+    expect(introspected.android.adaptiveIcon.monochromeImage).toBe(
+      './assets/images/monochrome-icon.png',
+    );
+  });
+
+  it("is the foreground's K in white: the same shape, so the launcher tints the same mark", () => {
+    const foreground = readRgbaPng(path.join(ROOT, 'assets/images/adaptive-icon.png'));
+    const mono = readRgbaPng(path.join(ROOT, 'assets/images/monochrome-icon.png'));
+    expect([mono.width, mono.height]).toEqual([foreground.width, foreground.height]);
+    let differentAlpha = 0;
+    let notWhite = 0;
+    for (let at = 0; at < mono.pixels.length; at += 4) {
+      if (mono.pixels[at + 3] !== foreground.pixels[at + 3]) differentAlpha++;
+      if (mono.pixels[at + 3] > 0 && mono.pixels.readUIntBE(at, 3) !== 0xffffff) notWhite++;
+    }
+    expect(differentAlpha).toBe(0);
+    expect(notWhite).toBe(0);
+    // the K's stem is drawn, the corner is not
+    const at = (x: number, y: number) => (y * mono.width + x) * 4 + 3;
+    expect(mono.pixels[at(Math.round(mono.width * 0.35), Math.round(mono.height * 0.5))]).toBe(255);
+    expect(mono.pixels[at(0, 0)]).toBe(0);
   });
 });
