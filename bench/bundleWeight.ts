@@ -1,5 +1,7 @@
 // Where a bundle's bytes come from, by package, read from its source map.
 
+import { AnyMap, eachMapping } from '@jridgewell/trace-mapping';
+
 type FlatSourceMap = {
   readonly version: number;
   readonly sources: readonly string[];
@@ -19,54 +21,22 @@ export type SourceMap = FlatSourceMap | IndexSourceMap;
 
 type SegmentStart = { column: number; owner: string };
 
-/** Adds the segment starts of `map`, placed at `offset` in the generated code, to `lines`. */
-function collectStarts(
-  map: FlatSourceMap,
-  offset: { line: number; column: number },
-  lines: SegmentStart[][],
-): void {
-  let source = 0;
-  map.mappings.split(';').forEach((text, index) => {
-    const starts = (lines[offset.line + index] ??= []);
-    // Columns of a section's first line count from the section's own column.
-    let column = index === 0 ? offset.column : 0;
-    for (const segment of text.split(',').filter((s) => s.length > 0)) {
-      const fields = decodeSegment(segment);
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        const name = map.sources[source];
-        if (name === undefined) throw new Error(`Source index ${source} is not in the map`);
-        starts.push({ column, owner: packageOf(name) });
-      } else {
-        starts.push({ column, owner: '(unmapped)' });
-      }
+/** Each generated line's segment starts, in column order, with the package that owns each. */
+function segmentStarts(map: SourceMap): SegmentStart[][] {
+  if (map.version !== 3) throw new Error(`Source map version ${map.version} is not 3`);
+  // trace-mapping decodes both forms; an index map's sections land at their offsets.
+  const traced = AnyMap(map as Parameters<typeof AnyMap>[0]);
+  const lines: SegmentStart[][] = [];
+  eachMapping(traced, (mapping) => {
+    let owner = '(unmapped)';
+    if (mapping.originalLine !== null) {
+      if (typeof mapping.source !== 'string')
+        throw new Error('A mapping names a source not in the map');
+      owner = packageOf(mapping.source);
     }
+    (lines[mapping.generatedLine - 1] ??= []).push({ column: mapping.generatedColumn, owner });
   });
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** The numbers of one mapping segment (base64 VLQ, as source maps write them). */
-export function decodeSegment(text: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of text) {
-    const digit = DIGIT.get(c);
-    if (digit === undefined) throw new Error(`Not a base64 VLQ digit: ${c}`);
-    value += (digit & 31) * 2 ** shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    values.push(value % 2 === 1 ? -(value - 1) / 2 : value / 2);
-    value = 0;
-    shift = 0;
-  }
-  if (shift !== 0) throw new Error(`Unfinished VLQ segment: ${text}`);
-  return values;
+  return lines;
 }
 
 /** The package a source path belongs to: `name` or `@scope/name` under node_modules, else "(app)". */
@@ -84,14 +54,8 @@ export function packageOf(source: string): string {
  * "(unmapped)". Columns count UTF-16 units, as source maps do; bytes are UTF-8.
  */
 export function bytesByPackage(code: string, map: SourceMap): Map<string, number> {
-  if (map.version !== 3) throw new Error(`Source map version ${map.version} is not 3`);
+  const startsByLine = segmentStarts(map);
   const lines = code.split('\n');
-  const startsByLine: SegmentStart[][] = [];
-  if ('sections' in map) {
-    for (const section of map.sections) collectStarts(section.map, section.offset, startsByLine);
-  } else {
-    collectStarts(map, { line: 0, column: 0 }, startsByLine);
-  }
   const totals = new Map<string, number>();
   const add = (name: string, text: string) => {
     if (text.length === 0) return;

@@ -1,75 +1,23 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import {
-  type Browser,
-  type BrowserContext,
-  type BrowserContextOptions,
-  chromium,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
+import { checkNetworkInterface, launchChromium } from '../bench/chromium';
 import { startPortal } from '../dev-portal/server';
 
 const run = promisify(execFile);
 
-/** Debian's Chromium, found through CHROMIUM_PATH or on PATH. */
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH=${configured} does not exist`);
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
-
-/** A port that was free on loopback a moment ago. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** Builds the browser app for `origin` into a fresh temporary folder. */
-async function buildWebApp(origin: string): Promise<{ dir: string; remove(): void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'korvane-web-'));
+/** Builds the browser app for `origin` into `dir`. */
+async function buildWebApp(origin: string, dir: string): Promise<void> {
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_ values.
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     env: { ...process.env, EXPO_PUBLIC_PORTAL_ORIGIN: origin, CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** The portal's access log ("METHOD /path STATUS" lines), kept for assertions. */
@@ -157,20 +105,21 @@ export async function startE2eEnvironment(): Promise<E2eEnvironment> {
     if (errors.length > 0) throw errors[0];
   };
   try {
-    const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    const build = await buildWebApp(origin);
-    cleanups.push(() => build.remove());
+    checkNetworkInterface();
+    const dir = mkdtempSync(join(tmpdir(), 'korvane-web-'));
+    cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+    // The portal takes its port first and keeps it; the app is then built
+    // for that origin into the folder it serves (read at each request).
     const log = new AccessLog();
     const portal = await startPortal({
       host: '127.0.0.1',
-      port,
-      publicDir: build.dir,
+      port: 0,
+      publicDir: dir,
       log: log.record,
     });
     cleanups.push(() => portal.close());
-    if (portal.origin !== origin)
-      throw new Error(`Portal listens on ${portal.origin}, not ${origin}`);
+    const origin = portal.origin;
+    await buildWebApp(origin, dir);
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
 

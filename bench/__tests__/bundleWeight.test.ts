@@ -5,26 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { fontBytes } from '../builds';
-import { bytesByPackage, decodeSegment, packageOf, weightRows } from '../bundleWeight';
-
-describe('decodeSegment', () => {
-  for (const [text, values] of [
-    ['A', [0]],
-    ['C', [1]],
-    ['D', [-1]],
-    ['gB', [16]],
-    ['2H', [123]],
-    ['3H', [-123]],
-    ['AACA', [0, 0, 1, 0]],
-  ] as const) {
-    it(`reads ${text}`, () => assert.deepEqual(decodeSegment(text), values));
-  }
-
-  it('rejects a digit that is not base64 and an unfinished number', () => {
-    assert.throws(() => decodeSegment('A!'), /Not a base64 VLQ digit: !/);
-    assert.throws(() => decodeSegment('g'), /Unfinished VLQ segment: g/);
-  });
-});
+import { bytesByPackage, packageOf, weightRows } from '../bundleWeight';
 
 describe('packageOf', () => {
   for (const [source, name] of [
@@ -98,7 +79,7 @@ describe('bytesByPackage', () => {
 
   it('refuses a map that is not version 3 or names a missing source', () => {
     assert.throws(() => bytesByPackage('x', { ...map, version: 2 }), /version 2 is not 3/);
-    assert.throws(() => bytesByPackage('x', { ...map, mappings: 'AGAA' }), /Source index 3/);
+    assert.throws(() => bytesByPackage('x', { ...map, mappings: 'AGAA' }), /names a source not in the map/);
   });
 });
 
