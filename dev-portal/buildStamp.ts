@@ -4,8 +4,27 @@ import path from 'node:path';
 /** Kept inside the build; the portal never serves dot files. */
 export const STAMP_FILE = '.portal-build.json';
 
-/** What the browser build is made from, relative to the repository root. */
-const BUILD_SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json'];
+/**
+ * What the browser build is made from, relative to the repository root: the
+ * app, its assets and dependencies, and every file of ours that the app
+ * config, Metro or Babel loads, and the .env files the export reads.
+ */
+export const BUILD_SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'iconRedirect.js',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+];
 
 type Stamp = { origin: string; builtAt: number };
 

@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadAccounts } from './accounts';
@@ -46,8 +47,11 @@ async function main(): Promise<void> {
   if (settings.port === 0) throw new Error('The demo needs a fixed PORT: the build is made for it');
   const origin = demoOrigin(settings.host, settings.port);
   const accounts = loadAccounts(settings.accountsFile);
-  buildIfNeeded(settings.publicDir, origin);
+  // The port is taken before the build, which is made for it: a port in use
+  // fails at once, and nothing can take it during the build.
+  mkdirSync(settings.publicDir, { recursive: true });
   await runPortal(settings);
+  buildIfNeeded(settings.publicDir, origin);
 
   console.log(`\nOpen ${origin}/ in a browser (use this address exactly, not localhost).\n`);
   console.log('Demo accounts (log in with the e-mail, username or mobile):');

@@ -14,13 +14,24 @@ export function accessLog(settings: PortalSettings): (line: string) => void {
 
 /** Starts the portal from the settings and stops it on SIGINT or SIGTERM. */
 export async function runPortal(settings: PortalSettings): Promise<RunningPortal> {
-  const portal = await startPortal({
-    host: settings.host,
-    port: settings.port,
-    accountsFile: settings.accountsFile,
-    publicDir: settings.publicDir,
-    log: accessLog(settings),
-  });
+  let portal: RunningPortal;
+  try {
+    portal = await startPortal({
+      host: settings.host,
+      port: settings.port,
+      accountsFile: settings.accountsFile,
+      publicDir: settings.publicDir,
+      log: accessLog(settings),
+    });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${settings.port} on ${settings.host} is already in use. ` +
+          'Set PORT to a free one, for example PORT=8081.',
+      );
+    }
+    throw error;
+  }
   const stop = () => {
     void portal.close().then(() => process.exit(0));
   };

@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { STAMP_FILE, staleBuildReason, writeStamp } from '../buildStamp';
+import { BUILD_SOURCES, STAMP_FILE, staleBuildReason, writeStamp } from '../buildStamp';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 let repo: string;
@@ -67,5 +68,40 @@ describe('staleBuildReason', () => {
   ])('asks for a rebuild with %s', (_case, arrange, reason) => {
     arrange();
     expect(staleBuildReason(publicDir, ORIGIN, repo)).toMatch(reason);
+  });
+
+  it.each(['babel.config.js', 'metro.config.js', 'iconRedirect.js', 'package.json', '.env.local'])(
+    'asks for a rebuild after a change to %s',
+    (file) => {
+      writeStamp(publicDir, ORIGIN, 2000_000);
+      touch(path.join(repo, file), 3000);
+      expect(staleBuildReason(publicDir, ORIGIN, repo)).toBe(`${file} is newer than the build`);
+    },
+  );
+});
+
+describe('the build sources', () => {
+  it("cover every file of the repository that the app config, Metro's and Babel's configs load", () => {
+    const root = path.resolve(__dirname, '../..');
+    const script = `
+      require('./metro.config.js');
+      require('./babel.config.js')({ cache() {} });
+      require('@expo/config').getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+      process.stdout.write(JSON.stringify(Object.keys(require.cache)));`;
+    const loaded = (
+      JSON.parse(
+        execFileSync(process.execPath, ['-e', script], { cwd: root, encoding: 'utf8' }),
+      ) as string[]
+    )
+      .filter((file) => existsSync(file) && !file.split(path.sep).includes('node_modules'))
+      .map((file) => path.relative(root, file))
+      .filter((file) => !file.startsWith('..'));
+    expect(loaded).toEqual(
+      expect.arrayContaining(['app.config.ts', 'metro.config.js', 'iconRedirect.js']),
+    );
+    const uncovered = loaded.filter(
+      (file) => !BUILD_SOURCES.some((source) => file === source || file.startsWith(`${source}/`)),
+    );
+    expect(uncovered).toEqual([]);
   });
 });
