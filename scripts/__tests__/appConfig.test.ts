@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import { PNG } from 'pngjs';
 
+import { profileEnv as easProfileEnv } from '../easProfiles';
 import { LOGO_IMAGES, renderLogoPng } from '../logo';
 
 // The Android side of the resolved Expo config: what `expo config --type
@@ -45,18 +46,7 @@ type Introspected = {
   };
 };
 
-type BuildProfile = { extends?: string; env?: Record<string, string> };
-const easJson = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
-  build: Record<string, BuildProfile>;
-};
-
-/** A build profile's env, with what the profiles it extends set underneath. */
-function profileEnv(name: string): Record<string, string> {
-  const profile = easJson.build[name];
-  if (profile === undefined) throw new Error(`eas.json has no build profile ${name}`);
-  return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
-}
-
+const profileEnv = (name: string) => easProfileEnv(ROOT, name);
 const run = promisify(execFile);
 /** The config as the Expo CLI resolves it with exactly these settings of ours. */
 async function resolveConfig(settings: Record<string, string>): Promise<Introspected> {
