@@ -79,7 +79,10 @@ describe('bytesByPackage', () => {
 
   it('refuses a map that is not version 3 or names a missing source', () => {
     assert.throws(() => bytesByPackage('x', { ...map, version: 2 }), /version 2 is not 3/);
-    assert.throws(() => bytesByPackage('x', { ...map, mappings: 'AGAA' }), /names a source not in the map/);
+    assert.throws(
+      () => bytesByPackage('x', { ...map, mappings: 'AGAA' }),
+      /names a source not in the map/,
+    );
   });
 });
 
