@@ -151,7 +151,8 @@ describe('the build variants', () => {
     await expect(resolveConfig({ EAS_PROJECT_ID: 'korvane-staff' })).rejects.toThrow(
       'EAS_PROJECT_ID="korvane-staff" is not an EAS project ID',
     );
-  });
+    // Two runs of the Expo CLI.
+  }, 60_000);
 });
 
 describe('updates', () => {
