@@ -1,18 +1,10 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appVersion } from '../platform/appVersion';
+import { dismissKeyboard, KeyboardAvoidingArea } from '../platform/keyboard';
 import { colors, fontSizes, radii, sizes, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
 import { useMessageBar } from '../ui/messageBar';
@@ -72,10 +64,11 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
   const [passwordInput, setPasswordInput] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
 
-  const submitLogin = useCallback(
-    () => void submit(loginIdInput, passwordInput),
-    [submit, loginIdInput, passwordInput],
-  );
+  // The keyboard goes down first: what the login says, and the shell, need the room.
+  const submitLogin = useCallback(() => {
+    dismissKeyboard();
+    void submit(loginIdInput, passwordInput);
+  }, [submit, loginIdInput, passwordInput]);
   const toggleObscure = useCallback(() => setObscurePassword((o) => !o), []);
   // A callback ref: the field's ref type is both React Native's input and
   // Paper's handle, whose typing of `focus` no longer resolves.
@@ -90,81 +83,83 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
 
   return (
     <SafeAreaView style={styles.root}>
-      {/* Android no longer resizes the window for the keyboard (edge-to-edge), so
-          the view pads itself there too. It spans the screen below the status
-          bar, so its layout is also where the keyboard's coordinates are. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.badge} testID="login-badge">
-            <View style={styles.badgeFill} testID="login-badge-fill">
-              <Image
-                source={LOGO}
-                style={styles.logo}
-                resizeMode="contain"
-                accessibilityLabel="Korvane Group logo"
-              />
-            </View>
-          </View>
-          <Text style={styles.heading} accessibilityRole="header">
-            Korvane Group
-          </Text>
-          <Text style={styles.subtitle}>Chit / Finance Staff Login</Text>
-          <View style={styles.card}>
-            <BrandTextInput
-              label="Email / Username / Mobile"
-              value={loginIdInput}
-              onChangeText={setLoginIdInput}
-              keyboardType="default"
-              autoCapitalize="none"
-              autoCorrect={false}
-              // The keyboard's action key goes on to the password; only the
-              // button starts a login.
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={toPassword}
-              style={styles.field}
-              left={fieldIcon('account-outline')}
-            />
-            <BrandTextInput
-              ref={keepPasswordField}
-              label="Password"
-              value={passwordInput}
-              onChangeText={setPasswordInput}
-              keyboardType="default"
-              secureTextEntry={obscurePassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              style={styles.field}
-              left={fieldIcon('lock-outline')}
-              right={
-                <TextInput.Icon
-                  icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                  onPress={toggleObscure}
-                  forceTextInputFocus={false}
-                  accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-                  style={styles.eye}
+      {/* Android no longer resizes the window for the keyboard (edge-to-edge): the
+          area ends at the keyboard's top, and the message bar with it, so a
+          message is never drawn under the keyboard. */}
+      <KeyboardAvoidingArea style={styles.fill} testID="login-keyboard-area">
+        <View style={styles.fill} testID="login-above-keyboard">
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <View style={styles.badge} testID="login-badge">
+              <View style={styles.badgeFill} testID="login-badge-fill">
+                <Image
+                  source={LOGO}
+                  style={styles.logo}
+                  resizeMode="contain"
+                  accessibilityLabel="Korvane Group logo"
                 />
-              }
-            />
-            <Button
-              mode="contained"
-              onPress={submitLogin}
-              disabled={busy}
-              icon={busy ? () => <ButtonSpinner /> : 'login'}
-              // Busy keeps a (dimmed) brand fill: on the grey disabled fill the
-              // white spinner would not show.
-              style={[styles.button, busy && styles.busyButton]}
-              labelStyle={busy ? styles.busyLabel : undefined}
-              contentStyle={styles.buttonContent}
-            >
-              {busy ? 'Logging in...' : 'Login'}
-            </Button>
-          </View>
-          {VERSION !== null && <Text style={styles.version}>Version {VERSION}</Text>}
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {messageBar}
+              </View>
+            </View>
+            <Text style={styles.heading} accessibilityRole="header">
+              Korvane Group
+            </Text>
+            <Text style={styles.subtitle}>Chit / Finance Staff Login</Text>
+            <View style={styles.card}>
+              <BrandTextInput
+                label="Email / Username / Mobile"
+                value={loginIdInput}
+                onChangeText={setLoginIdInput}
+                keyboardType="default"
+                autoCapitalize="none"
+                autoCorrect={false}
+                // The keyboard's action key goes on to the password; only the
+                // button starts a login.
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={toPassword}
+                style={styles.field}
+                left={fieldIcon('account-outline')}
+              />
+              <BrandTextInput
+                ref={keepPasswordField}
+                label="Password"
+                value={passwordInput}
+                onChangeText={setPasswordInput}
+                keyboardType="default"
+                secureTextEntry={obscurePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                style={styles.field}
+                left={fieldIcon('lock-outline')}
+                right={
+                  <TextInput.Icon
+                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                    onPress={toggleObscure}
+                    forceTextInputFocus={false}
+                    accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                    style={styles.eye}
+                  />
+                }
+              />
+              <Button
+                mode="contained"
+                onPress={submitLogin}
+                disabled={busy}
+                icon={busy ? () => <ButtonSpinner /> : 'login'}
+                // Busy keeps a (dimmed) brand fill: on the grey disabled fill the
+                // white spinner would not show.
+                style={[styles.button, busy && styles.busyButton]}
+                labelStyle={busy ? styles.busyLabel : undefined}
+                contentStyle={styles.buttonContent}
+              >
+                {busy ? 'Logging in...' : 'Login'}
+              </Button>
+            </View>
+            {VERSION !== null && <Text style={styles.version}>Version {VERSION}</Text>}
+          </ScrollView>
+          {messageBar}
+        </View>
+      </KeyboardAvoidingArea>
     </SafeAreaView>
   );
 }

@@ -1,15 +1,9 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import {
-  DeviceEventEmitter,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { deferred, keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
+import { deferred, mockNativeMethods } from '../../testing/fixtures';
+import { keyboard } from '../../testing/keyboardController';
 import { renderWithProviders } from '../../testing/render';
 import { AuthService, LoginError } from '../AuthService';
 import { AuthUser } from '../AuthUser';
@@ -207,29 +201,75 @@ describe('LoginPage', () => {
 });
 
 describe('the keyboard on Android, where the window no longer shrinks for it', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  beforeEach(() => {
+    keyboard.reset();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // A 915-high phone: a 24-high status bar above the screen, a 48-high navigation bar below.
+    jest.spyOn(Dimensions, 'get').mockReturnValue({
+      width: 412,
+      height: 915,
+      scale: 2.625,
+      fontScale: 1,
+    });
+  });
   afterEach(() => jest.restoreAllMocks());
 
-  it('pads the screen by the part the keyboard covers, so the fields scroll above it, and by nothing once it hides', async () => {
-    renderPage();
-    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
-    const area = avoiding.findByType(View);
-    const padding = () => StyleSheet.flatten(area.props.style).paddingBottom;
-    // Below a 24-high status bar, down to the 48-high navigation bar of a 915-high screen.
+  /** Lays the keyboard area out where it is on that phone, in window coordinates. */
+  async function layOut() {
+    const area = screen.getByTestId('login-keyboard-area');
     await act(async () =>
       fireEvent(area, 'layout', {
         persist: () => undefined,
         nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
       }),
     );
+    return { padding: () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0 };
+  }
+
+  it('ends the fields and the message bar at the keyboard’s top, and pads nothing once it is down', async () => {
+    renderPage();
+    const { padding } = await layOut();
     expect(padding()).toBe(0);
 
-    // As ReactRootView reports it: screenY is the top of the keyboard.
-    await act(async () => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(560, 307)));
-    expect(padding()).toBe(307);
-    expect(area.findByType(ScrollView)).toBeTruthy();
+    // A 280-high keyboard leaves 915 - 280 = 635; the area ends at 867.
+    await act(async () => keyboard.show(280));
+    expect(padding()).toBe(232);
+    const above = screen.getByTestId('login-above-keyboard');
+    expect(
+      within(screen.getByTestId('login-keyboard-area')).getByTestId('login-above-keyboard'),
+    ).toBe(above);
+    expect(within(above).UNSAFE_getByType(ScrollView)).toBeTruthy();
 
-    await act(async () => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
+    await act(async () => keyboard.show(0));
     expect(padding()).toBe(0);
   });
+
+  it.each([
+    ['with empty fields', '', '', 'Enter login ID and password'],
+    ['for a refused login', 'ravi', 'wrong', 'Invalid login ID or password'],
+  ])(
+    'closes the keyboard when Login is pressed, and shows the message %s above where it was',
+    async (_case, loginId, password, message) => {
+      login.mockRejectedValue(new LoginError('Invalid login ID or password'));
+      renderPage();
+      const { padding } = await layOut();
+      await act(async () => keyboard.show(280));
+      fill(loginId, password);
+
+      await pressLogin();
+      expect(keyboard.isVisible()).toBe(false);
+      expect(keyboard.dismissals()).toBe(1);
+      expect(padding()).toBe(0);
+      expect(
+        within(screen.getByTestId('login-above-keyboard')).getByText(message),
+      ).toBeOnTheScreen();
+
+      // Typing again brings the keyboard back: the message is still above it.
+      await act(async () => keyboard.show(280));
+      expect(padding()).toBe(232);
+      expect(
+        within(screen.getByTestId('login-above-keyboard')).getByText(message),
+      ).toBeOnTheScreen();
+    },
+  );
 });
