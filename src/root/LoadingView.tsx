@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
+import { colors } from '../theme/tokens';
+
 /** A centred spinner on the screen background, while the first screen is not known yet. */
 export default function LoadingView(): ReactElement {
   const theme = useTheme();
@@ -10,7 +12,7 @@ export default function LoadingView(): ReactElement {
       style={[styles.loading, { backgroundColor: theme.colors.background }]}
       testID="auth-gate-loading"
     >
-      <ActivityIndicator animating accessibilityLabel="Loading" />
+      <ActivityIndicator animating color={colors.startSpinner} accessibilityLabel="Loading" />
     </View>
   );
 }

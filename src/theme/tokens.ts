@@ -3,6 +3,9 @@ import type { TextStyle } from 'react-native';
 import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from './brand';
 import { BRAND_SCHEME } from './brandSchemeColors';
 
+/** Brand gold darkened to read on light surfaces: 5.9:1 on white, 5.5:1 on cream. */
+const DEEP_GOLD = '#7D5700';
+
 /**
  * The app's semantic colours. Components take colours from here (or from
  * the Paper theme built on them), never as literals, so a change of brand
@@ -30,7 +33,14 @@ export const colors = {
    * Brand-toned text on light surfaces (a text button in a dialog): a dark
    * gold that keeps 5.7:1 on the dialog's surface, where gold itself has 1.8:1.
    */
-  brandText: '#7D5700',
+  brandText: DEEP_GOLD,
+  /**
+   * A focused field's outline and its text cursor: brand gold (2:1 on the white
+   * card) is lost in daylight, a 2 px mark needs 3:1.
+   */
+  focus: DEEP_GOLD,
+  /** The start-up spinner on the cream screen, where gold has only 1.9:1. */
+  startSpinner: DEEP_GOLD,
   /** Text and icons drawn on ink (the message bar). */
   onInk: '#FFFFFF',
   /** Subtitles and secondary labels. */

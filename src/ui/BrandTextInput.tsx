@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TEXT_INPUT } from '../theme/theme';
+import { colors } from '../theme/tokens';
 import type { IconName } from './iconNames';
 
 export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
@@ -13,7 +14,8 @@ export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'
 /**
  * Paper's TextInput with the brand input look by default: outlined, 56 high,
  * corners 10, text inset 10/8, and the label in brand navy 12/700, floating
- * when focused or filled. Every default can still be overridden by props.
+ * when focused or filled; focused, its outline and cursor in a deep gold that
+ * reads in daylight. Every default can still be overridden by props.
  */
 export default function BrandTextInput({
   label,
@@ -29,6 +31,8 @@ export default function BrandTextInput({
       dense={TEXT_INPUT.dense}
       label={<Text style={TEXT_INPUT.labelStyle}>{label}</Text>}
       accessibilityLabel={accessibilityLabel ?? label}
+      activeOutlineColor={colors.focus}
+      cursorColor={colors.focus}
       outlineStyle={[styles.outline, outlineStyle]}
       contentStyle={[styles.content, contentStyle]}
       style={[styles.field, style]}

@@ -2,6 +2,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
 
+import { contrast } from '../../testing/contrast';
 import { deferred, mockNativeMethods } from '../../testing/fixtures';
 import { keyboard } from '../../testing/keyboardController';
 import { renderWithProviders } from '../../testing/render';
@@ -173,6 +174,25 @@ describe('LoginPage', () => {
     expect(login).not.toHaveBeenCalled();
     expect(screen.getByText('Login')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['the login ID', () => loginIdField()],
+    ['the password', () => passwordField()],
+  ])(
+    'marks %s field, focused, with a 2 wide outline and a cursor that hold 3:1 on the white card',
+    (_case, field) => {
+      renderPage();
+      fireEvent(field(), 'focus');
+      const outlines = screen.getAllByTestId('text-input-outline');
+      const focused = outlines
+        .map((outline) => StyleSheet.flatten(outline.props.style))
+        .filter((style) => style.borderWidth === 2);
+      expect(focused).toHaveLength(1);
+      expect(focused[0].borderColor).toBe('#7D5700');
+      expect(field()).toHaveProp('cursorColor', '#7D5700');
+      expect(contrast('#7D5700', '#FFFFFF')).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('shows the app’s version in small muted text', () => {
     renderPage();

@@ -4,6 +4,7 @@ import { Appearance, BackHandler, type ColorSchemeName, StyleSheet } from 'react
 import { AuthService } from '../../auth/AuthService';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
+import { contrast } from '../../testing/contrast';
 import KorvaneApp from '../KorvaneApp';
 
 jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }));
@@ -109,6 +110,19 @@ describe('KorvaneApp', () => {
     render(<KorvaneApp />);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     expect(await screen.findByText('Chit / Finance Staff Login')).toBeOnTheScreen();
+  });
+
+  it('draws the start-up spinner in a deep gold that holds 3:1 on the cream screen', () => {
+    getUser.mockReturnValue(new Promise(() => undefined));
+    render(<KorvaneApp />);
+    const spinner = screen.getByRole('progressbar', { name: 'Loading' });
+    const rings = spinner
+      .findAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style)?.borderColor)
+      .filter((colour) => colour !== undefined);
+    expect(rings.length).toBeGreaterThan(0);
+    expect(new Set(rings)).toEqual(new Set(['#7D5700']));
+    expect(contrast('#7D5700', '#FFF8EC')).toBeGreaterThanOrEqual(3);
   });
 
   it('never goes back from the shell to the login screen', async () => {
