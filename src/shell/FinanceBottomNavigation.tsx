@@ -20,8 +20,11 @@ const BAR_HEIGHT = 72;
 const ROW_INSET = 6;
 const ITEM_WIDTH = 82;
 const ITEM_GAP = 2;
-/** The faded edge that says the row goes on, with a chevron on it. */
-const EDGE_WIDTH = 28;
+/**
+ * The faded edge that says the row goes on, with a chevron on it: a button
+ * that pages the row on, as wide as a thumb's target.
+ */
+const EDGE_WIDTH = 48;
 // White, more opaque towards the edge: a fade in steps, with no gradient module.
 const EDGE_STEPS = [0.35, 0.65, 0.88, 0.97];
 
@@ -51,11 +54,26 @@ export function offsetShowing(
   return null;
 }
 
-function FadedEdge({ side }: { side: 'left' | 'right' }): ReactElement {
+type Side = 'left' | 'right';
+
+/**
+ * The offset one page on towards `side`: what showed whole between the faded
+ * edges gives way to what lay beyond it, the item under the edge included.
+ */
+export function pageOffset(side: Side, offset: number, viewport: number, content: number): number {
+  const maxOffset = Math.max(0, content - viewport);
+  const page = Math.max(ITEM_WIDTH, viewport - 2 * EDGE_WIDTH);
+  const next = side === 'right' ? offset + page : offset - page;
+  return Math.min(maxOffset, Math.max(0, next));
+}
+
+function FadedEdge({ side, onPress }: { side: Side; onPress: () => void }): ReactElement {
   const steps = side === 'right' ? EDGE_STEPS : [...EDGE_STEPS].reverse();
   return (
-    <View
-      pointerEvents="none"
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={side === 'right' ? 'Next tabs' : 'Previous tabs'}
       testID={`finance-bar-more-${side}`}
       style={[styles.edge, side === 'right' ? styles.edgeRight : styles.edgeLeft]}
     >
@@ -69,7 +87,7 @@ function FadedEdge({ side }: { side: 'left' | 'right' }): ReactElement {
           color={tint(colors.ink, 0.6)}
         />
       </View>
-    </View>
+    </Pressable>
   );
 }
 
@@ -112,6 +130,10 @@ export default function FinanceBottomNavigation({
   const onLayout = (event: LayoutChangeEvent) =>
     updateView({ viewport: event.nativeEvent.layout.width });
   const onContentSizeChange = (width: number) => updateView({ content: width });
+  const pageOn = (side: Side) => {
+    const { offset, viewport, content } = latestView.current;
+    scroller.current?.scrollTo({ x: pageOffset(side, offset, viewport, content), animated: true });
+  };
   const moreLeft = view.offset > 1;
   const moreRight = view.viewport > 0 && view.offset + view.viewport < view.content - 1;
 
@@ -171,8 +193,8 @@ export default function FinanceBottomNavigation({
           );
         })}
       </ScrollView>
-      {moreLeft ? <FadedEdge side="left" /> : null}
-      {moreRight ? <FadedEdge side="right" /> : null}
+      {moreLeft ? <FadedEdge side="left" onPress={() => pageOn('left')} /> : null}
+      {moreRight ? <FadedEdge side="right" onPress={() => pageOn('right')} /> : null}
     </View>
   );
 }

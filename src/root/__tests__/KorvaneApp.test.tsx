@@ -117,9 +117,9 @@ describe('KorvaneApp', () => {
     render(<KorvaneApp />);
     const spinner = screen.getByRole('progressbar', { name: 'Loading' });
     const rings = spinner
-      .findAll((node) => typeof node.type === 'string')
-      .map((node) => StyleSheet.flatten(node.props.style)?.borderColor)
-      .filter((colour) => colour !== undefined);
+      .findAll((node: TestNode) => typeof node.type === 'string')
+      .map((node: TestNode) => StyleSheet.flatten(node.props.style)?.borderColor)
+      .filter((colour: unknown) => colour !== undefined);
     expect(rings.length).toBeGreaterThan(0);
     expect(new Set(rings)).toEqual(new Set(['#7D5700']));
     expect(contrast('#7D5700', '#FFF8EC')).toBeGreaterThanOrEqual(3);

@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { userWithRole } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
+import FinanceBottomNavigation, { offsetShowing, pageOffset } from '../FinanceBottomNavigation';
+import { tabsFor } from '../tabSets';
+
+// Nine items of 82 with 2 at each side, in a row inset by 6: 786 in all. The
+// faded edges are 48 wide.
+const CONTENT = 786;
+const span = (index: number) => ({ left: 6 + index * 86 + 2, right: 6 + index * 86 + 84 });
+
+describe('bringing a chosen finance item into view', () => {
+  it.each<[string, number, number, number, number | null]>([
+    // [case, item, offset, viewport, new offset]
+    ['the first item at the start', 0, 0, 360, null],
+    ['an item wholly clear of the right edge', 2, 0, 360, null],
+    ['the fourth item, partly under the right fade at 360', 3, 0, 360, 266 + 82 + 48 - 360],
+    ['the last item, off screen: the row ends', 8, 0, 360, CONTENT - 360],
+    ['an item left of the view', 1, 300, 360, 94 - 48],
+    ['the first item, under the left fade: the row starts', 0, 20, 360, 0],
+    ['an item in the middle of a scrolled row', 4, 200, 360, null],
+    ['a wide screen shows all of the row', 8, 0, 800, null],
+  ])('%s', (_case, index, offset, viewport, expected) => {
+    expect(offsetShowing(span(index), offset, viewport, CONTENT)).toBe(expected);
+  });
+});
+
+describe('paging the finance row with its edge buttons', () => {
+  it.each<[string, 'left' | 'right', number, number, number]>([
+    // [case, side, offset, viewport, new offset]; a page is the view less both edges
+    ['on from the start at 360', 'right', 0, 360, 264],
+    ['on to the row’s end', 'right', 264, 360, CONTENT - 360],
+    ['already at the end', 'right', CONTENT - 360, 360, CONTENT - 360],
+    ['back from the end', 'left', CONTENT - 360, 360, CONTENT - 360 - 264],
+    ['back to the start', 'left', 100, 360, 0],
+    ['on at 412', 'right', 0, 412, 316],
+    ['a view too narrow for a page between the edges still moves an item', 'right', 0, 120, 82],
+  ])('%s', (_case, side, offset, viewport, expected) => {
+    expect(pageOffset(side, offset, viewport, CONTENT)).toBe(expected);
+  });
+
+  it('scrolls the row a page on when its chevron is tapped, and selects nothing', async () => {
+    const onSelect = jest.fn();
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    renderWithProviders(
+      <FinanceBottomNavigation
+        tabSet={tabsFor(userWithRole('Finance Admin'))}
+        selectedIndex={0}
+        onSelect={onSelect}
+      />,
+    );
+    const row = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 71 } } });
+      fireEvent(row, 'contentSizeChange', CONTENT, 71);
+    });
+    expect(screen.queryByRole('button', { name: 'Previous tabs' })).toBeNull();
+    const next = screen.getByRole('button', { name: 'Next tabs' });
+    fireEvent.press(next);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 264, animated: true });
+    expect(onSelect).not.toHaveBeenCalled();
+
+    // The row reports where it went; the left edge now pages back.
+    await act(async () =>
+      fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 264, y: 0 } } }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Previous tabs' }));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
+    expect(onSelect).not.toHaveBeenCalled();
+    scrollTo.mockRestore();
+  });
+});
