@@ -214,6 +214,20 @@ describe('sign-in failures of the network and of the reply, in plain words', () 
     await expectStillOnLogin(page);
   });
 
+  for (const [what, reason] of [
+    ['refused', 'connectionrefused'],
+    ['dropped', 'connectionreset'],
+  ] as const) {
+    test(`online, a connection ${what}: "The server could not be reached. Try again later."`, async () => {
+      const { page } = await openApp();
+      await page.route(`**${LOGIN_ENDPOINT}`, (route) => route.abort(reason));
+      await signIn(page, COLLECTION);
+      await messageBar(page, 'The server could not be reached. Try again later.').waitFor();
+      assert.equal(await page.getByText(/No internet connection/).count(), 0);
+      await expectStillOnLogin(page);
+    });
+  }
+
   test('a Wi-Fi sign-in page answering instead of the portal: "The server sent a reply the app cannot read. Try again later."', async () => {
     const { page } = await openApp();
     await page.route(`**${LOGIN_ENDPOINT}`, (route) =>

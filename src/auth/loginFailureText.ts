@@ -10,8 +10,10 @@ export class UserNotSavedError extends Error {
   }
 }
 
-const HTTP_FAILURE_TEXT: Readonly<Record<HttpFailureKind, string>> = {
-  unreachable: 'No internet connection. Check your connection and try again.',
+const NO_CONNECTION = 'No internet connection. Check your connection and try again.';
+const SERVER_UNREACHABLE = 'The server could not be reached. Try again later.';
+
+const HTTP_FAILURE_TEXT: Readonly<Record<Exclude<HttpFailureKind, 'unreachable'>, string>> = {
   timedOut: 'The server did not answer in time. Try again.',
   tooLarge: 'The server sent a reply too large to be a login. Try again later.',
   redirected: 'Server error: the login was sent to another address. Try again later.',
@@ -21,11 +23,15 @@ const HTTP_FAILURE_TEXT: Readonly<Record<HttpFailureKind, string>> = {
  * What the login screen says for a failed login. The portal's own words
  * ("Server error 500", its "message", "Login failed") are shown as they are;
  * a failure of the phone or the network gets plain words that say what to do,
- * never the platform's own text.
+ * never the platform's own text. A server out of reach while the phone
+ * reports a connection (`online`) is the server's fault, not the phone's.
  */
-export function loginFailureText(error: unknown): string {
+export function loginFailureText(error: unknown, online?: boolean): string {
   if (error instanceof LoginError) return errorText(error);
-  if (error instanceof HttpFailure) return HTTP_FAILURE_TEXT[error.kind];
+  if (error instanceof HttpFailure) {
+    if (error.kind !== 'unreachable') return HTTP_FAILURE_TEXT[error.kind];
+    return online === true ? SERVER_UNREACHABLE : NO_CONNECTION;
+  }
   if (error instanceof UnreadableReplyError) {
     return 'The server sent a reply the app cannot read. Try again later.';
   }

@@ -1,6 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useStillShown } from '../lib/useStillShown';
+import { HttpFailure } from '../platform/http';
+import { isOnlineNow } from '../platform/network';
 import { AuthService } from './AuthService';
 import type { AuthUser } from './AuthUser';
 import { loginFailureText, UserNotSavedError } from './loginFailureText';
@@ -44,8 +46,11 @@ export function useLoginSubmit(
         });
         if (stillShown()) setBusy(false);
       } catch (e) {
+        // Out of reach: the words depend on whether the phone reports a connection.
+        const online =
+          e instanceof HttpFailure && e.kind === 'unreachable' ? await isOnlineNow() : undefined;
         if (stillShown()) {
-          showMessage(loginFailureText(e));
+          showMessage(loginFailureText(e, online));
           setBusy(false);
         }
       } finally {

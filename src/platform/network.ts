@@ -9,6 +9,11 @@ function isOnline(state: NetworkState): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
 }
 
+/** Whether the phone reports a connection now; undefined when it cannot tell. */
+export function isOnlineNow(): Promise<boolean | undefined> {
+  return getNetworkStateAsync().then(isOnline, () => undefined);
+}
+
 /**
  * Reports the current connectivity once it is known, then every change.
  * Returns the unsubscribe function; nothing is reported after it ran.

@@ -2,6 +2,11 @@
 
 import type { ConnectivityListener } from './network.shared';
 
+/** Whether the browser reports a connection now. */
+export function isOnlineNow(): Promise<boolean | undefined> {
+  return Promise.resolve(navigator.onLine);
+}
+
 /**
  * Reports the current connectivity at once, then every change.
  * Returns the unsubscribe function; nothing is reported after it ran.

@@ -5,10 +5,12 @@ import type { subscribeConnectivity } from '../platform/network';
 type ConnectivityListener = Parameters<typeof subscribeConnectivity>[0];
 
 const listeners = new Set<ConnectivityListener>();
+let current: boolean | undefined;
 
 export const connectivity = {
-  /** Reports a change to every subscriber, as the platform does. */
+  /** Reports a change to every subscriber, as the platform does; also what a query answers from then on. */
   emit(online: boolean): void {
+    current = online;
     for (const listener of [...listeners]) listener(online);
   },
   subscribers(): number {
@@ -16,6 +18,7 @@ export const connectivity = {
   },
   reset(): void {
     listeners.clear();
+    current = undefined;
   },
 };
 
@@ -27,5 +30,9 @@ export const networkModule = {
     return () => {
       listeners.delete(listener);
     };
+  },
+  /** Undefined until a state has been reported, as when the phone cannot tell. */
+  isOnlineNow(): Promise<boolean | undefined> {
+    return Promise.resolve(current);
   },
 };

@@ -20,7 +20,6 @@ const cases: [string, unknown, string][] = [
     new LoginError('Exception: Account locked'),
     'Account locked',
   ],
-  ['no network', new HttpFailure('unreachable', 'fetch failed'), NO_CONNECTION],
   [
     'the time limit',
     new HttpFailure('timedOut', 'No reply'),
@@ -56,6 +55,17 @@ const cases: [string, unknown, string][] = [
 
 it.each(cases)('words %s', (_case, error, text) => {
   expect(loginFailureText(error)).toBe(text);
+  // Whether the phone reports a connection changes none of these.
+  expect(loginFailureText(error, true)).toBe(text);
+  expect(loginFailureText(error, false)).toBe(text);
+});
+
+it.each<[string, boolean | undefined, string]>([
+  ['reports a connection', true, 'The server could not be reached. Try again later.'],
+  ['reports none', false, NO_CONNECTION],
+  ['cannot tell', undefined, NO_CONNECTION],
+])('words a server out of reach while the phone %s', (_case, online, text) => {
+  expect(loginFailureText(new HttpFailure('unreachable', 'fetch failed'), online)).toBe(text);
 });
 
 it('never speaks in the platform’s words', () => {

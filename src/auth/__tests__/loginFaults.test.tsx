@@ -5,6 +5,7 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { runInThisContext } from 'node:vm';
 
 import { setText } from '../../platform/preferences';
+import { connectivity } from '../../testing/connectivity';
 import { storedTexts } from '../../testing/preferences';
 import { renderWithProviders } from '../../testing/render';
 import { AuthStorage } from '../AuthStorage';
@@ -99,6 +100,7 @@ const json =
   };
 
 const NO_CONNECTION = 'No internet connection. Check your connection and try again.';
+const SERVER_UNREACHABLE = 'The server could not be reached. Try again later.';
 const UNREADABLE = 'The server sent a reply the app cannot read. Try again later.';
 const JARGON = /fetch|JSON|position|token|TypeError|undefined/i;
 
@@ -119,7 +121,11 @@ function expectFormBackAndNothingKept() {
 }
 
 it.each<[string, () => void | Promise<void>, string]>([
-  ['the connection drops', () => (handle = (request) => request.socket.destroy()), NO_CONNECTION],
+  [
+    'the connection drops',
+    () => (handle = (request) => request.socket.destroy()),
+    SERVER_UNREACHABLE,
+  ],
   [
     'the connection drops in the middle of the reply',
     () =>
@@ -128,7 +134,7 @@ it.each<[string, () => void | Promise<void>, string]>([
         response.write('{"status":true,"data":{"user_id":7,');
         setImmediate(() => request.socket.destroy());
       }),
-    NO_CONNECTION,
+    SERVER_UNREACHABLE,
   ],
   [
     'nothing listens at the portal’s address',
@@ -139,7 +145,7 @@ it.each<[string, () => void | Promise<void>, string]>([
       mockOrigin = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
       await new Promise((resolve) => closed.close(resolve));
     },
-    NO_CONNECTION,
+    SERVER_UNREACHABLE,
   ],
   [
     'the TLS handshake fails',
@@ -147,7 +153,7 @@ it.each<[string, () => void | Promise<void>, string]>([
       mockOrigin = portal.origin.replace('http:', 'https:');
       handle = json(SUCCESS);
     },
-    NO_CONNECTION,
+    SERVER_UNREACHABLE,
   ],
   [
     'a Wi-Fi sign-in page answers instead of the portal',
@@ -184,11 +190,27 @@ it.each<[string, () => void | Promise<void>, string]>([
   ],
   ['the portal fails', () => (handle = json('{"status":false}')), 'Login failed'],
 ])('when %s: says so plainly, gives the form back and keeps nothing', async (_, arrange, text) => {
+  // The phone reports a connection.
+  connectivity.emit(true);
   await arrange();
   submit();
 
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByText(JARGON)).toBeNull();
+  expectFormBackAndNothingKept();
+});
+
+it.each<[string, boolean | undefined, string]>([
+  ['reports no connection', false, NO_CONNECTION],
+  ['cannot tell', undefined, NO_CONNECTION],
+  ['reports a connection', true, SERVER_UNREACHABLE],
+])('a refused connection while the phone %s is worded for that', async (_case, online, text) => {
+  connectivity.reset();
+  if (online !== undefined) connectivity.emit(online);
+  handle = (request) => request.socket.destroy();
+  submit();
+
+  expect(await screen.findByText(text)).toBeOnTheScreen();
   expectFormBackAndNothingKept();
 });
 

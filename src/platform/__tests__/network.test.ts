@@ -1,6 +1,6 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
 
-import { subscribeConnectivity } from '../network';
+import { isOnlineNow, subscribeConnectivity } from '../network';
 
 // The wrapper itself, not the shared double the other suites get.
 jest.unmock('../network');
@@ -41,6 +41,13 @@ describe('phone connectivity', () => {
     expect(listener.mock.calls).toEqual([[online]]);
     emit(state);
     expect(listener.mock.calls).toEqual([[online], [online]]);
+    // Asked once, the same answer.
+    await expect(isOnlineNow()).resolves.toBe(online);
+  });
+
+  it('cannot tell whether it is online when the state cannot be read', async () => {
+    jest.mocked(getNetworkStateAsync).mockRejectedValue(new Error('no network service'));
+    await expect(isOnlineNow()).resolves.toBeUndefined();
   });
 
   it('a change before the first answer wins; nothing is reported after unsubscribing', async () => {
