@@ -73,6 +73,7 @@ export function useMessageBar(): MessageBar {
         onDismiss={dismiss}
         duration={Number.POSITIVE_INFINITY}
         style={styles.bar}
+        wrapperStyle={styles.wrapper}
       >
         {head?.text ?? ''}
       </Snackbar>
@@ -85,4 +86,7 @@ export function useMessageBar(): MessageBar {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.ink },
+  // Paper pads the bar by the bottom safe area; every screen that places it
+  // (the login screen, a portal page above its bottom bar) is clear of it already.
+  wrapper: { paddingBottom: 0 },
 });

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../testing/render';
 import { type ShowMessage, useMessageBar } from '../messageBar';
@@ -62,4 +63,21 @@ describe('the message bar', () => {
     expect(shown('Capturing location...')).toBe(false);
     expect(shown('Unable to open this link')).toBe(true);
   });
+});
+
+it('adds no bottom safe area of its own: the screen that places it is clear of it already', () => {
+  renderWithProviders(
+    <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
+      <Screen />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  act(() => show('Photo and location captured'));
+  const text = screen.getByText('Photo and location captured');
+  const wrappers: ReturnType<typeof StyleSheet.flatten>[] = [];
+  for (let node = text.parent; node !== null; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style);
+    if (typeof node.type === 'string' && style?.position === 'absolute') wrappers.push(style);
+  }
+  expect(wrappers).toHaveLength(1);
+  expect(wrappers[0]).toMatchObject({ bottom: 0, paddingBottom: 0 });
 });
