@@ -30,7 +30,7 @@ function PageStoppedView({
     [onBack],
   );
   return (
-    <View style={styles.stopped}>
+    <View style={styles.stopped} accessibilityLiveRegion="polite">
       <LoadErrorView content={STOPPED} onRetry={onRetry} />
     </View>
   );

@@ -82,7 +82,7 @@ export function LoadErrorView({
 /** Under the load bar of a load that has stalled; the page stays in view. */
 function SlowLoadNotice({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <View style={styles.slowNotice} role="status" testID="slow-load-notice">
+    <View style={styles.slowNotice} testID="slow-load-notice">
       <Text style={styles.slowText}>{SLOW_LOAD_TEXT}</Text>
       <Button
         mode="text"
@@ -121,14 +121,30 @@ export function PortalPageLayout({
 }): ReactElement {
   const error = errorViewContent(state);
   const bar = progressBarValue(state);
+  // The error view and the slow-load notice appear in polite live regions
+  // that are there all along, so a screen reader speaks them when they come.
   return (
     // The keyboard no longer shrinks the window; the page gives way to it itself.
     <KeyboardInset style={styles.root} testID="portal-page">
-      {error === null ? null : <LoadErrorView content={error} onRetry={onRetry} />}
+      <View
+        accessibilityLiveRegion="polite"
+        style={error === null ? undefined : styles.fill}
+        testID="page-error-region"
+      >
+        {error === null ? null : <LoadErrorView content={error} onRetry={onRetry} />}
+      </View>
       <View style={error === null ? styles.webArea : styles.hidden}>
         {engineView}
         {bar === null ? null : <LoadProgressBar fraction={bar} reported={progressReported} />}
-        {state.stalled ? <SlowLoadNotice onRetry={onRetry} /> : null}
+        <View
+          role="status"
+          accessibilityLiveRegion="polite"
+          pointerEvents="box-none"
+          style={styles.slowRegion}
+          testID="slow-load-region"
+        >
+          {state.stalled ? <SlowLoadNotice onRetry={onRetry} /> : null}
+        </View>
       </View>
       {messageBar}
     </KeyboardInset>
@@ -139,6 +155,7 @@ const BAR_HEIGHT = 3;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
+  fill: { flex: 1 },
   webArea: { flex: 1 },
   hidden: { display: 'none' },
   barHolder: { position: 'absolute', top: 0, left: 0, right: 0 },
@@ -151,11 +168,8 @@ const styles = StyleSheet.create({
   errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
   hintText: { textAlign: 'center', color: colors.mutedInk },
   retryContent: { height: sizes.touchTarget, paddingHorizontal: spacing.sm },
+  slowRegion: { position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0 },
   slowNotice: {
-    position: 'absolute',
-    top: BAR_HEIGHT,
-    left: 0,
-    right: 0,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: spacing.lg,

@@ -7,6 +7,7 @@ import PortalPage from '../portal/PortalPage';
 import { useResumedPhotoStart } from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { APP_BAR } from '../theme/theme';
 import AppBarButton from '../ui/AppBarButton';
+import HiddenBehindDialog from '../ui/HiddenBehindDialog';
 import { buildWebUri } from './buildWebUri';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
@@ -90,10 +91,12 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
   const itemShown = body.kind === 'page' && body.isMoreItem;
 
   return (
-    <View style={styles.root}>
-      <Appbar.Header mode={APP_BAR.mode} style={APP_BAR.style} role="banner">
+    // The dialog draws in a portal outside this view, which stays out of the
+    // screen reader's reach while the dialog is open.
+    <HiddenBehindDialog hidden={confirmation.open} style={styles.root}>
+      <Appbar.Header mode={APP_BAR.mode} style={APP_BAR.style} role="banner" testID="app-bar">
         {itemShown ? (
-          <AppBarButton icon={BACK_GLYPH} tooltip="Back to More" onPress={onCloseMorePage} />
+          <AppBarButton icon={BACK_GLYPH} label="Back to More" onPress={onCloseMorePage} />
         ) : null}
         <Appbar.Content
           title={
@@ -110,7 +113,7 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
             </View>
           }
         />
-        <AppBarButton icon={LOGOUT_GLYPH} tooltip="Logout" onPress={logout} />
+        <AppBarButton icon={LOGOUT_GLYPH} label="Logout" onPress={logout} />
       </Appbar.Header>
       <OfflineNotice />
       <View style={styles.body} role="main">
@@ -130,7 +133,7 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
         />
       )}
       {confirmation.element}
-    </View>
+    </HiddenBehindDialog>
   );
 }
 

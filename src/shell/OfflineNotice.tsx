@@ -10,16 +10,20 @@ const OFFLINE_NOTICE_TEXT = 'You are offline';
 /**
  * A thin line under the app bar while the device is offline, so a person
  * knows before a tap fails. Nothing shows while the connectivity is not yet
- * known or online.
+ * known or online. The polite live region is there all along, empty while
+ * online: a screen reader speaks what appears in a region it already knows.
  */
-export default function OfflineNotice(): ReactElement | null {
+export default function OfflineNotice(): ReactElement {
   const [offline, setOffline] = useState(false);
   useEffect(() => subscribeConnectivity((online) => setOffline(!online)), []);
-  if (!offline) return null;
   return (
-    <View style={styles.notice} role="status" testID="offline-notice">
-      <AppIcon name="wifi-off" size={16} color={colors.onNotice} />
-      <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
+    <View role="status" accessibilityLiveRegion="polite" testID="offline-region">
+      {offline ? (
+        <View style={styles.notice} testID="offline-notice">
+          <AppIcon name="wifi-off" size={16} color={colors.onNotice} />
+          <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,4 +1,12 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentRef,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -10,10 +18,54 @@ export type LogoutConfirmation = {
   ask: () => Promise<boolean | undefined>;
   /** The dialog, to be placed anywhere in the screen (it draws in a Portal). */
   element: ReactElement;
+  /** The dialog is open: the screen behind it is out of the screen reader's reach. */
+  open: boolean;
 };
+
+const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * In the browser, an open dialog holds the keyboard: focus moves into it
+ * (onto Cancel, the answer that changes nothing), Tab and Shift+Tab go round
+ * its buttons, and focus returns to where it was once it closes.
+ */
+function useDialogFocus(dialog: HTMLElement | null, visible: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || !dialog || typeof document === 'undefined') return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const focusables = () => [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const frame = requestAnimationFrame(() => focusables()[0]?.focus());
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab') return;
+      const all = focusables();
+      if (all.length === 0) return;
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = event.shiftKey
+        ? all[at <= 0 ? all.length - 1 : at - 1]
+        : all[at === -1 || at === all.length - 1 ? 0 : at + 1];
+      event.preventDefault();
+      next.focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKeyDown);
+      // After the screen behind is reachable again.
+      requestAnimationFrame(() => {
+        if (before?.isConnected) before.focus();
+      });
+    };
+  }, [dialog, visible]);
+}
 
 export function useLogoutConfirmation(): LogoutConfirmation {
   const [visible, setVisible] = useState(false);
+  // react-native-web's View is the DOM element itself.
+  const [dialog, setDialog] = useState<HTMLElement | null>(null);
+  const keepDialog = useCallback((view: ComponentRef<typeof View> | null) => {
+    setDialog(Platform.OS === 'web' ? (view as unknown as HTMLElement | null) : null);
+  }, []);
+  useDialogFocus(dialog, visible);
   const pending = useRef<((answer: boolean | undefined) => void) | undefined>(undefined);
 
   const answer = useCallback((value: boolean | undefined) => {
@@ -52,7 +104,7 @@ export function useLogoutConfirmation(): LogoutConfirmation {
       <Portal>
         <Dialog visible={visible} onDismiss={() => answer(undefined)}>
           {/* Paper's dialog names no role of its own. */}
-          <View role="dialog" aria-modal aria-label="Confirm Logout">
+          <View ref={keepDialog} role="dialog" aria-modal aria-label="Confirm Logout">
             <Dialog.Title>Confirm Logout</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">Are you sure you want to logout?</Text>
@@ -81,10 +133,10 @@ export function useLogoutConfirmation(): LogoutConfirmation {
         </Dialog>
       </Portal>
     ),
-    [visible, answer],
+    [visible, answer, keepDialog],
   );
 
-  return { ask, element };
+  return { ask, element, open: visible };
 }
 
 // Paper's dialog buttons are 40 high (compact, so narrower than 64 too).

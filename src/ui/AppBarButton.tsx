@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { APP_BAR } from '../theme/theme';
 import { sizes } from '../theme/tokens';
@@ -8,22 +8,24 @@ import type { IconName } from './iconNames';
 
 export type AppBarButtonProps = {
   icon: IconName;
-  tooltip: string;
+  /** What a screen reader says for the button. */
+  label: string;
   onPress: () => void;
 };
 
-/** An icon-only app bar button; its tooltip is also what a screen reader says. */
-export default function AppBarButton({ icon, tooltip, onPress }: AppBarButtonProps): ReactElement {
+/**
+ * An icon-only app bar button, named for screen readers. No Paper tooltip:
+ * its wrapper is a focus stop of its own, without a name, before the button.
+ */
+export default function AppBarButton({ icon, label, onPress }: AppBarButtonProps): ReactElement {
   return (
-    <Tooltip title={tooltip}>
-      <Appbar.Action
-        icon={icon}
-        color={APP_BAR.color}
-        accessibilityLabel={tooltip}
-        onPress={onPress}
-        style={styles.target}
-      />
-    </Tooltip>
+    <Appbar.Action
+      icon={icon}
+      color={APP_BAR.color}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.target}
+    />
   );
 }
 

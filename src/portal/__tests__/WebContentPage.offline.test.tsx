@@ -72,6 +72,17 @@ describe('WebContentPage error view by cause', () => {
     expect(errorViewShown()).toEqual(expected);
   });
 
+  it('appears in a polite live region that is there before it, so TalkBack speaks it', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    const region = screen.getByTestId('page-error-region');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(within(region).queryByText('The page could not be loaded')).toBeNull();
+    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    expect(screen.getByTestId('page-error-region')).toBe(region);
+    expect(within(region).getByText('The page could not be loaded')).toBeTruthy();
+    expect(within(region).getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
   it('changes its icon and words when the device goes offline while it shows', () => {
     render(<WebContentPage url={PAGE_URL} />);
     connectivity(true);
@@ -121,6 +132,17 @@ describe('WebContentPage on a load that hangs', () => {
     expect(screen.queryByText(SLOW)).toBeNull();
     wait(1);
     expect(screen.getByText(SLOW)).toBeTruthy();
+  });
+
+  it('appears in a polite live region that is there before it', () => {
+    render(<WebContentPage url={PAGE_URL} />);
+    run(startLoad(PAGE_URL, 'new'));
+    const region = screen.getByTestId('slow-load-region');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(within(region).queryByText(SLOW)).toBeNull();
+    wait(20_000);
+    expect(screen.getByTestId('slow-load-region')).toBe(region);
+    expect(within(region).getByText(SLOW)).toBeTruthy();
   });
 
   it('counts a repeated report of the same value as no progress', () => {

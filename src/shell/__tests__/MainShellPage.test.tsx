@@ -226,6 +226,16 @@ describe('the offline notice', () => {
     expect(notice()).toBeNull();
   });
 
+  it('appears inside a polite live region that is there before it, so TalkBack speaks it', () => {
+    show('Collection Staff');
+    const region = screen.getByTestId('offline-region');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(within(region).queryByText('You are offline')).toBeNull();
+    act(() => connectivity.emit(false));
+    expect(screen.getByTestId('offline-region')).toBe(region);
+    expect(within(region).getByText('You are offline')).toBeTruthy();
+  });
+
   it.each([
     [true, false],
     [false, true],
@@ -244,4 +254,36 @@ describe('the offline notice', () => {
     screen.unmount();
     expect(connectivity.subscribers()).toBe(0);
   });
+});
+
+type TestNode = ReturnType<typeof screen.getByText>;
+
+describe('the app bar buttons for a screen reader', () => {
+  it.each([
+    ['a tab', 'Telecaller', () => undefined, ['Logout']],
+    [
+      'a More entry',
+      'Admin',
+      () => {
+        fireEvent.press(tab('More'));
+        fireEvent.press(screen.getByText('Daily Payment List Report'));
+      },
+      ['Back to More', 'Logout'],
+    ],
+  ])(
+    'are the only focus stops of the app bar on %s, each with its name',
+    (_case, role, go, names) => {
+      show(role);
+      go();
+      const stops = screen
+        .getByTestId('app-bar')
+        .findAll(
+          (node: TestNode) => typeof node.type === 'string' && node.props.accessible === true,
+        )
+        .map(
+          (node: TestNode) => (node.props.accessibilityLabel as string | undefined) ?? '(no name)',
+        );
+      expect(stops).toEqual(names);
+    },
+  );
 });

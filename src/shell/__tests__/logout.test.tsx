@@ -139,6 +139,39 @@ describe('logout from the shell', () => {
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
 
+  it('takes the shell out of TalkBack’s reach while the dialog is open, and only then', async () => {
+    showShell('Telecaller');
+    const appBar = screen.getByTestId('app-bar');
+    /** The nearest view above the app bar that hides what it holds from the screen reader. */
+    const hiddenAbove = () => {
+      const found: string[] = [];
+      for (let node = appBar.parent; node !== null; node = node.parent) {
+        if (typeof node.type !== 'string') continue;
+        if (node.props.importantForAccessibility === 'no-hide-descendants') found.push('android');
+        if (node.props.accessibilityElementsHidden === true) found.push('ios');
+      }
+      return found;
+    };
+    expect(hiddenAbove()).toEqual([]);
+
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(hiddenAbove()).toEqual(['android', 'ios']);
+    // The dialog itself is not behind it.
+    let inside = false;
+    for (
+      let node = screen.getByText('Are you sure you want to logout?').parent;
+      node;
+      node = node.parent
+    ) {
+      if (node.props.importantForAccessibility === 'no-hide-descendants') inside = true;
+    }
+    expect(inside).toBe(false);
+
+    fireEvent.press(dialogButton('Cancel'));
+    await act(async () => {});
+    expect(hiddenAbove()).toEqual([]);
+  });
+
   it('leaves everything as it was on Cancel', async () => {
     showShell('Telecaller');
     fireEvent.press(screen.getByLabelText('Logout'));

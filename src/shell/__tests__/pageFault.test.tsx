@@ -97,6 +97,14 @@ describe.each(['phone', 'browser'] as const)(
       expect(screen.getByText(STOPPED)).toBeOnTheScreen();
       expect(screen.queryByText(/Cannot read properties/)).toBeNull();
       expect(shownPages()).toEqual([]);
+      // Spoken as it appears: it stands in a polite live region.
+      const regions: string[] = [];
+      for (let node = screen.getByText(STOPPED).parent; node !== null; node = node.parent) {
+        if (typeof node.type === 'string' && node.props.accessibilityLiveRegion) {
+          regions.push(node.props.accessibilityLiveRegion as string);
+        }
+      }
+      expect(regions).toEqual(['polite']);
       // The shell around it is drawn as ever.
       expect(title()).toBe('Collection Visits');
       expect(screen.getByLabelText('Logout')).toBeOnTheScreen();
