@@ -13,13 +13,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, radii, shadows, tint, weights } from '../theme/tokens';
 import AppIcon from '../ui/AppIcon';
-import FitText from '../ui/FitText';
+import BarLabel from '../ui/BarLabel';
+import BarLabelGroup from '../ui/BarLabelGroup';
 import type { AppTab } from './tabSets';
 
 const BAR_HEIGHT = 72;
 const ROW_INSET = 6;
 const ITEM_WIDTH = 82;
 const ITEM_GAP = 2;
+const ITEM_PADDING = 5;
+const ICON_SIZE = 22;
+const LABEL_GAP = 3;
+// A label has the item's inner width, and the height the 71-high row leaves
+// under the icon once the row's and the item's insets are taken.
+const LABEL_ROOM = {
+  width: ITEM_WIDTH - 2 * ITEM_PADDING,
+  height: BAR_HEIGHT - 1 - 2 * ROW_INSET - 2 * ITEM_PADDING - ICON_SIZE - LABEL_GAP,
+};
 /**
  * The faded edge that says the row goes on, with a chevron on it: a button
  * that pages the row on, as wide as a thumb's target.
@@ -152,47 +162,49 @@ export default function FinanceBottomNavigation({
         },
       ]}
     >
-      <ScrollView
-        ref={scroller}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSizeChange}
-        style={styles.row}
-        contentContainerStyle={styles.rowContent}
-        accessibilityRole="tablist"
-      >
-        {tabSet.map((tab, index) => {
-          const selected = index === selectedIndex;
-          return (
-            <Pressable
-              key={tab.path}
-              onPress={() => onSelect(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected }}
-              // react-native-web reads the selection from aria-selected only.
-              aria-selected={selected}
-              android_ripple={{ color: tint(colors.ink, 0.12), foreground: true }}
-              style={[styles.item, selected && styles.selectedItem]}
-            >
-              <AppIcon
-                name={selected ? tab.selectedIcon : tab.icon}
-                size={22}
-                color={selected ? colors.ink : tint(colors.ink, 0.6)}
-              />
-              <FitText
-                minFontSize={fontSizes.navLabelMin}
-                style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}
+      <BarLabelGroup room={LABEL_ROOM} minFontSize={fontSizes.navLabelMin}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          onLayout={onLayout}
+          onContentSizeChange={onContentSizeChange}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+          accessibilityRole="tablist"
+        >
+          {tabSet.map((tab, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <Pressable
+                key={tab.path}
+                onPress={() => onSelect(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected }}
+                // react-native-web reads the selection from aria-selected only.
+                aria-selected={selected}
+                android_ripple={{ color: tint(colors.ink, 0.12), foreground: true }}
+                style={[styles.item, selected && styles.selectedItem]}
               >
-                {tab.label}
-              </FitText>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+                <AppIcon
+                  name={selected ? tab.selectedIcon : tab.icon}
+                  size={ICON_SIZE}
+                  color={selected ? colors.ink : tint(colors.ink, 0.6)}
+                />
+                <BarLabel
+                  style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}
+                  widestStyle={[styles.label, styles.selectedLabel]}
+                >
+                  {tab.label}
+                </BarLabel>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </BarLabelGroup>
       {moreLeft ? <FadedEdge side="left" onPress={() => pageOn('left')} /> : null}
       {moreRight ? <FadedEdge side="right" onPress={() => pageOn('right')} /> : null}
     </View>
@@ -212,7 +224,7 @@ const styles = StyleSheet.create({
   item: {
     width: ITEM_WIDTH,
     marginHorizontal: ITEM_GAP,
-    padding: 5,
+    padding: ITEM_PADDING,
     borderRadius: radii.tile,
     overflow: 'hidden',
     alignItems: 'center',
@@ -220,7 +232,7 @@ const styles = StyleSheet.create({
   },
   selectedItem: { backgroundColor: tint(colors.brand, 0.2) },
   label: {
-    marginTop: 3,
+    marginTop: LABEL_GAP,
     fontSize: fontSizes.financeNavLabel,
     textAlign: 'center',
     alignSelf: 'stretch',

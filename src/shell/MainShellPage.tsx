@@ -1,12 +1,14 @@
 import { type ReactElement, useEffect, useMemo, useReducer, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import type { AuthUser } from '../auth/AuthUser';
 import PortalPage from '../portal/PortalPage';
 import { useResumedPhotoStart } from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { APP_BAR } from '../theme/theme';
+import { fontSizes } from '../theme/tokens';
 import AppBarButton from '../ui/AppBarButton';
+import FitText from '../ui/FitText';
 import HiddenBehindDialog from '../ui/HiddenBehindDialog';
 import { buildWebUri } from './buildWebUri';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
@@ -27,6 +29,8 @@ import { useLogoutConfirmation } from './useLogoutConfirmation';
 import { usePageTakeDown } from './usePageTakeDown';
 
 const LOGO = require('../../assets/images/korvane.webp');
+
+const TITLE_MAX_HEIGHT = 56;
 
 export type MainShellPageProps = {
   user: AuthUser;
@@ -102,14 +106,15 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
           title={
             <View style={styles.titleRow}>
               <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors />
-              <Text
+              {/* Whole, never cut: on two lines, smaller if two do not hold it. */}
+              <FitText
                 style={[APP_BAR.titleStyle, styles.titleText]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
+                lines={2}
+                minFontSize={fontSizes.titleMin}
                 accessibilityRole="header"
               >
                 {view.title}
-              </Text>
+              </FitText>
             </View>
           }
         />
@@ -142,5 +147,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 34, height: 34, marginRight: 8 },
-  titleText: { flex: 1 },
+  // Two lines fit the 64-high bar with room around them.
+  titleText: { flex: 1, maxHeight: TITLE_MAX_HEIGHT },
 });

@@ -5,10 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NAV_BAR } from '../theme/theme';
 import AppIcon from '../ui/AppIcon';
-import FitText from '../ui/FitText';
+import BarLabel from '../ui/BarLabel';
+import BarLabelGroup from '../ui/BarLabelGroup';
 import type { AppTab } from './tabSets';
 
 type Route = { key: string; title: string };
+
+// Each label keeps 2 clear at either side of its slot.
+const LABEL_SIDE_PADDING = 2;
+// Paper centres a 32-high icon pill, a gap of 4 and the label in the 60-high
+// item: the label's line may reach 20 below its top before it leaves the bar.
+const LABEL_ROOM_HEIGHT = NAV_BAR.height - 32 - 4 - 4;
 
 /** The bottom bar of every role but finance: Material 3 navigation, one slot per tab. */
 export default function StandardBottomBar({
@@ -33,60 +40,63 @@ export default function StandardBottomBar({
   // The pill stays inside its slot where six destinations share a phone.
   const slot = (width - insets.left - insets.right) / Math.max(1, tabs.length);
   const indicatorWidth = Math.min(NAV_BAR.indicatorWidth, Math.floor(slot) - 8);
+  const labelRoom = { width: slot - 2 * LABEL_SIDE_PADDING, height: LABEL_ROOM_HEIGHT };
   return (
     <View role="navigation" aria-label="Tabs" testID="standard-bottom-bar">
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedIndex, routes }}
-        onTabPress={({ route }) => onSelect(routes.indexOf(route))}
-        getAccessibilityLabel={({ route }) => route.title}
-        renderIcon={({ route, focused }) => {
-          const tab = tabOf(route);
-          return (
-            <AppIcon
-              name={focused ? tab.selectedIcon : tab.icon}
-              size={24}
-              color={isSelected(route) ? NAV_BAR.selectedIconColor : NAV_BAR.iconColor}
-            />
-          );
-        }}
-        renderLabel={({ route }) => (
-          <FitText
-            style={[
-              NAV_BAR.labelStyle,
-              isSelected(route) && NAV_BAR.selectedLabelStyle,
-              styles.navLabel,
-            ]}
-            minFontSize={NAV_BAR.labelMinFontSize}
-          >
-            {route.title}
-          </FitText>
-        )}
-        // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
-        // label stay whole and only the empty padding is cut.
-        renderTouchable={({ key, style, children, ...rest }) => (
-          <TouchableRipple
-            key={key}
-            {...rest}
-            // react-native-web reads the selection from aria-selected only.
-            aria-selected={rest.accessibilityState?.selected}
-            // Paper hands a plain style here; the callback form is only in the type.
-            style={[typeof style === 'function' ? undefined : style, styles.navItem]}
-          >
-            {children}
-          </TouchableRipple>
-        )}
-        activeColor={NAV_BAR.selectedIconColor}
-        inactiveColor={NAV_BAR.iconColor}
-        activeIndicatorStyle={{
-          backgroundColor: NAV_BAR.indicatorColor,
-          width: indicatorWidth,
-          borderRadius: NAV_BAR.indicatorWidth / 4,
-        }}
-        style={{
-          height: NAV_BAR.height + insets.bottom,
-          backgroundColor: NAV_BAR.backgroundColor,
-        }}
-      />
+      <BarLabelGroup room={labelRoom} minFontSize={NAV_BAR.labelMinFontSize}>
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedIndex, routes }}
+          onTabPress={({ route }) => onSelect(routes.indexOf(route))}
+          getAccessibilityLabel={({ route }) => route.title}
+          renderIcon={({ route, focused }) => {
+            const tab = tabOf(route);
+            return (
+              <AppIcon
+                name={focused ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={isSelected(route) ? NAV_BAR.selectedIconColor : NAV_BAR.iconColor}
+              />
+            );
+          }}
+          renderLabel={({ route }) => (
+            <BarLabel
+              style={[
+                NAV_BAR.labelStyle,
+                isSelected(route) && NAV_BAR.selectedLabelStyle,
+                styles.navLabel,
+              ]}
+              widestStyle={[NAV_BAR.labelStyle, NAV_BAR.selectedLabelStyle]}
+            >
+              {route.title}
+            </BarLabel>
+          )}
+          // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
+          // label stay whole and only the empty padding is cut.
+          renderTouchable={({ key, style, children, ...rest }) => (
+            <TouchableRipple
+              key={key}
+              {...rest}
+              // react-native-web reads the selection from aria-selected only.
+              aria-selected={rest.accessibilityState?.selected}
+              // Paper hands a plain style here; the callback form is only in the type.
+              style={[typeof style === 'function' ? undefined : style, styles.navItem]}
+            >
+              {children}
+            </TouchableRipple>
+          )}
+          activeColor={NAV_BAR.selectedIconColor}
+          inactiveColor={NAV_BAR.iconColor}
+          activeIndicatorStyle={{
+            backgroundColor: NAV_BAR.indicatorColor,
+            width: indicatorWidth,
+            borderRadius: NAV_BAR.indicatorWidth / 4,
+          }}
+          style={{
+            height: NAV_BAR.height + insets.bottom,
+            backgroundColor: NAV_BAR.backgroundColor,
+          }}
+        />
+      </BarLabelGroup>
     </View>
   );
 }
@@ -98,5 +108,10 @@ const styles = StyleSheet.create({
   // shrunk label off its neighbour.
   // Paper's label box is 16 high: a larger font setting lets the line grow
   // out of it (into the bar's empty padding) rather than be clipped.
-  navLabel: { textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 2, flexShrink: 0 },
+  navLabel: {
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: LABEL_SIDE_PADDING,
+    flexShrink: 0,
+  },
 });

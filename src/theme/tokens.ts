@@ -83,6 +83,8 @@ export const fontSizes = {
   display: 26,
   /** The app bar title. */
   title: 18,
+  /** The smallest a long title shrinks to, on two lines, before it would be cut. */
+  titleMin: 11,
   /** A line under a heading. */
   body: 14,
   /** Field labels. */

@@ -6,11 +6,18 @@ import type { FitTextProps } from './FitText';
 /**
  * The browser's form of FitText: the browser has no shrink-to-fit, so the
  * text is measured and its inner run scaled (in em of the outer text's size)
- * until it fits, never below `minFontSize`. It is measured after every
- * render (a new weight changes the width) and whenever the outer text's box
- * changes size, as it does when its font size or its slot changes.
+ * to the largest size at which it fits its lines and its box, never below
+ * `minFontSize`. It is measured after every render (a new weight changes the
+ * width) and whenever the outer text's box changes size, as it does when its
+ * font size or its slot changes.
  */
-export default function FitText({ children, style, minFontSize }: FitTextProps): ReactElement {
+export default function FitText({
+  children,
+  style,
+  minFontSize,
+  lines = 1,
+  accessibilityRole,
+}: FitTextProps): ReactElement {
   const outer = useRef<ComponentRef<typeof Text>>(null);
   const inner = useRef<ComponentRef<typeof Text>>(null);
   const fit = useRef(() => {});
@@ -22,15 +29,21 @@ export default function FitText({ children, style, minFontSize }: FitTextProps):
     fit.current = () => {
       if (!box || !run) return;
       run.style.fontSize = '';
-      const boxStyle = getComputedStyle(box);
-      const available =
-        box.clientWidth - parseFloat(boxStyle.paddingLeft) - parseFloat(boxStyle.paddingRight);
-      const natural = run.getBoundingClientRect().width;
-      const base = parseFloat(boxStyle.fontSize);
-      if (available <= 0 || natural <= available || !(base > 0)) return;
-      // A hair under the exact ratio: sub-pixel widths round up when laid out.
-      const ratio = Math.max(minFontSize / base, (available / natural) * 0.98);
-      run.style.fontSize = `${ratio}em`;
+      const base = parseFloat(getComputedStyle(box).fontSize);
+      if (box.clientWidth <= 0 || !(base > 0)) return;
+      const fits = () =>
+        box.scrollWidth <= box.clientWidth + 0.5 && box.scrollHeight <= box.clientHeight + 0.5;
+      if (fits()) return;
+      // The largest em that fits, to a hundredth; sub-pixel widths round up when laid out.
+      let low = Math.min(1, minFontSize / base);
+      let high = 1;
+      for (let i = 0; i < 8; i++) {
+        const middle = (low + high) / 2;
+        run.style.fontSize = `${middle}em`;
+        if (fits()) low = middle;
+        else high = middle;
+      }
+      run.style.fontSize = `${low * 0.98}em`;
     };
     fit.current();
   });
@@ -44,7 +57,7 @@ export default function FitText({ children, style, minFontSize }: FitTextProps):
   }, []);
 
   return (
-    <Text ref={outer} style={style} numberOfLines={1}>
+    <Text ref={outer} style={style} numberOfLines={lines} accessibilityRole={accessibilityRole}>
       <Text ref={inner}>{children}</Text>
     </Text>
   );

@@ -158,7 +158,24 @@ describe('MainShellPage', () => {
     });
   });
 
-  it('draws the standard bar labels centred at 12, shrinking to fit down to 8, the selected one marked', () => {
+  it('keeps the longest app bar title whole: two lines at 18, shrinking within the bar rather than cut', () => {
+    show('Admin');
+    fireEvent.press(tab('More'));
+    fireEvent.press(screen.getByText('Daily Payment List Report'));
+    const heading = within(screen.getByTestId('appbar-content')).getByRole('header');
+    expect(heading.props.children).toBe('Daily Payment List Report');
+    expect(heading.props).toMatchObject({ numberOfLines: 2, adjustsFontSizeToFit: true });
+    expect(heading.props.ellipsizeMode).toBeUndefined();
+    expect(heading.props.minimumFontScale).toBeCloseTo(11 / 18);
+    expect(StyleSheet.flatten(heading.props.style)).toMatchObject({
+      fontSize: 18,
+      fontWeight: '900',
+      color: '#17134F',
+      maxHeight: 56,
+    });
+  });
+
+  it('draws the standard bar labels centred at 12, the selected one marked, and never cut', () => {
     show('Admin');
     fireEvent.press(tab('Report'));
     for (const [label, selected] of [
@@ -176,12 +193,75 @@ describe('MainShellPage', () => {
           fontWeight: selected ? '900' : '500',
           color: selected ? '#17134F' : '#17134FB3',
         });
-        expect(text.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
-        expect(text.props.minimumFontScale).toBeCloseTo(8 / 12);
-        // Android's floor is in pixels: 8 dp on this screen's density.
-        expect(text.props.minimumFontSize).toBe(8 * PixelRatio.get());
+        expect(text.props.numberOfLines).toBe(1);
       }
     }
+  });
+
+  /** Lays out each label's unseen copy as Android would at `fontScale`: width and height per label. */
+  function layOutCopies(sizes: Record<string, { width: number; height: number }>) {
+    for (const [label, size] of Object.entries(sizes)) {
+      const bar = within(screen.getByTestId('standard-bottom-bar'));
+      const hidden = bar
+        .getAllByText(label, { includeHiddenElements: true })
+        .filter((text) => !bar.getAllByText(label).includes(text));
+      expect(hidden.length).toBeGreaterThan(0);
+      for (const copy of hidden) {
+        // The copy is measured in the selected look, the widest.
+        expect(StyleSheet.flatten(copy.props.style).fontWeight).toBe('900');
+        act(() => fireEvent(copy, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } }));
+      }
+    }
+  }
+  const shownSizes = (labels: readonly string[]) =>
+    labels.flatMap((label) =>
+      within(screen.getByTestId('standard-bottom-bar'))
+        .getAllByText(label)
+        .map((text) => StyleSheet.flatten(text.props.style).fontSize),
+    );
+
+  it.each<[string, number, Record<string, { width: number; height: number }>, number]>([
+    // [case, font scale, copies' sizes, the one size every label is drawn at, in dp]
+    [
+      'all fit at 1.0x: their own 12',
+      1,
+      { Home: { width: 32, height: 14 }, ReminderSMS: { width: 60, height: 14 } },
+      12,
+    ],
+    [
+      'one too wide at 1.0x: all shrink with it',
+      1,
+      // Five share 400: 80 a slot, 76 for the label.
+      { Home: { width: 32, height: 14 }, ReminderSMS: { width: 80, height: 14 } },
+      12 * (76 / 80) * 0.98,
+    ],
+    [
+      'at 2.0x, too high for the 20 under the pill: all shrink to fit it',
+      2,
+      { Home: { width: 62, height: 28 }, ReminderSMS: { width: 90, height: 28 } },
+      12 * (20 / 28) * 0.98,
+    ],
+    [
+      'at 2.0x, too wide as well: the narrower fit wins',
+      2,
+      { Home: { width: 62, height: 28 }, ReminderSMS: { width: 140, height: 28 } },
+      12 * (76 / 140) * 0.98,
+    ],
+    [
+      'at 2.0x, past the floor: 8 dp drawn, never less',
+      2,
+      { Home: { width: 62, height: 28 }, ReminderSMS: { width: 600, height: 28 } },
+      12 * (8 / 24),
+    ],
+  ])('draws every label of a bar at one size: %s', (_case, fontScale, sizes, expected) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale });
+    show('Admin');
+    layOutCopies(sizes);
+    const drawn = shownSizes(['Home', 'Report', 'ReminderSMS', 'Bidding SMS', 'More']);
+    expect(drawn).toHaveLength(10);
+    for (const size of drawn) expect(size).toBeCloseTo(expected, 2);
+    jest.restoreAllMocks();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet } from 'react-native';
 
 import { userWithRole } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
@@ -70,5 +70,43 @@ describe('paging the finance row with its edge buttons', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
     expect(onSelect).not.toHaveBeenCalled();
     scrollTo.mockRestore();
+  });
+});
+
+describe('the finance labels at a larger text size', () => {
+  it.each<[string, number, number, number]>([
+    // [case, font scale, "New Finance" copy width, the one size every label is drawn at]
+    ['all fit: their own 9.5', 1, 60, 9.5],
+    ['the longest too wide for 72: all shrink with it', 2, 115, 9.5 * (72 / 115) * 0.98],
+  ])('%s', (_case, fontScale, widest, expected) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    renderWithProviders(
+      <FinanceBottomNavigation
+        tabSet={tabsFor(userWithRole('Finance Admin'))}
+        selectedIndex={2}
+        onSelect={() => undefined}
+      />,
+    );
+    for (const label of ['Dashboard', 'New Finance']) {
+      const shown = screen.getAllByText(label);
+      for (const copy of screen
+        .getAllByText(label, { includeHiddenElements: true })
+        .filter((text) => !shown.includes(text))) {
+        const width = label === 'New Finance' ? widest : 40 * fontScale;
+        act(() =>
+          fireEvent(copy, 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width, height: 11 * fontScale } },
+          }),
+        );
+      }
+    }
+    const sizes = ['Dashboard', 'New Finance', 'Settings'].map(
+      (label) => StyleSheet.flatten(screen.getByText(label).props.style).fontSize,
+    );
+    for (const size of sizes) expect(size).toBeCloseTo(expected, 2);
+    // The selection still shows in the weight only.
+    expect(StyleSheet.flatten(screen.getByText('New Finance').props.style).fontWeight).toBe('900');
+    expect(StyleSheet.flatten(screen.getByText('Dashboard').props.style).fontWeight).toBe('700');
+    jest.restoreAllMocks();
   });
 });
