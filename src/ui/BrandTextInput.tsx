@@ -1,9 +1,10 @@
-import { type ComponentProps, type ReactElement } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { type ComponentProps, type ReactElement, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TEXT_INPUT } from '../theme/theme';
-import { colors } from '../theme/tokens';
+import { colors, fontSizes } from '../theme/tokens';
+import FieldLabel from './FieldLabel';
 import type { IconName } from './iconNames';
 
 export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
@@ -23,21 +24,52 @@ export default function BrandTextInput({
   outlineStyle,
   accessibilityLabel,
   style,
+  onLayout,
   ...rest
-}: BrandTextInputProps) {
+}: BrandTextInputProps): ReactElement {
+  // The label stays whole at any text size: the room its line has in the field, and its own width.
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const [natural, setNatural] = useState<number | undefined>(undefined);
+  const fit = room === undefined || natural === undefined ? undefined : { room, natural };
   return (
-    <TextInput
-      mode={TEXT_INPUT.mode}
-      dense={TEXT_INPUT.dense}
-      label={<Text style={TEXT_INPUT.labelStyle}>{label}</Text>}
-      accessibilityLabel={accessibilityLabel ?? label}
-      activeOutlineColor={colors.focus}
-      cursorColor={colors.focus}
-      outlineStyle={[styles.outline, outlineStyle]}
-      contentStyle={[styles.content, contentStyle]}
-      style={[styles.field, style]}
-      {...rest}
-    />
+    <>
+      <TextInput
+        mode={TEXT_INPUT.mode}
+        dense={TEXT_INPUT.dense}
+        label={
+          <FieldLabel style={TEXT_INPUT.labelStyle} minFontSize={fontSizes.navLabelMin} fit={fit}>
+            {label}
+          </FieldLabel>
+        }
+        onLayout={(event) => {
+          onLayout?.(event);
+          setRoom(event.nativeEvent.layout.width - 2 * TEXT_INPUT.paddingHorizontal);
+        }}
+        accessibilityLabel={accessibilityLabel ?? label}
+        activeOutlineColor={colors.focus}
+        cursorColor={colors.focus}
+        outlineStyle={[styles.outline, outlineStyle]}
+        contentStyle={[styles.content, contentStyle]}
+        style={[styles.field, style]}
+        {...rest}
+      />
+      <View
+        style={styles.clip}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        aria-hidden
+      >
+        <View style={styles.measure}>
+          <Text
+            style={TEXT_INPUT.labelStyle}
+            onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
+          >
+            {label}
+          </Text>
+        </View>
+      </View>
+    </>
   );
 }
 
@@ -69,4 +101,7 @@ const styles = StyleSheet.create({
   },
   // Paper sizes the outline from the style's height.
   field: { height: TEXT_INPUT.height },
+  // An unseen copy of the label, measured at its own size on one line.
+  clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+  measure: { position: 'absolute', left: 0, top: 0, width: 2000, alignItems: 'flex-start' },
 });

@@ -1,6 +1,6 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { contrast } from '../../testing/contrast';
 import { deferred, mockNativeMethods } from '../../testing/fixtures';
@@ -193,6 +193,40 @@ describe('LoginPage', () => {
       expect(contrast('#7D5700', '#FFFFFF')).toBeGreaterThanOrEqual(3);
     },
   );
+
+  it.each<[string, number, number, number]>([
+    // [case, font scale, the label copy's width, the label's size in dp]
+    ['fits at 1.0x: its own 12', 1, 150, 12],
+    // The field's text line is 248 - 2 × 10 = 228 wide.
+    ['too wide at 2.0x: shrunk just enough to stay whole', 2, 300, 12 * (228 / 300) * 0.98],
+  ])('keeps the login ID label whole: %s', (_case, fontScale, natural, size) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    renderPage();
+    const label = 'Email / Username / Mobile';
+    act(() =>
+      fireEvent(loginIdField(), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 248, height: 56 } },
+      }),
+    );
+    const copies = screen.getAllByText(label, { includeHiddenElements: true });
+    const shown = screen.queryAllByText(label);
+    const unseen = copies.filter((text) => !shown.includes(text));
+    // Paper draws the label twice (floating and resting); the copy is the app's own.
+    expect(unseen.length).toBeGreaterThan(0);
+    for (const copy of unseen.filter((text) => text.props.onLayout)) {
+      act(() =>
+        fireEvent(copy, 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: natural, height: 14 * fontScale } },
+        }),
+      );
+    }
+    const drawn = copies
+      .filter((text) => !text.props.onLayout)
+      .map((text) => StyleSheet.flatten(text.props.style).fontSize);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const drawnSize of drawn) expect(drawnSize).toBeCloseTo(size, 2);
+    jest.restoreAllMocks();
+  });
 
   it('shows the app’s version in small muted text', () => {
     renderPage();

@@ -1,0 +1,39 @@
+import { type ReactElement } from 'react';
+import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { barLabelScale } from './barLabelScale';
+
+export type FieldLabelProps = {
+  children: string;
+  style: StyleProp<TextStyle>;
+  /** The smallest it shrinks to, in dp. */
+  minFontSize: number;
+  /**
+   * The width the field leaves its label and the label's width at its own
+   * size, both in dp, once measured (the phone's form only).
+   */
+  fit?: { room: number; natural: number };
+};
+
+/**
+ * A field's label: Paper draws it on one line and cuts it with an ellipsis
+ * where it is too wide, so it is drawn smaller, just as much as it needs to
+ * stay whole. On the phone the field measures the room and the label.
+ */
+export default function FieldLabel({
+  children,
+  style,
+  minFontSize,
+  fit,
+}: FieldLabelProps): ReactElement {
+  const fontSize = StyleSheet.flatten(style)?.fontSize ?? minFontSize;
+  const scale =
+    fit === undefined
+      ? 1
+      : barLabelScale(
+          [{ width: fit.natural, height: 0, fontSize: fontSize * PixelRatio.getFontScale() }],
+          { width: fit.room, height: Number.POSITIVE_INFINITY },
+          minFontSize,
+        );
+  return <Text style={[style, scale < 1 && { fontSize: fontSize * scale }]}>{children}</Text>;
+}
