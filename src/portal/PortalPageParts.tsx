@@ -26,7 +26,7 @@ function LoadProgressBar({
   reported: boolean;
 }): ReactElement {
   return (
-    <View style={styles.barHolder} pointerEvents="none">
+    <View pointerEvents="none">
       {reported ? (
         <ProgressBar
           progress={fraction}
@@ -40,6 +40,23 @@ function LoadProgressBar({
       ) : (
         <ProgressBar indeterminate style={styles.bar} accessibilityLabel="Loading page" />
       )}
+    </View>
+  );
+}
+
+/**
+ * The page is working on a photo or location request: a thin bar moving
+ * without a value, its track clear of the page's own colours.
+ */
+function RequestBusyBar(): ReactElement {
+  return (
+    <View pointerEvents="none" testID="request-busy-bar">
+      <ProgressBar
+        indeterminate
+        color={colors.ink}
+        style={styles.busyBar}
+        accessibilityLabel={REQUEST_BUSY_TEXT}
+      />
     </View>
   );
 }
@@ -110,6 +127,7 @@ export function PortalPageLayout({
   engineView,
   messageBar,
   progressReported = true,
+  requestsUnderWay = false,
 }: {
   state: PageState;
   onRetry: () => void;
@@ -118,6 +136,8 @@ export function PortalPageLayout({
   messageBar: ReactElement;
   /** False for an engine that reports no load progress. */
   progressReported?: boolean;
+  /** A photo or location request is under way. */
+  requestsUnderWay?: boolean;
 }): ReactElement {
   const error = errorViewContent(state);
   const bar = progressBarValue(state);
@@ -135,15 +155,20 @@ export function PortalPageLayout({
       </View>
       <View style={error === null ? styles.webArea : styles.hidden}>
         {engineView}
-        {bar === null ? null : <LoadProgressBar fraction={bar} reported={progressReported} />}
-        <View
-          role="status"
-          accessibilityLiveRegion="polite"
-          pointerEvents="box-none"
-          style={styles.slowRegion}
-          testID="slow-load-region"
-        >
-          {state.stalled ? <SlowLoadNotice onRetry={onRetry} /> : null}
+        {/* Over the page's top edge, one under the other: the load, a request at work, a stall. */}
+        <View pointerEvents="box-none" style={styles.topEdge}>
+          {bar === null ? null : <LoadProgressBar fraction={bar} reported={progressReported} />}
+          <View accessibilityLiveRegion="polite" pointerEvents="none" testID="request-busy-region">
+            {requestsUnderWay ? <RequestBusyBar /> : null}
+          </View>
+          <View
+            role="status"
+            accessibilityLiveRegion="polite"
+            pointerEvents="box-none"
+            testID="slow-load-region"
+          >
+            {state.stalled ? <SlowLoadNotice onRetry={onRetry} /> : null}
+          </View>
         </View>
       </View>
       {messageBar}
@@ -152,23 +177,27 @@ export function PortalPageLayout({
 }
 
 const BAR_HEIGHT = 3;
+const BUSY_BAR_HEIGHT = 4;
+
+/** What the busy bar is called, and what a screen reader says once as it appears. */
+const REQUEST_BUSY_TEXT = 'Working on the request';
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
   webArea: { flex: 1 },
   hidden: { display: 'none' },
-  barHolder: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topEdge: { position: 'absolute', top: 0, left: 0, right: 0 },
   // Paper's default track is all but invisible on cream; an empty bar must
   // still show that a page is on its way.
   bar: { height: BAR_HEIGHT, backgroundColor: colors.progressTrack },
+  busyBar: { height: BUSY_BAR_HEIGHT, backgroundColor: colors.busyTrack },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
   errorTexts: { alignItems: 'center', gap: 4 },
   errorText: { textAlign: 'center', color: colors.ink, fontWeight: weights.extraBold },
   hintText: { textAlign: 'center', color: colors.mutedInk },
   retryContent: { height: sizes.touchTarget, paddingHorizontal: spacing.sm },
-  slowRegion: { position: 'absolute', top: BAR_HEIGHT, left: 0, right: 0 },
   slowNotice: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -150,6 +150,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       state={state}
       onRetry={page.retry}
       messageBar={page.messageBar}
+      requestsUnderWay={page.requestsUnderWay}
       engineView={
         // A dead renderer's view is dropped at once: nothing can reach it any more.
         state.engineAlive ? (

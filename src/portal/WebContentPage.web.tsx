@@ -148,6 +148,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       state={page.state}
       onRetry={page.retry}
       messageBar={page.messageBar}
+      requestsUnderWay={page.requestsUnderWay}
       // A frame tells only when its document has loaded.
       progressReported={false}
       engineView={

@@ -26,6 +26,12 @@ export type NativeResult = Readonly<Record<string, NativeResultValue>>;
 /** Hands a result to the page (the page's sendNativeResultToWeb). */
 export type DeliverResult = (result: NativeResult) => Promise<void>;
 
+/**
+ * Counts `work` as one photo or location request under way, from its start
+ * until it has delivered its result or failed; resolves as `work` does.
+ */
+export type TrackRequest = <T>(work: () => Promise<T>) => Promise<T>;
+
 /** Shows a message bar text (a result unless said otherwise); does nothing once the page is gone. */
 export type ShowSnack = ShowMessage;
 

@@ -1,12 +1,12 @@
 // The page's ties to the device and the clock, one concern each; each feeds
 // the page rules through `send`.
-import { type ReactElement, useCallback, useEffect } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 
 import { useStillShown } from '../lib/useStillShown';
 import { onHardwareBack } from '../platform/backButton';
 import { subscribeConnectivity } from '../platform/network';
 import { useMessageBar } from '../ui/messageBar';
-import type { ShowSnack } from './captureTypes';
+import type { ShowSnack, TrackRequest } from './captureTypes';
 import { isLoading, type PageEvent, type PageState, STALL_AFTER_MS } from './pageCore';
 
 type Send = (event: PageEvent) => void;
@@ -22,6 +22,28 @@ export function usePageMessageBar(): { showSnack: ShowSnack; element: ReactEleme
     [stillShown, show],
   );
   return { showSnack, element };
+}
+
+/**
+ * The page's photo and location requests under way: busy from the moment one
+ * is accepted until the last has delivered its result or failed. Requests are
+ * not serialised, so they are counted.
+ */
+export function useRequestsUnderWay(): { busy: boolean; track: TrackRequest } {
+  const stillShown = useStillShown();
+  const [underWay, setUnderWay] = useState(0);
+  const track = useCallback<TrackRequest>(
+    async (work) => {
+      setUnderWay((n) => n + 1);
+      try {
+        return await work();
+      } finally {
+        if (stillShown()) setUnderWay((n) => n - 1);
+      }
+    },
+    [stillShown],
+  );
+  return { busy: underWay > 0, track };
 }
 
 /** The Android back button goes to the page rules while the page is shown. */

@@ -15,6 +15,7 @@ import {
   useConnectivityReports,
   useHardwareBack,
   usePageMessageBar,
+  useRequestsUnderWay,
   useStallClock,
 } from './pageHooks';
 import { usePageResumedPhoto } from './resumedPhoto/usePageResumedPhoto';
@@ -49,6 +50,8 @@ export type PortalPageController = PageLinks & {
   ): void;
   /** The page's message bar, drawn by the adapter above its content. */
   readonly messageBar: ReactElement;
+  /** A photo or location request is under way: the adapter shows that the page is working. */
+  readonly requestsUnderWay: boolean;
 };
 
 export type PortalPageOptions = {
@@ -99,7 +102,14 @@ export function usePortalPage(
       sameOrigin(document.insideShown, PORTAL_ORIGIN)
     );
   }, [stillShown]);
-  const bridge = usePortalBridge(runScript, showSnack, photoAsker, portalDocumentShown);
+  const requests = useRequestsUnderWay();
+  const bridge = usePortalBridge(
+    runScript,
+    showSnack,
+    photoAsker,
+    portalDocumentShown,
+    requests.track,
+  );
   const { scriptsForLoad, deliverResumedPhoto, revokeToken } = bridge;
 
   // The document at `address` (fragment aside) is still the one shown, and has not failed.
@@ -199,7 +209,17 @@ export function usePortalPage(
       newWindowRequest,
       channelMessage,
       messageBar: messageBar.element,
+      requestsUnderWay: requests.busy,
     }),
-    [state, send, retry, navigationRequest, newWindowRequest, channelMessage, messageBar.element],
+    [
+      state,
+      send,
+      retry,
+      navigationRequest,
+      newWindowRequest,
+      channelMessage,
+      messageBar.element,
+      requests.busy,
+    ],
   );
 }

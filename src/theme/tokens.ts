@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 import { BRAND_CREAM, BRAND_GOLD, BRAND_NAVY, withOpacity } from './brand';
 import { BRAND_SCHEME } from './brandSchemeColors';
 
-/** Brand gold darkened to read on light surfaces: 5.9:1 on white, 5.5:1 on cream. */
+/** Brand gold darkened to read on light surfaces: 6.5:1 on white, 6.2:1 on cream. */
 const DEEP_GOLD = '#7D5700';
 
 /**
@@ -59,6 +59,11 @@ export const colors = {
    * at 5.1:1. Brand gold itself has 2:1 on white.
    */
   selectionIndicator: '#C47F00',
+  /**
+   * The busy bar's track: a light gold under its moving navy (12.7:1), which
+   * keeps 16:1 where it passes over the cream page.
+   */
+  busyTrack: '#F8DCA8',
   /** The thin notices over a page (offline, a slow load). */
   notice: BRAND_NAVY,
   onNotice: '#FFFFFF',

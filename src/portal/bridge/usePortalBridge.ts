@@ -8,6 +8,7 @@ import {
   type NativeResult,
   ResultNotTaken,
   type ShowSnack,
+  type TrackRequest,
 } from '../captureTypes';
 import { isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
@@ -60,7 +61,8 @@ export type PortalBridge = {
 
 /**
  * The bridge operations of one portal page. `runScript` evaluates a script in
- * the document currently shown and does nothing once the web view is gone.
+ * the document currently shown and does nothing once the web view is gone;
+ * `track` counts each photo or location request for the whole of its work.
  */
 export function usePortalBridge(
   runScript: (script: string) => void,
@@ -68,6 +70,7 @@ export function usePortalBridge(
   asker: PhotoAsker | undefined,
   /** Whether the document shown may take results: a portal page, not one being left. */
   portalDocumentShown: () => boolean,
+  track: TrackRequest,
 ): PortalBridge {
   // One picker for the page's whole life.
   const [picker] = useState(createCameraPicker);
@@ -125,11 +128,11 @@ export function usePortalBridge(
 
   const opsFor = useCallback(
     (documentUrl: string): NativeOperations => ({
-      takeCollectionPhoto: () => takePhotoFor(documentUrl),
-      captureLocationOnly: () => captureLocationOnly({ deliver, showSnack }),
+      takeCollectionPhoto: () => track(() => takePhotoFor(documentUrl)),
+      captureLocationOnly: () => track(() => captureLocationOnly({ deliver, showSnack })),
       showSnack,
     }),
-    [takePhotoFor, deliver, showSnack],
+    [takePhotoFor, deliver, showSnack, track],
   );
 
   const token = useRef<string | null>(null);
@@ -168,17 +171,19 @@ export function usePortalBridge(
         if (!stillWanted()) throw new ResultNotTaken(PENDING_PHOTO_LOST);
         await deliverTo(result, documentAddress);
       };
-      try {
-        await deliverCollectionPhoto(image, {
-          deliver: guarded,
-          showSnack,
-          notPassedText: PENDING_PHOTO_LOST,
-        });
-      } catch {
-        showSnack(PENDING_PHOTO_LOST);
-      }
+      await track(async () => {
+        try {
+          await deliverCollectionPhoto(image, {
+            deliver: guarded,
+            showSnack,
+            notPassedText: PENDING_PHOTO_LOST,
+          });
+        } catch {
+          showSnack(PENDING_PHOTO_LOST);
+        }
+      });
     },
-    [deliverTo, showSnack],
+    [deliverTo, showSnack, track],
   );
 
   return useMemo(
