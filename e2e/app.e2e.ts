@@ -458,6 +458,41 @@ describe('the native bridge', () => {
     await messageBar(page, denied).waitFor();
   });
 
+  test('location with a slow fix: a busy bar from the request until its result, spoken politely', async () => {
+    const FIX_MS = 3_000;
+    const { page } = await openApp(grantedAt(GEO_TEST_POSITION), (context) =>
+      context.addInitScript((delay) => {
+        const geo = navigator.geolocation;
+        const original = geo.getCurrentPosition.bind(geo);
+        geo.getCurrentPosition = (success, failure, options) =>
+          original((position) => setTimeout(() => success(position), delay), failure, options);
+      }, FIX_MS),
+    );
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+    const busy = page.getByRole('progressbar', { name: 'Working on the request' });
+    assert.equal(await busy.count(), 0);
+
+    await frame.getByRole('button', { name: 'Capture location' }).click();
+    await busy.waitFor();
+    const shownAt = Date.now();
+    assert.equal(
+      await busy.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+      'polite',
+    );
+    // Up all the while the fix takes, and gone once its result is in the page.
+    const fix = results(frame).nth(0);
+    while ((await fix.count()) === 0) {
+      // Gone only once the result is there.
+      if (!(await busy.isVisible())) {
+        assert.ok((await fix.count()) > 0, `no busy bar ${Date.now() - shownAt} ms in`);
+      }
+      await page.waitForTimeout(200);
+    }
+    assert.ok(Date.now() - shownAt >= FIX_MS - 500, 'the result came before the slow fix');
+    assert.equal(await fix.getAttribute('data-status'), 'true');
+    await busy.waitFor({ state: 'detached' });
+  });
+
   test('photo: the chosen file reaches the page as exact base64 with the position, messages in order', async () => {
     const position = { latitude: 12.9716, longitude: 77.5946, accuracy: 10 };
     const { page } = await openApp(grantedAt(position));
