@@ -31,6 +31,9 @@ const FINANCE_ADMIN = {
   password: 'ledger-sunrise-41',
 };
 
+/** Android's font size settings the look is checked at, beyond the default. */
+const TEXT_SCALES = [1.3, 2] as const;
+
 const VIEWPORTS = [
   { width: 360, height: 640 },
   { width: 412, height: 915 },
@@ -144,7 +147,9 @@ function tabLooks(page: Page): Promise<TabLook[]> {
     .getByRole('tab')
     .evaluateAll((tabs) =>
       tabs.map((tab) => {
-        const texts = [...tab.querySelectorAll('[dir="auto"]')];
+        const texts = [...tab.querySelectorAll('[dir="auto"]')].filter(
+          (t) => !t.closest('[aria-hidden="true"]'),
+        );
         const glyph = texts.find((t) => getComputedStyle(t).fontFamily.includes('KorvaneIcons'));
         const label = texts.filter((t) => t !== glyph && (t.textContent ?? '') !== '').pop();
         if (!glyph || !label)
@@ -192,6 +197,27 @@ function assertLabelsUnderIcons(looks: TabLook[], labels: readonly string[]) {
       `"${look.label}" (${look.text.left}..${look.text.right}) leaves its slot (${look.slot.left}..${look.slot.right})`,
     );
   }
+}
+
+/**
+ * The figures of a bar at a large text size: every label drawn inside the
+ * bar's own box (not under it, not into the screen's edge), and one size for
+ * all of a bar's labels.
+ */
+async function assertBarLabelsInsideAndAlike(page: Page, what: string) {
+  const nav = await box(page.getByRole('navigation'));
+  const looks = await tabLooks(page);
+  for (const look of looks) {
+    assert.ok(
+      look.text.top >= nav.top - 0.5 && look.text.bottom <= nav.bottom + 0.5,
+      `${what}: "${look.label}" (${look.text.top}..${look.text.bottom}) leaves the bar (${nav.top}..${nav.bottom})`,
+    );
+  }
+  const sizes = (await labelLooks(page)).map((l) => l.size);
+  assert.ok(
+    Math.max(...sizes) - Math.min(...sizes) <= 0.05,
+    `${what}: labels drawn at ${[...new Set(sizes.map((x) => x.toFixed(2)))].join(', ')} px`,
+  );
 }
 
 /** Holds every request matching `pattern` until `release` is called. */
@@ -247,6 +273,9 @@ async function scaleText(page: Page, factor: number) {
     for (const el of [...document.querySelectorAll<HTMLElement>('[style]')]) {
       if (seen.has(el.style)) continue;
       seen.add(el.style);
+      // Icons keep their size, as @expo/vector-icons draws them on Android
+      // (allowFontScaling false); the app gives their size inline.
+      if (getComputedStyle(el).fontFamily.includes('KorvaneIcons')) continue;
       styles.push(el.style);
     }
     for (const style of styles) {
@@ -275,6 +304,8 @@ function textLooks(scope: Locator): Promise<TextLook[]> {
     for (const el of [...root.querySelectorAll<HTMLElement>('[dir="auto"]')]) {
       if ((el.textContent ?? '').trim() === '' || el.querySelector('[dir="auto"]')) continue;
       if (getComputedStyle(el).fontFamily.includes('KorvaneIcons')) continue;
+      // The unseen copies a label measures itself by (clipped to nothing, hidden from readers).
+      if (el.closest('[aria-hidden="true"]')) continue;
       let hidden = false;
       for (let node: Element | null = el; node && !hidden; node = node.parentElement) {
         const style = getComputedStyle(node);
@@ -331,6 +362,7 @@ function labelLooks(
       tabs.map((tab) => {
         const label = [...tab.querySelectorAll<HTMLElement>('[dir="auto"]')].find((t) => {
           if ((t.textContent ?? '') === '') return false;
+          if (t.closest('[aria-hidden="true"]')) return false;
           if (getComputedStyle(t).fontFamily.includes('KorvaneIcons')) return false;
           for (let node: Element | null = t; node && node !== tab; node = node.parentElement) {
             if (getComputedStyle(node).opacity === '0') return false;
@@ -422,6 +454,64 @@ for (const viewport of VIEWPORTS) {
 
       await assertNoSeriousViolations(page);
       await screenshot(page, 'login');
+
+      // Focused, a field's outline and its text cursor hold 3:1 on the white card.
+      for (const field of [loginField(page), passwordField(page)]) {
+        await field.focus();
+        const outline = field
+          .locator('xpath=ancestor::div[div[@data-testid="text-input-outline"]][1]')
+          .getByTestId('text-input-outline');
+        await page.waitForFunction(
+          (el) => el !== null && getComputedStyle(el).borderTopWidth === '2px',
+          await outline.elementHandle(),
+        );
+        const ring = await outline.evaluate((el) => getComputedStyle(el).borderTopColor);
+        const card = await backgroundOf(outline);
+        assert.ok(contrast(ring, card) >= 3, `the focus outline ${ring} on ${card}`);
+        const caret = await field.evaluate((el) => getComputedStyle(el).caretColor);
+        assert.ok(contrast(caret, card) >= 3, `the cursor ${caret} on ${card}`);
+      }
+      await screenshot(page, 'login-focused');
+    });
+
+    test('start-up spinner: holds 3:1 on the cream screen', async () => {
+      // Everything but the scripts the page itself names waits: the shell's chunk with it.
+      const html = await (await fetch(`${env.origin}/`)).text();
+      const entry = new Set([...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]));
+      const { page } = await env.newPage({ viewport });
+      const held: Route[] = [];
+      let released = false;
+      await page.route('**/*.js', (route) => {
+        if (released || entry.has(new URL(route.request().url()).pathname)) {
+          return route.continue();
+        }
+        held.push(route);
+        return undefined;
+      });
+      await page.goto(`${env.origin}/`);
+      await loginField(page).waitFor();
+      await loginField(page).fill(COLLECTION.loginId);
+      await passwordField(page).fill(COLLECTION.password);
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      const spinner = page.getByRole('progressbar', { name: 'Loading' });
+      await spinner.waitFor();
+      const ring = await spinner.evaluate((el) => {
+        for (const node of [...el.querySelectorAll<HTMLElement>('*')]) {
+          const colour = getComputedStyle(node).borderTopColor;
+          if (getComputedStyle(node).borderTopWidth !== '0px' && colour !== 'rgba(0, 0, 0, 0)') {
+            return colour;
+          }
+        }
+        return null;
+      });
+      assert.ok(ring !== null, 'no spinner ring');
+      const screenColour = await backgroundOf(spinner);
+      assert.equal(screenColour, CREAM);
+      assert.ok(contrast(ring, screenColour) >= 3, `the spinner ${ring} on ${screenColour}`);
+      await screenshot(page, 'start-spinner');
+      released = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+      await page.getByRole('tablist').waitFor();
     });
 
     test('login while busy: a brand fill under the white spinner and "Logging in..."', async () => {
@@ -467,19 +557,35 @@ for (const viewport of VIEWPORTS) {
             'the app bar logout button',
           );
 
-          // 12 unless a label would not fit its slot at 12; never below the floor of 8.
+          // One size for the bar: 12 unless the widest label, in the selected
+          // weight, would not fit its slot at 12; then the size at which it
+          // fills its slot; never below the floor of 8.
           const looks = await labelLooks(page);
-          for (const [i, look] of (await tabLooks(page)).entries()) {
-            const size = looks[i].size;
-            assert.ok(size >= 8 && size <= 12, `"${look.label}" is drawn at ${size}`);
-            if (size < 12) {
-              const at12 = (look.text.width * 12) / size;
-              assert.ok(
-                // Within a pixel: the browser rounds the measured widths.
-                at12 > look.contentWidth - 1,
-                `"${look.label}" shrank to ${size} but fits at 12 (${at12} in ${look.contentWidth})`,
-              );
-            }
+          const sizes = looks.map((l) => l.size);
+          assert.ok(
+            Math.max(...sizes) - Math.min(...sizes) <= 0.05,
+            `labels drawn at ${sizes.join(', ')} px`,
+          );
+          const size = sizes[0];
+          assert.ok(size >= 8 && size <= 12, `labels drawn at ${size}`);
+          const widestAt12 = Math.max(
+            ...(await nav
+              .getByRole('tab')
+              .evaluateAll((tabs) =>
+                tabs.map(
+                  (tab) =>
+                    tab.querySelector('[aria-hidden="true"] [dir="auto"]')?.getBoundingClientRect()
+                      .width ?? 0,
+                ),
+              )),
+          );
+          const room = Math.min(...(await tabLooks(page)).map((l) => l.contentWidth));
+          if (size < 12) {
+            assert.ok(widestAt12 > room - 1, `shrank to ${size} though ${widestAt12} fits ${room}`);
+            const fitted = Math.max(8, ((12 * room) / widestAt12) * 0.98);
+            assert.ok(Math.abs(size - fitted) <= 0.3, `drawn at ${size}, fits at ${fitted}`);
+          } else {
+            assert.ok(widestAt12 <= room + 1, `${widestAt12} wide at 12 in ${room}`);
           }
           // The selected label stands out by weight and colour, each readable on white.
           const [selected, ...plain] = looks;
@@ -544,6 +650,40 @@ for (const viewport of VIEWPORTS) {
       await assertNoSeriousViolations(page);
       await screenshot(page, 'bar-finance');
 
+      // The chevron is a button: a tap pages the row on and selects nothing.
+      const more = nav.getByRole('button', { name: 'Next tabs' });
+      await assertTouchTarget(more, 'the chevron');
+      const firstLeft = async () =>
+        (await box(nav.getByRole('tab', { name: 'Dashboard', exact: true }))).left;
+      const before = await firstLeft();
+      await more.click();
+      // One page: the view less both 48-wide edges.
+      const page1 = viewport.width - 96;
+      await page
+        .waitForFunction(
+          ([startedAt, by]) => {
+            const tab = document.querySelector('[role="tab"][aria-label="Dashboard"]');
+            return tab !== null && Math.abs(startedAt - tab.getBoundingClientRect().left - by) <= 1;
+          },
+          [before, page1] as const,
+          { timeout: 3_000 },
+        )
+        .catch(async () => assert.fail(`the row moved by ${before - (await firstLeft())}`));
+      assert.equal(
+        await nav
+          .getByRole('tab', { name: 'Dashboard', exact: true })
+          .getAttribute('aria-selected'),
+        'true',
+      );
+      await nav.getByRole('button', { name: 'Previous tabs' }).click();
+      await page.waitForFunction(
+        ([startedAt]) => {
+          const tab = document.querySelector('[role="tab"][aria-label="Dashboard"]');
+          return tab !== null && Math.abs(tab.getBoundingClientRect().left - startedAt) < 1;
+        },
+        [before] as const,
+      );
+
       // The first item that the edge covers comes whole into view once chosen.
       const covered = looks.find((l) => l.slot.right > edge.left) as TabLook;
       await nav.getByRole('tab', { name: covered.label, exact: true }).click();
@@ -580,6 +720,15 @@ for (const viewport of VIEWPORTS) {
       const back = page.getByRole('banner').getByRole('button', { name: 'Back to More' });
       await back.waitFor();
       await assertTouchTarget(back, 'the app bar back button');
+      // Each focus stop of the app bar is a button with its name; nothing unnamed before them.
+      const stops = await page
+        .getByRole('banner')
+        .evaluate((bar) =>
+          [...bar.querySelectorAll<HTMLElement>('*')]
+            .filter((el) => el.tabIndex >= 0)
+            .map((el) => `${el.getAttribute('role')}: ${el.getAttribute('aria-label') ?? ''}`),
+        );
+      assert.deepEqual(stops, ['button: Back to More', 'button: Logout']);
     });
 
     test('logout dialog: readable actions; Escape closes it unanswered, as a tap outside does', async () => {
@@ -608,9 +757,32 @@ for (const viewport of VIEWPORTS) {
       await assertNoSeriousViolations(page);
       await screenshot(page, 'logout-dialog');
 
+      // Modal for keyboard and screen reader: focus inside, Tab goes round
+      // its buttons, the shell behind is inert.
+      const inDialog = () =>
+        page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null);
+      await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        assert.equal(await inDialog(), true, `${key} left the dialog`);
+      }
+      assert.equal(
+        await page.getByRole('banner').evaluate((el) => el.closest('[inert]') !== null),
+        true,
+        'the shell behind the dialog is not inert',
+      );
+
       await page.keyboard.press('Escape');
       await title.waitFor({ state: 'hidden' });
       await page.getByRole('tab', { name: 'Visits', exact: true }).waitFor();
+      // Focus is back on the button that opened it, and the shell reachable again.
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Logout',
+      );
+      assert.equal(
+        await page.getByRole('banner').evaluate((el) => el.closest('[inert]') !== null),
+        false,
+      );
       assert.ok(
         (await page.context().cookies(env.origin)).some((c) => c.name === 'korvane_portal'),
         'Escape logged out',
@@ -667,6 +839,10 @@ for (const viewport of VIEWPORTS) {
       await page.clock.fastForward(20_000);
       const notice = page.getByTestId('slow-load-notice');
       await notice.getByText('This is taking long.', { exact: true }).waitFor();
+      assert.equal(
+        await notice.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+        'polite',
+      );
       const retry = notice.getByRole('button', { name: 'Retry', exact: true });
       await assertTouchTarget(retry, 'the slow-load Retry');
       await assertTextsWholeApart(notice, 'the slow-load notice');
@@ -684,6 +860,10 @@ for (const viewport of VIEWPORTS) {
       await context.setOffline(true);
       const notice = page.getByRole('status').getByText('You are offline', { exact: true });
       await notice.waitFor();
+      assert.equal(
+        await notice.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+        'polite',
+      );
       const line = await box(page.getByTestId('offline-notice'));
       const banner = await box(page.getByRole('banner'));
       assert.ok(Math.abs(line.top - banner.bottom) <= 0.5, `the line starts at ${line.top}`);
@@ -707,6 +887,10 @@ for (const viewport of VIEWPORTS) {
       await retry.waitFor();
       // Online: the page could not be loaded, with no sign that the phone is offline.
       await main.getByText('The page could not be loaded', { exact: true }).waitFor();
+      assert.equal(
+        await retry.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
+        'polite',
+      );
       assert.equal(await main.getByText('You are offline').count(), 0);
       await assertTouchTarget(retry, 'Retry');
       assert.equal(await backgroundOf(retry), GOLD);
@@ -726,72 +910,118 @@ for (const viewport of VIEWPORTS) {
       await main.getByText('You are offline', { exact: true }).waitFor();
     });
 
-    describe('text at 1.3x', () => {
-      test('login screen: nothing cut, nothing overlapping', async () => {
-        const { page } = await openApp(viewport);
-        await scaleText(page, 1.3);
-        await assertTextsWholeApart(page.locator('body'), 'the login screen');
-        await screenshot(page, 'login-1.3x');
-      });
-
-      for (const [role, account, longest] of [
-        ['admin', ADMIN, 'ReminderSMS'],
-        ['telecaller', TELECALLER, 'Forwarded'],
-        ['finance', FINANCE_ADMIN, 'New Finance'],
-      ] as const) {
-        test(`${role} bar: every label whole under its icon, app bar whole`, async () => {
+    for (const scale of TEXT_SCALES) {
+      const tag = `${scale}x`;
+      describe(`text at ${tag}`, () => {
+        test('login screen: nothing cut, nothing overlapping', async () => {
           const { page } = await openApp(viewport);
-          await signIn(page, account);
-          await scaleText(page, 1.3);
-          const looks = await tabLooks(page);
-          const labels = looks.map((l) => l.label);
-          assertLabelsUnderIcons(looks, labels);
-          await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
-          await assertTextsWholeApart(page.getByRole('banner'), 'the app bar');
-          await screenshot(page, `bar-${role}-1.3x`);
-          // Selected, the longest label is drawn heavier: it still fits.
-          const chosen = page.getByRole('tab', { name: longest, exact: true });
-          await chosen.click();
-          await page.waitForFunction(
-            (name) =>
-              document
-                .querySelector(`[role="tab"][aria-label="${name}"]`)
-                ?.getAttribute('aria-selected') === 'true',
-            longest,
-          );
-          await scaleText(page, 1.3);
-          assertLabelsUnderIcons(await tabLooks(page), labels);
-          await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
+          await scaleText(page, scale);
+          await assertTextsWholeApart(page.locator('body'), 'the login screen');
+          await screenshot(page, `login-${tag}`);
         });
-      }
 
-      for (const [menu, account, heading] of [
-        ['admin', ADMIN, 'Admin options'],
-        ['manager', MANAGER, 'Manager options'],
-        ['collection', COLLECTION, 'Account & activity'],
-      ] as const) {
-        test(`${menu} More menu: titles and subtitles whole`, async () => {
+        for (const [role, account, longest] of [
+          ['admin', ADMIN, 'ReminderSMS'],
+          ['telecaller', TELECALLER, 'Forwarded'],
+          ['finance', FINANCE_ADMIN, 'New Finance'],
+        ] as const) {
+          test(`${role} bar: every label whole under its icon, app bar whole`, async () => {
+            const { page } = await openApp(viewport);
+            await signIn(page, account);
+            await scaleText(page, scale);
+            const looks = await tabLooks(page);
+            const labels = looks.map((l) => l.label);
+            assertLabelsUnderIcons(looks, labels);
+            await assertBarLabelsInsideAndAlike(page, `the ${role} bar`);
+            await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
+            await assertTextsWholeApart(page.getByRole('banner'), 'the app bar');
+            await screenshot(page, `bar-${role}-${tag}`);
+            // Selected, the longest label is drawn heavier: it still fits.
+            const chosen = page.getByRole('tab', { name: longest, exact: true });
+            await chosen.click();
+            await page.waitForFunction(
+              (name) =>
+                document
+                  .querySelector(`[role="tab"][aria-label="${name}"]`)
+                  ?.getAttribute('aria-selected') === 'true',
+              longest,
+            );
+            await scaleText(page, scale);
+            assertLabelsUnderIcons(await tabLooks(page), labels);
+            await assertBarLabelsInsideAndAlike(page, `the ${role} bar`);
+            await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
+          });
+        }
+
+        for (const [menu, account, heading] of [
+          ['admin', ADMIN, 'Admin options'],
+          ['manager', MANAGER, 'Manager options'],
+          ['collection', COLLECTION, 'Account & activity'],
+        ] as const) {
+          test(`${menu} More menu: titles and subtitles whole`, async () => {
+            const { page } = await openApp(viewport);
+            await signIn(page, account);
+            await page.getByRole('tab', { name: 'More', exact: true }).click();
+            await page.getByRole('main').getByRole('heading', { name: heading }).waitFor();
+            await scaleText(page, scale);
+            await assertTextsWholeApart(page.getByRole('main'), `the ${menu} menu`);
+            await screenshot(page, `more-${menu}-${tag}`);
+          });
+        }
+
+        for (const [account, go, heading] of [
+          [
+            ADMIN,
+            async (page: Page) => {
+              await page.getByRole('tab', { name: 'More', exact: true }).click();
+              await page.getByText('Daily Payment List Report', { exact: true }).click();
+            },
+            'Daily Payment List Report',
+          ],
+          [
+            COLLECTION,
+            (page: Page) => page.getByRole('tab', { name: 'Today', exact: true }).click(),
+            'Today Collections',
+          ],
+        ] as const) {
+          test(`app bar title "${heading}" whole, on at most two lines inside the bar`, async () => {
+            const { page } = await openApp(viewport);
+            await signIn(page, account);
+            await go(page);
+            const title = page.getByRole('banner').getByRole('heading', { name: heading });
+            await title.waitFor();
+            await scaleText(page, scale);
+            await assertTextsWholeApart(page.getByRole('banner'), 'the app bar');
+            const [titleBox, bar] = [await box(title), await box(page.getByRole('banner'))];
+            assert.ok(
+              titleBox.top >= bar.top - 0.5 && titleBox.bottom <= bar.bottom + 0.5,
+              `the title (${titleBox.top}..${titleBox.bottom}) leaves the app bar (${bar.top}..${bar.bottom})`,
+            );
+            const lines = await title.evaluate((el) => {
+              const range = document.createRange();
+              range.selectNodeContents(el);
+              return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+            });
+            assert.ok(lines <= 2, `the title takes ${lines} lines`);
+            await screenshot(page, `title-${heading.split(' ')[0].toLowerCase()}-${tag}`);
+          });
+        }
+
+        test('logout dialog: title, question and actions whole', async () => {
           const { page } = await openApp(viewport);
-          await signIn(page, account);
-          await page.getByRole('tab', { name: 'More', exact: true }).click();
-          await page.getByRole('main').getByRole('heading', { name: heading }).waitFor();
-          await scaleText(page, 1.3);
-          await assertTextsWholeApart(page.getByRole('main'), `the ${menu} menu`);
-          await screenshot(page, `more-${menu}-1.3x`);
+          await signIn(page, COLLECTION);
+          await page
+            .getByRole('banner')
+            .getByRole('button', { name: 'Logout', exact: true })
+            .click();
+          const dialog = page.getByRole('dialog', { name: 'Confirm Logout' });
+          await dialog.getByText('Confirm Logout', { exact: true }).waitFor();
+          await scaleText(page, scale);
+          await assertTextsWholeApart(dialog, 'the logout dialog');
+          await assertTouchTarget(dialog.getByRole('button', { name: 'Cancel' }), 'Cancel');
+          await screenshot(page, `logout-dialog-${tag}`);
         });
-      }
-
-      test('logout dialog: title, question and actions whole', async () => {
-        const { page } = await openApp(viewport);
-        await signIn(page, COLLECTION);
-        await page.getByRole('banner').getByRole('button', { name: 'Logout', exact: true }).click();
-        const dialog = page.getByRole('dialog', { name: 'Confirm Logout' });
-        await dialog.getByText('Confirm Logout', { exact: true }).waitFor();
-        await scaleText(page, 1.3);
-        await assertTextsWholeApart(dialog, 'the logout dialog');
-        await assertTouchTarget(dialog.getByRole('button', { name: 'Cancel' }), 'Cancel');
-        await screenshot(page, 'logout-dialog-1.3x');
       });
-    });
+    }
   });
 }

@@ -27,10 +27,11 @@ function Tile({ icon, title, subtitle, onPress, danger = false }: TileProps): Re
     <List.Item
       title={title}
       description={subtitle}
-      // "Daily Payment List Report" takes two lines at 360 wide, and more
-      // under a large font setting: nothing is cut.
-      titleNumberOfLines={3}
-      descriptionNumberOfLines={4}
+      // "Daily Payment List Report" takes two lines at 360 wide, and four or
+      // more at 2.0x text: as many lines as a text takes (0: no limit), so
+      // nothing is cut.
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
       onPress={onPress}
       accessibilityRole="button"
       titleStyle={[styles.title, danger && { color: colors.danger }]}

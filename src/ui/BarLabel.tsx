@@ -32,7 +32,7 @@ export default function BarLabel({ children, style, widestStyle }: BarLabelProps
       >
         <View style={styles.measure}>
           <Text
-            style={widestStyle}
+            style={[widestStyle, styles.copy]}
             onLayout={(event) => {
               const { width, height } = event.nativeEvent.layout;
               report(id, { width, height, fontSize: measureSize * PixelRatio.getFontScale() });
@@ -54,6 +54,8 @@ const styles = StyleSheet.create({
   // Nothing of the copy shows, nor widens a scrolling row it lies in.
   clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
   // Wide enough that the copy lies on one line at its natural width.
+  // The text alone, at its natural width: none of the label's own box.
+  copy: { alignSelf: 'flex-start', margin: 0, padding: 0 },
   measure: {
     position: 'absolute',
     left: 0,

@@ -42,14 +42,19 @@ export default function BarLabel({ children, style, widestStyle }: BarLabelProps
 
   useLayoutEffect(() => {
     const node = run.current as unknown as HTMLElement | null;
-    if (node) node.style.fontSize = scale < 1 ? `${scale}em` : '';
+    const line = node?.parentElement;
+    if (!node || !line) return;
+    node.style.fontSize = scale < 1 ? `${scale}em` : '';
+    // The line is as high as the run drawn in it, not as the outer text's size.
+    line.style.lineHeight = '0';
+    node.style.lineHeight = 'normal';
   }, [scale]);
 
   return (
     <View style={styles.slot}>
       <View style={styles.clip} pointerEvents="none" aria-hidden>
         <View style={styles.measure}>
-          <Text ref={copy} style={widestStyle}>
+          <Text ref={copy} style={[widestStyle, styles.copy]}>
             {children}
           </Text>
         </View>
@@ -65,6 +70,8 @@ const styles = StyleSheet.create({
   slot: { alignSelf: 'stretch' },
   // Nothing of the copy shows, nor widens a scrolling row it lies in.
   clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+  // The text alone, at its natural width: none of the label's own box.
+  copy: { alignSelf: 'flex-start', margin: 0, padding: 0 },
   measure: {
     position: 'absolute',
     left: 0,

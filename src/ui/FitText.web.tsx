@@ -29,6 +29,9 @@ export default function FitText({
     fit.current = () => {
       if (!box || !run) return;
       run.style.fontSize = '';
+      // The lines are as high as the run drawn in them, not as the outer text's size.
+      box.style.lineHeight = '0';
+      run.style.lineHeight = 'normal';
       const base = parseFloat(getComputedStyle(box).fontSize);
       if (box.clientWidth <= 0 || !(base > 0)) return;
       const fits = () =>
