@@ -6,6 +6,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { PickedImage } from '../../platform/camera';
 import * as location from '../../platform/location';
 import { latestWebView } from '../../testing/androidWebView';
+import { deviceCamera } from '../../testing/camera';
 import { FIRST_LOAD, PAGE_URL, run, setUpPageTests } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
 
@@ -13,23 +14,7 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-const mockTakePhoto = jest.fn<Promise<PickedImage>, []>();
-jest.mock('../../platform/camera', () => ({
-  createCameraPicker: () => ({ takePhoto: () => mockTakePhoto() }),
-}));
-jest.mock('../../platform/location', () => ({
-  isLocationServiceEnabled: jest.fn(async () => true),
-  checkPermission: jest.fn(async () => 'whileInUse'),
-  requestPermission: jest.fn(),
-  getLastKnownPosition: jest.fn(async () => null),
-  getCurrentPosition: jest.fn(),
-}));
-jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
-jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
-jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
-);
+jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
 
 setUpPageTests();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
@@ -108,7 +93,7 @@ describe('the busy bar of a request', () => {
   );
 
   it('shows for the whole of a photo request, its messages unchanged and in order', async () => {
-    mockTakePhoto.mockImplementation(() => after(2_000, image));
+    deviceCamera.takePhoto.mockImplementation(() => after(2_000, image));
     jest.mocked(location.getCurrentPosition).mockImplementation(() => after(8_000, FIX));
     const page = renderLoaded();
     const seen: string[] = [];
