@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { AuthUser } from '../src/auth/AuthUser';
+import { TAB_SETS } from '../src/shell/tabSets';
+import type { StartPath } from './startPath';
+import { formatBytes, type Row } from './table';
+
+const WORKER = path.join(__dirname, 'startPathWorker.ts');
+
+/** Targets in modules run, against the blank app's. */
+const START_PATH_TARGETS = { login: 1.6, shell: 2.0 } as const;
+
+/** A collection staff member, as the login screen stores one. */
+const STORED_USER = new AuthUser({
+  userId: 41n,
+  name: 'Bench Collector',
+  mobile: '9800000041',
+  email: 'collector@example.com',
+  username: 'collector',
+  roleId: 6n,
+  roleName: 'Collection Staff',
+  status: 'Active',
+}).toJsonText();
+
+function runWorker(bundle: string, readyText: string, stored?: object): Promise<StartPath> {
+  const args = ['--import', 'tsx', WORKER, bundle, readyText];
+  if (stored !== undefined) args.push(JSON.stringify(stored));
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) {
+        reject(new Error(`Start path of ${bundle} to "${readyText}" failed: ${err.trim()}`));
+        return;
+      }
+      resolve(JSON.parse(out.trim()) as StartPath);
+    });
+  });
+}
+
+export type StartPaths = { blank: StartPath; login: StartPath; shell: StartPath };
+
+/** The three start paths: the blank app's text, the login screen, a stored user's shell. */
+export async function measureStartPaths(appBundle: string, blankBundle: string): Promise<StartPaths> {
+  return {
+    blank: await runWorker(blankBundle, 'Blank app ready'),
+    login: await runWorker(appBundle, 'Login'),
+    // The first tab's label in the tab bar: the shell is drawn.
+    shell: await runWorker(appBundle, TAB_SETS.collection[0].label, {
+      logged_in_user: STORED_USER,
+    }),
+  };
+}
+
+export function startPathRows(paths: StartPaths): Row[] {
+  const row = (name: 'login' | 'shell', figure: string): Row => {
+    const ratio = paths[name].modules / paths.blank.modules;
+    const target = START_PATH_TARGETS[name];
+    return {
+      figure,
+      value: `${paths[name].modules} modules, ${formatBytes(paths[name].bytes)}`,
+      floor: `blank app: ${paths.blank.modules} modules, ${formatBytes(paths.blank.bytes)}`,
+      ratio: `${ratio.toFixed(2)}x (bytes ${(paths[name].bytes / paths.blank.bytes).toFixed(2)}x)`,
+      target: `≤ ${target}x floor (modules)`,
+      met: ratio <= target,
+    };
+  };
+  return [
+    row('login', 'Start path to the login screen (Android bundle, modules run)'),
+    row('shell', 'Start path to a stored user\'s shell (Android bundle, modules run)'),
+  ];
+}
