@@ -13,4 +13,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return filePath === resolution.filePath ? resolution : { type: 'sourceFile', filePath };
 };
 
+// Release bundles run each import where it is first used, not when the
+// importing module loads: a start runs only what its first screen draws.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, inlineRequires: !options.dev },
+  };
+};
+
 module.exports = config;

@@ -29,13 +29,30 @@ type Project = { name: 'app' | 'blank'; dir: string; sources: string[] };
 const APP: Project = {
   name: 'app',
   dir: REPO_ROOT,
-  sources: ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'package-lock.json'],
+  sources: [
+    'src',
+    'assets',
+    'app.config.ts',
+    'index.ts',
+    'metro.config.js',
+    'babel.config.js',
+    '.env.production',
+    'package.json',
+    'package-lock.json',
+  ],
 };
 
 const BLANK: Project = {
   name: 'blank',
   dir: BLANK_APP,
-  sources: ['App.tsx', 'index.js', 'app.json', 'metro.config.js', 'package.json'],
+  sources: [
+    'App.tsx',
+    'index.js',
+    'app.json',
+    'metro.config.js',
+    '.env.production',
+    'package.json',
+  ],
 };
 
 function listFiles(entry: string, into: string[]): void {
