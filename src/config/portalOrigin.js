@@ -82,8 +82,44 @@ function resolveExtraOrigins(raw) {
   return origins;
 }
 
+/** @param {string} origin an accepted origin, which may end in one slash */
+function withoutTrailingSlash(origin) {
+  return origin.endsWith('/') ? origin.slice(0, -1) : origin;
+}
+
+/**
+ * The portal origin the app runs with, from a setting the app config has
+ * already accepted (a bad value stops the build): the same text
+ * resolvePortalOrigin returns, taken without URL, so that the app's start
+ * does not load a URL implementation for it.
+ * @param {string | undefined} raw
+ * @returns {string}
+ */
+function acceptedPortalOrigin(raw) {
+  return withoutTrailingSlash(raw === undefined || raw === '' ? DEFAULT_PORTAL_ORIGIN : raw);
+}
+
+/**
+ * The further origins, from a setting the app config has already accepted:
+ * the same list resolveExtraOrigins returns, taken without URL.
+ * @param {string | undefined} raw
+ * @returns {string[]}
+ */
+function acceptedExtraOrigins(raw) {
+  if (raw === undefined || raw.trim() === '') return [];
+  /** @type {string[]} */
+  const origins = [];
+  for (const entry of raw.split(',')) {
+    const origin = withoutTrailingSlash(entry.trim());
+    if (!origins.includes(origin)) origins.push(origin);
+  }
+  return origins;
+}
+
 module.exports = {
   validatePortalOrigin,
   resolvePortalOrigin,
   resolveExtraOrigins,
+  acceptedPortalOrigin,
+  acceptedExtraOrigins,
 };

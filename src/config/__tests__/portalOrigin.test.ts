@@ -1,4 +1,10 @@
-import { resolveExtraOrigins, resolvePortalOrigin, validatePortalOrigin } from '../portalOrigin';
+import {
+  acceptedExtraOrigins,
+  acceptedPortalOrigin,
+  resolveExtraOrigins,
+  resolvePortalOrigin,
+  validatePortalOrigin,
+} from '../portalOrigin';
 
 describe('portal origin setting', () => {
   it.each([
@@ -62,5 +68,36 @@ describe('extra origins setting', () => {
     expect(() => resolveExtraOrigins(raw)).toThrow(
       `EXPO_PUBLIC_PORTAL_EXTRA_ORIGINS="${entry}" is not a valid portal origin`,
     );
+  });
+});
+
+// The app reads the settings without URL, trusting the build's check: for
+// every value the check accepts it must arrive at the very same origins.
+describe('the settings as the app reads them', () => {
+  it.each([
+    [undefined, 'https://staff.korvanegroup.in'],
+    ['', 'https://staff.korvanegroup.in'],
+    ['https://portal.example.com', 'https://portal.example.com'],
+    ['https://portal.example.com/', 'https://portal.example.com'],
+    ['https://portal.example.com:8443/', 'https://portal.example.com:8443'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+  ])('reads the accepted portal origin %p as %p', (raw, origin) => {
+    expect(acceptedPortalOrigin(raw)).toBe(origin);
+    expect(resolvePortalOrigin(raw)).toBe(origin);
+  });
+
+  it.each([
+    [undefined, []],
+    ['  ', []],
+    ['https://pay.example.com/', ['https://pay.example.com']],
+    [
+      ' https://pay.example.com/ , https://maps.example.org:8443',
+      ['https://pay.example.com', 'https://maps.example.org:8443'],
+    ],
+    ['https://pay.example.com,https://pay.example.com/', ['https://pay.example.com']],
+  ])('reads the accepted extra origins %p as %p', (raw, origins) => {
+    expect(acceptedExtraOrigins(raw)).toEqual(origins);
+    expect(resolveExtraOrigins(raw)).toEqual(origins);
   });
 });
