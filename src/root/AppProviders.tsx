@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KeyboardProvider } from '../platform/keyboard';
 import { brandTheme } from '../theme/theme';
@@ -9,10 +9,14 @@ import { SessionProvider } from './SessionProvider';
 
 const paperSettings = { icon: PaperIcon };
 
-/** Safe areas, the keyboard's frames and the brand theme: what every screen is drawn inside. */
+/**
+ * Safe areas, the keyboard's frames and the brand theme: what every screen is
+ * drawn inside. The window's insets as the phone knew them at launch let the
+ * first screen draw in the first commit, not after the native side reports them.
+ */
 export function UiProviders({ children }: { children: ReactNode }): ReactElement {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <KeyboardProvider>
         <PaperProvider theme={brandTheme} settings={paperSettings}>
           {children}
