@@ -1,4 +1,4 @@
-import { getText, removeKey, setText } from '../platform/preferences';
+import { getText, getTextNow, removeKey, setText } from '../platform/preferences';
 import { AuthUser } from './AuthUser';
 
 const USER_KEY = 'logged_in_user';
@@ -12,6 +12,17 @@ export class AuthStorage {
   /** None when nothing (or the empty text) is stored; throws on a corrupt value. */
   static async getUser(): Promise<AuthUser | null> {
     const text = await getText(USER_KEY);
+    if (text === null || text === '') return null;
+    return AuthUser.fromJsonText(text);
+  }
+
+  /**
+   * As getUser, read at once where the store answers at once (the browser's);
+   * undefined where it answers only through a promise (the phone's).
+   */
+  static getUserNow(): AuthUser | null | undefined {
+    const text = getTextNow(USER_KEY);
+    if (text === undefined) return undefined;
     if (text === null || text === '') return null;
     return AuthUser.fromJsonText(text);
   }

@@ -86,6 +86,12 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
 }
 
 /**
+ * Whether a picture can outlive the app: Android may close it while the
+ * camera is open, and the picker keeps the picture for the next start.
+ */
+export const KEEPS_PENDING_PICTURE = true;
+
+/**
  * Takes over the picture of a camera request whose activity Android destroyed
  * while the camera was open (expo-image-picker keeps it for one call of
  * `getPendingResultAsync`, then forgets it). Never rejects.

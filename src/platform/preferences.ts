@@ -13,3 +13,11 @@ export function setText(key: string, value: string): Promise<void> {
 export function removeKey(key: string): Promise<void> {
   return AsyncStorage.removeItem(key);
 }
+
+/**
+ * The text under the key, read at once where the store allows it; undefined
+ * here: the phone's store answers only through a promise (getText).
+ */
+export function getTextNow(_key: string): string | null | undefined {
+  return undefined;
+}

@@ -7,6 +7,7 @@ import {
   useEffect,
   useMemo,
   useReducer,
+  useState,
 } from 'react';
 
 import { AuthStorage } from '../auth/AuthStorage';
@@ -43,22 +44,41 @@ async function readStoredUser(): Promise<AuthUser | null> {
 }
 
 /**
+ * The session at the first render: already restored where the store answers
+ * at once (the browser), so the first screen is not a spinner; loading otherwise.
+ */
+function sessionAtStart(): SessionState {
+  let user: AuthUser | null | undefined;
+  try {
+    user = AuthStorage.getUserNow();
+  } catch {
+    user = null;
+  }
+  return user === undefined
+    ? INITIAL_SESSION
+    : sessionReducer(INITIAL_SESSION, { type: 'restored', user });
+}
+
+/**
  * Holds who is signed in, and owns the stored session: reads it once, when
  * the app starts (a stored user is trusted as is, without asking the
  * server), and carries out each change of it as one operation, its steps in
  * order (sessionOperations.ts).
  */
 export function SessionProvider({ children }: { children: ReactNode }): ReactElement {
-  const [state, dispatch] = useReducer(sessionReducer, INITIAL_SESSION);
+  const [atStart] = useState(sessionAtStart);
+  const [state, dispatch] = useReducer(sessionReducer, atStart);
   const stillShown = useStillShown();
+  const restoredAtStart = atStart.status !== 'loading';
 
   useEffect(() => {
+    if (restoredAtStart) return;
     const restore = async () => {
       const user = await readStoredUser();
       if (stillShown()) dispatch({ type: 'restored', user });
     };
     void restore();
-  }, [stillShown]);
+  }, [restoredAtStart, stillShown]);
 
   const signIn = useCallback(
     (user: AuthUser) =>

@@ -2,6 +2,7 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AuthStorage } from '../auth/AuthStorage';
 import type { MainShellPageProps } from '../shell/MainShellPage';
 import { colors, spacing, weights } from '../theme/tokens';
 import LoadingView from './LoadingView';
@@ -29,6 +30,19 @@ function loadShell(): Promise<Shell> {
 export function preloadShell(): void {
   loadShell().catch(() => undefined);
 }
+
+function userStoredAtStart(): boolean {
+  try {
+    return AuthStorage.getUserNow() != null;
+  } catch {
+    return false;
+  }
+}
+
+// A stored user's first screen is the shell: its chunk is fetched while the
+// entry still evaluates and renders, so that the shell, and with it the
+// portal page's frame, comes up beside the first render instead of after it.
+if (userStoredAtStart()) preloadShell();
 
 export default function ShellLoader(props: MainShellPageProps): ReactElement {
   const [shell, setShell] = useState<Shell | null>(() => loaded);

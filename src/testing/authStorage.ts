@@ -4,5 +4,11 @@
 
 /** The module that replaces '../auth/AuthStorage' in the tests. */
 export const authStorageModule = {
-  AuthStorage: { getUser: jest.fn(), saveUser: jest.fn(), logout: jest.fn() },
+  // getUserNow answers undefined unless told: the phone's store answers only through getUser.
+  AuthStorage: {
+    getUser: jest.fn(),
+    getUserNow: jest.fn(),
+    saveUser: jest.fn(),
+    logout: jest.fn(),
+  },
 };

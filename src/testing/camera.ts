@@ -12,6 +12,8 @@ export const deviceCamera = {
 
 /** The module that replaces '../platform/camera' in the tests. */
 export const cameraModule = {
+  // As on the phone: a picture can outlive the app.
+  KEEPS_PENDING_PICTURE: true,
   createCameraPicker: jest.fn((): CameraPicker => ({ takePhoto: () => deviceCamera.takePhoto() })),
   takePendingPicture: (): Promise<PendingPicture> => deviceCamera.pendingPicture(),
 };

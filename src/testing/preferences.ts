@@ -13,4 +13,6 @@ export const preferencesModule = {
   removeKey: async (key: string): Promise<void> => {
     storedTexts.delete(key);
   },
+  // As on the phone: its store answers only through the promise.
+  getTextNow: (_key: string): string | null | undefined => undefined,
 };

@@ -10,7 +10,7 @@ import {
 } from 'react';
 
 import { useStillShown } from '../../lib/useStillShown';
-import type { PickedImage } from '../../platform/camera';
+import { KEEPS_PENDING_PICTURE, type PickedImage } from '../../platform/camera';
 import type { ShowMessage } from '../../ui/messageBar';
 import {
   createPhotoNotes,
@@ -51,6 +51,9 @@ type Store = {
 
 const ResumedPhotoContext = createContext<Store | null>(null);
 
+// Where no picture outlives the app (the browser) there is nothing to check.
+const NOTHING_KEPT: ResumedPhotoState = Object.freeze({ status: 'none' });
+
 export type ResumedPhotoProviderProps = {
   /**
    * The signed-in user's id in decimal, null when signed out, undefined while
@@ -73,8 +76,10 @@ export function ResumedPhotoProvider({
   children,
 }: ResumedPhotoProviderProps): ReactElement {
   const stillShown = useStillShown();
-  const state = useRef<ResumedPhotoState>(INITIAL_RESUMED_PHOTO);
-  const [checking, setChecking] = useState(true);
+  const state = useRef<ResumedPhotoState>(
+    KEEPS_PENDING_PICTURE ? INITIAL_RESUMED_PHOTO : NOTHING_KEPT,
+  );
+  const [checking, setChecking] = useState(KEEPS_PENDING_PICTURE);
   const [notes] = useState(createPhotoNotes);
   const latestShowMessage = useRef(showMessage);
   useEffect(() => {
@@ -102,7 +107,7 @@ export function ResumedPhotoProvider({
   const known = userId !== undefined;
   const asked = useRef(false);
   useEffect(() => {
-    if (!known || asked.current) return;
+    if (!KEEPS_PENDING_PICTURE || !known || asked.current) return;
     asked.current = true;
     const settle = (pending: PendingPhoto | undefined) => {
       if (!stillShown()) {
