@@ -170,6 +170,11 @@ export function exportBlank(platform: Platform, force = false): Promise<Build> {
   return exportProject(BLANK, platform, undefined, force);
 }
 
+/** The blank app's Android bundle as plain JavaScript, the floor of the start path. */
+export function exportBlankAndroidJs(force = false): Promise<Build> {
+  return exportProject(BLANK, 'android', undefined, force, true);
+}
+
 function filesIn(dir: string, suffix: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir)

@@ -33,6 +33,7 @@ type Callback = (...args: unknown[]) => void;
 
 /** Constants the React Native core reads from its native modules while it loads. */
 const WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
+const INSETS = { top: 24, right: 0, bottom: 0, left: 0 };
 const CONSTANTS: Record<string, Record<string, unknown>> = {
   PlatformConstants: {
     reactNativeVersion: { major: 0, minor: 88, patch: 2, prerelease: null },
@@ -51,6 +52,13 @@ const CONSTANTS: Record<string, Record<string, unknown>> = {
   I18nManager: { isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' },
   SourceCode: { scriptURL: 'file:///bench/index.android.bundle' },
   StatusBarManager: { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
+  // The window's insets at launch (react-native-safe-area-context's initialWindowMetrics).
+  RNCSafeAreaContext: {
+    initialWindowMetrics: {
+      insets: INSETS,
+      frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+    },
+  },
   // The embedded app config, as text, as Android hands it over.
   ExponentConstants: {
     manifest: JSON.stringify({ name: 'bench', slug: 'bench', version: '1.0.0' }),
@@ -219,9 +227,8 @@ export function measureStartPath(bundleFile: string, start: StartPathCase): Prom
     const unmeasured: unknown[] = [];
     const reportInsets = () => {
       for (const target of unmeasured.splice(0)) {
-        const insets = { top: 24, right: 0, bottom: 0, left: 0 };
         dispatchEvent?.(target, 'topInsetsChange', {
-          insets,
+          insets: INSETS,
           frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
         });
       }

@@ -49,7 +49,10 @@ function runWorker(bundle: string, readyText: string, stored?: object): Promise<
 export type StartPaths = { blank: StartPath; login: StartPath; shell: StartPath };
 
 /** The three start paths: the blank app's text, the login screen, a stored user's shell. */
-export async function measureStartPaths(appBundle: string, blankBundle: string): Promise<StartPaths> {
+export async function measureStartPaths(
+  appBundle: string,
+  blankBundle: string,
+): Promise<StartPaths> {
   return {
     blank: await runWorker(blankBundle, 'Blank app ready'),
     login: await runWorker(appBundle, 'Login'),
@@ -75,6 +78,20 @@ export function startPathRows(paths: StartPaths): Row[] {
   };
   return [
     row('login', 'Start path to the login screen (Android bundle, modules run)'),
-    row('shell', 'Start path to a stored user\'s shell (Android bundle, modules run)'),
+    row('shell', "Start path to a stored user's shell (Android bundle, modules run)"),
+  ];
+}
+
+export function startPathDetails(paths: StartPaths): string[] {
+  const line = (name: string, path: StartPath) =>
+    `| ${name} | ${path.modules} | ${formatBytes(path.bytes)} |`;
+  return [
+    'Start path of the Android bundle (V8 in Node, native side stubbed; modules whose factories ran before the first commit showing the screen):',
+    '',
+    '| Start | Modules run | Their bytes |',
+    '|---|---|---|',
+    line('blank app, to its text', paths.blank),
+    line('app, to the login screen', paths.login),
+    line("app, stored user, to the shell's tab bar", paths.shell),
   ];
 }
