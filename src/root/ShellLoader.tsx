@@ -1,14 +1,22 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
-import MainShellPage, { type MainShellPageProps } from '../shell/MainShellPage';
+import type { MainShellPageProps } from '../shell/MainShellPage';
 
-// The shell for the session gate. On the phone it is in the one bundle, and
-// release bundles inline their requires (metro.config.js): the import above
-// runs the shell's modules (web view, camera, location, files) only when
-// this first renders, not on the way to the login screen. The browser build
-// loads the shell as a chunk of its own (ShellLoader.web.tsx).
+type ShellModule = typeof import('../shell/MainShellPage');
+let shell: ComponentType<MainShellPageProps> | null = null;
+
+/**
+ * The shell for the session gate. On the phone it is in the one bundle but
+ * its modules (web view, camera, location, files) run only when it is first
+ * shown, not on the way to the login screen. A require at first use, not an
+ * import: tree shaking keeps imports of modules with side effects in place.
+ * The browser build loads the shell as a chunk of its own (ShellLoader.web.tsx).
+ */
 export default function ShellLoader(props: MainShellPageProps): ReactElement {
-  return <MainShellPage {...props} />;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run when first shown
+  shell ??= (require('../shell/MainShellPage') as ShellModule).default;
+  const Shell = shell;
+  return <Shell {...props} />;
 }
 
 /** Nothing to fetch ahead on the phone. */

@@ -18,7 +18,7 @@ const mockShellMounts: string[] = [];
 jest.mock('../../shell/MainShellPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MockShell({ user, onLogout }: { user: AuthUser; onLogout: () => Promise<void> }) {
+  function MockShell({ user, onLogout }: { user: AuthUser; onLogout: () => Promise<void> }) {
     useEffect(() => void mockShellMounts.push(user.name), [user]);
     const logout = () => void onLogout();
     return (
@@ -26,7 +26,9 @@ jest.mock('../../shell/MainShellPage', () => {
         <Text>shell for {user.name}</Text>
       </Pressable>
     );
-  };
+  }
+  // An ES module with a default export, as the shell's module is.
+  return { __esModule: true, default: MockShell };
 });
 
 const getUser = jest.mocked(AuthStorage.getUser);

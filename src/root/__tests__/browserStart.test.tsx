@@ -41,9 +41,11 @@ jest.mock('../../auth/LoginPage', () => {
 });
 jest.mock('../../shell/MainShellPage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MockShell({ user }: { user: AuthUser }) {
+  function MockShell({ user }: { user: AuthUser }) {
     return <MockText>shell for {user.name}</MockText>;
-  };
+  }
+  // An ES module with a default export, as the shell's module is.
+  return { __esModule: true, default: MockShell };
 });
 
 const getUser = AuthStorage.getUser as jest.MockedFunction<typeof AuthStorage.getUser>;
