@@ -106,10 +106,16 @@ async function exportProject(
   portalOrigin: string | undefined,
   force: boolean,
   plainJs = false,
+  sdkDefaults = false,
 ): Promise<Build> {
-  const dir = path.join(OUT_DIR, `${project.name}-${platform}${plainJs ? '-js' : ''}`);
+  const suffix = `${plainJs ? '-js' : ''}${sdkDefaults ? '-sdk-defaults' : ''}`;
+  const dir = path.join(OUT_DIR, `${project.name}-${platform}${suffix}`);
   const stampFile = path.join(dir, 'bench-stamp.txt');
-  const settings: Record<string, string> = { platform, plainJs: String(plainJs) };
+  const settings: Record<string, string> = {
+    platform,
+    plainJs: String(plainJs),
+    sdkDefaults: String(sdkDefaults),
+  };
   if (portalOrigin !== undefined) settings.EXPO_PUBLIC_PORTAL_ORIGIN = portalOrigin;
   const digest = sourceDigest(project, settings);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) {
@@ -126,6 +132,13 @@ async function exportProject(
     EXPO_NO_TELEMETRY: '1',
     TMPDIR: tmp,
   };
+  if (sdkDefaults) {
+    // The SDK's own defaults: no tree shaking (the environment wins over
+    // .env.production) and no inline requires (bench/blank-app/metro.config.js).
+    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';
+    env.EXPO_UNSTABLE_TREE_SHAKING = '0';
+    env.BENCH_SDK_DEFAULTS = '1';
+  }
   if (portalOrigin === undefined) delete env.EXPO_PUBLIC_PORTAL_ORIGIN;
   else env.EXPO_PUBLIC_PORTAL_ORIGIN = portalOrigin;
   // --clear: Metro's transform cache does not key on EXPO_PUBLIC_* values, so a
@@ -170,9 +183,12 @@ export function exportBlank(platform: Platform, force = false): Promise<Build> {
   return exportProject(BLANK, platform, undefined, force);
 }
 
-/** The blank app's Android bundle as plain JavaScript, the floor of the start path. */
-export function exportBlankAndroidJs(force = false): Promise<Build> {
-  return exportProject(BLANK, 'android', undefined, force, true);
+/**
+ * The blank app's Android bundle as plain JavaScript, the floor of the start
+ * path; with sdkDefaults, built as the SDK builds it out of the box instead.
+ */
+export function exportBlankAndroidJs(force = false, sdkDefaults = false): Promise<Build> {
+  return exportProject(BLANK, 'android', undefined, force, true, sdkDefaults);
 }
 
 function filesIn(dir: string, suffix: string): string[] {

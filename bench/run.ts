@@ -123,8 +123,12 @@ async function main(): Promise<void> {
   const blankAndroidJs = await timed('blank app, Android build as plain JavaScript', () =>
     exportBlankAndroidJs(REBUILD),
   );
+  const blankAndroidJsDefaults = await timed(
+    "blank app, Android build as plain JavaScript with the SDK's defaults",
+    () => exportBlankAndroidJs(REBUILD, true),
+  );
   details.push(
-    `Builds (bench/out): blank web ${builtNote(blankWeb)}, blank Android ${builtNote(blankAndroid)}, app web for ${appOrigin} ${builtNote(appWeb)}, app Android ${builtNote(appAndroid)}, app Android as plain JavaScript ${builtNote(appAndroidJs)}, blank Android as plain JavaScript ${builtNote(blankAndroidJs)}.`,
+    `Builds (bench/out): blank web ${builtNote(blankWeb)}, blank Android ${builtNote(blankAndroid)}, app web for ${appOrigin} ${builtNote(appWeb)}, app Android ${builtNote(appAndroid)}, app Android as plain JavaScript ${builtNote(appAndroidJs)}, blank Android as plain JavaScript ${builtNote(blankAndroidJs)} and with the SDK's defaults ${builtNote(blankAndroidJsDefaults)}.`,
     '',
   );
   rows.push(
@@ -157,6 +161,7 @@ async function main(): Promise<void> {
     measureStartPaths(
       mappedScripts(appAndroidJs, 'android')[0],
       mappedScripts(blankAndroidJs, 'android')[0],
+      mappedScripts(blankAndroidJsDefaults, 'android')[0],
     ),
   );
   rows.push(...startPathRows(startPaths));

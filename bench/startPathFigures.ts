@@ -46,15 +46,23 @@ function runWorker(bundle: string, readyText: string, stored?: object): Promise<
   });
 }
 
-export type StartPaths = { blank: StartPath; login: StartPath; shell: StartPath };
+export type StartPaths = {
+  blank: StartPath;
+  /** The blank app as the SDK builds it out of the box (no inline requires, no tree shaking). */
+  blankSdkDefaults: StartPath;
+  login: StartPath;
+  shell: StartPath;
+};
 
-/** The three start paths: the blank app's text, the login screen, a stored user's shell. */
+/** The start paths: the blank app's text, the login screen, a stored user's shell. */
 export async function measureStartPaths(
   appBundle: string,
   blankBundle: string,
+  blankSdkDefaultsBundle: string,
 ): Promise<StartPaths> {
   return {
     blank: await runWorker(blankBundle, 'Blank app ready'),
+    blankSdkDefaults: await runWorker(blankSdkDefaultsBundle, 'Blank app ready'),
     login: await runWorker(appBundle, 'Login'),
     // The first tab's label in the tab bar: the shell is drawn.
     shell: await runWorker(appBundle, TAB_SETS.collection[0].label, {
@@ -91,7 +99,13 @@ export function startPathDetails(paths: StartPaths): string[] {
     '| Start | Modules run | Their bytes |',
     '|---|---|---|',
     line('blank app, to its text', paths.blank),
+    line(
+      "blank app built with the SDK's defaults (no inline requires, no tree shaking)",
+      paths.blankSdkDefaults,
+    ),
     line('app, to the login screen', paths.login),
     line("app, stored user, to the shell's tab bar", paths.shell),
+    '',
+    `The targets are taken against the blank app built like the app. Against the blank app as the SDK builds it by default, the login screen runs ${(paths.login.modules / paths.blankSdkDefaults.modules).toFixed(2)}x and the stored user's shell ${(paths.shell.modules / paths.blankSdkDefaults.modules).toFixed(2)}x its modules.`,
   ];
 }

@@ -15,7 +15,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
   return {
     ...defaults,
-    transform: { ...defaults.transform, inlineRequires: !options.dev },
+    // BENCH_SDK_DEFAULTS: the bench's second build, as the SDK builds a blank app out of the box.
+    transform: {
+      ...defaults.transform,
+      inlineRequires: !options.dev && process.env.BENCH_SDK_DEFAULTS !== '1',
+    },
   };
 };
 
