@@ -31,8 +31,7 @@ describe('the browser entry with a stored session', () => {
     renderWithProviders(
       <ShellLoader
         user={userWithRole('Collection Staff', { name: 'Asha' })}
-        removeStoredUser={jest.fn()}
-        onSignedOut={jest.fn()}
+        onLogout={jest.fn()}
       />,
     );
     expect(screen.getByText('shell for Asha')).toBeOnTheScreen();
