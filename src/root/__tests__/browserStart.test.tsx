@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
-import { takePendingPicture } from '../../platform/camera';
+import { deviceCamera } from '../../testing/camera';
 import { deferred } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import AuthGate from '../AuthGate';
@@ -10,17 +10,14 @@ import AuthGate from '../AuthGate';
 // A start where the store answers at once and no picture outlives the app,
 // as in the browser: the first commit is already the login screen or the shell.
 
-jest.mock('../../auth/AuthStorage', () => ({
-  AuthStorage: {
-    getUser: jest.fn(),
-    getUserNow: jest.fn(),
-    saveUser: jest.fn(),
-    logout: jest.fn(),
-  },
-}));
+jest.mock(
+  '../../auth/AuthStorage',
+  () => jest.requireActual('../../testing/authStorage').authStorageModule,
+);
+// The browser's camera: nothing it takes outlives the app.
 jest.mock('../../platform/camera', () => ({
+  ...jest.requireActual('../../testing/camera').cameraModule,
   KEEPS_PENDING_PICTURE: false,
-  takePendingPicture: jest.fn(),
 }));
 const mockSpinnerMounts = { count: 0 };
 jest.mock('../LoadingView', () => {
@@ -50,7 +47,7 @@ jest.mock('../../shell/MainShellPage', () => {
 
 const getUser = AuthStorage.getUser as jest.MockedFunction<typeof AuthStorage.getUser>;
 const getUserNow = AuthStorage.getUserNow as jest.MockedFunction<typeof AuthStorage.getUserNow>;
-const pendingPicture = takePendingPicture as jest.MockedFunction<typeof takePendingPicture>;
+const pendingPicture = deviceCamera.pendingPicture;
 
 const storedUser = AuthUser.fromJsonText(
   '{"user_id":7,"name":"Asha Rao","mobile":"","email":"","username":"asha","role_id":3,"role_name":"No Such Role","status":"active"}',
@@ -59,7 +56,7 @@ const storedUser = AuthUser.fromJsonText(
 beforeEach(() => {
   getUser.mockReset();
   getUserNow.mockReset();
-  pendingPicture.mockReset();
+  pendingPicture.mockClear();
   mockSpinnerMounts.count = 0;
 });
 
