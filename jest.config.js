@@ -14,8 +14,10 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.expo/'],
   // As in metro.config.js: Paper's own icons come from the app's cut-down set.
   resolver: '<rootDir>/jest.resolver.js',
-  // @material/material-color-utilities ships untranspiled ES modules.
+  // @material/material-color-utilities and the cookie manager ship untranspiled ES modules.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', '(?!(@material|') : pattern,
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', '(?!(@material|@preeternal|')
+      : pattern,
   ),
 };

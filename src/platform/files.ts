@@ -43,7 +43,9 @@ export function readAppFile(name: string): string | null {
 
 /** Writes one of the app's own files whole; throws when it cannot. */
 export function writeAppFile(name: string, text: string): void {
-  appFile(name).write(text);
+  // The synchronous write: the library's `write` answers a promise, so a full
+  // disk would reject where no caller waits instead of throwing here.
+  appFile(name).writeSync(text);
 }
 
 /** Removes one of the app's own files when it is there; never throws. */
