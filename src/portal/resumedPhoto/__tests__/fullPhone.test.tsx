@@ -1,0 +1,139 @@
+import { act, screen } from '@testing-library/react-native';
+import { File } from 'expo-file-system';
+import * as ImagePicker from 'expo-image-picker';
+import path from 'node:path';
+import type { ReactElement } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { PORTAL_ORIGIN } from '../../../config/config';
+import { latestWebView } from '../../../testing/androidWebView';
+import { renderWithProviders } from '../../../testing/render';
+import WebContentPage from '../../WebContentPage';
+import { ResumedPhotoProvider, useResumedPhotoChecking } from '../ResumedPhotoProvider';
+
+// A photo request on a phone whose storage refuses every write: the note of
+// the open camera cannot be written, which costs only its recovery after
+// Android closes the app, never the photo. The app's file wrapper, the
+// camera wrapper and the note are the real ones, on expo-file-system's own
+// double of the disk (an in-memory file system jest-expo hands the library).
+
+jest.mock(
+  '../../../platform/webview',
+  () => jest.requireActual('../../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back', front: 'front' },
+  requestCameraPermissionsAsync: async () => ({ granted: true }),
+  launchCameraAsync: jest.fn(),
+  getPendingResultAsync: async () => null,
+}));
+jest.mock('../../../platform/location', () => ({
+  isLocationServiceEnabled: async () => true,
+  checkPermission: async () => 'whileInUse',
+  requestPermission: async () => 'whileInUse',
+  getLastKnownPosition: async () => ({ latitude: 12.9716, longitude: 77.5946, accuracy: 18 }),
+  getCurrentPosition: jest.fn(),
+}));
+
+const mockFileSystem = jest.requireActual<{ __resetMockFileSystem(): void }>(
+  path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks', 'FileSystem'),
+);
+const ASKED = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
+const ASKER = { userId: '7', place: { tabPath: '/collection-visits.php' } };
+const SHOT = 'file:///mock/cache/ImagePicker/5D1E.jpg';
+const NOTE = 'file:///mock/document/pending-photo-request.json';
+
+function Page(): ReactElement | null {
+  return useResumedPhotoChecking() ? null : <WebContentPage url={ASKED} photoAsker={ASKER} />;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+}
+
+function messages(): string[] {
+  const seen: string[] = [];
+  for (let round = 0; round < 20; round++) {
+    const shown = screen.UNSAFE_queryAllByType(Snackbar).filter((bar) => bar.props.visible);
+    if (shown.length === 0) break;
+    for (const bar of shown) {
+      seen.push(String(bar.props.children));
+      act(() => bar.props.onDismiss());
+    }
+  }
+  return seen;
+}
+
+/** The results the page received, read back from the scripts given to its web view. */
+function delivered(): Record<string, unknown>[] {
+  const start = 'window.onKorvaneNativeResult(JSON.parse(';
+  return latestWebView()
+    .handle.injectJavaScript.mock.calls.map(([script]) => script)
+    .filter((script) => script.includes(start))
+    .map((script) => {
+      const literal = script.slice(script.indexOf(start) + start.length, script.lastIndexOf('));'));
+      return JSON.parse(JSON.parse(literal) as string) as Record<string, unknown>;
+    });
+}
+
+beforeEach(() => mockFileSystem.__resetMockFileSystem());
+afterEach(() => jest.restoreAllMocks());
+
+describe('a photo request on a full phone', () => {
+  it('still takes the photo and delivers it; only the note of the open camera is missing', async () => {
+    // The camera app saved the shot before the disk filled up.
+    new File(SHOT).create({ intermediates: true });
+    new File(SHOT).writeSync('JFIF shot');
+    jest.mocked(ImagePicker.launchCameraAsync).mockImplementation(async () => {
+      // While the camera is open no note was written.
+      expect(new File(NOTE).exists).toBe(false);
+      return { canceled: false, assets: [{ uri: SHOT, width: 2000, height: 1500 }] } as never;
+    });
+    const refused = jest.spyOn(File.prototype, 'writeSync').mockImplementation(() => {
+      throw new Error('Unable to write to the file: No space left on device');
+    });
+
+    renderWithProviders(
+      <ResumedPhotoProvider userId="7" showMessage={jest.fn()}>
+        <Page />
+      </ResumedPhotoProvider>,
+    );
+    await settle();
+    const view = latestWebView();
+    act(() => {
+      view.onPageStarted(ASKED);
+      view.doUpdateVisitedHistory(ASKED, 'new');
+      view.onProgressChanged(100);
+      view.onPageFinished(ASKED);
+    });
+    await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
+    await settle();
+
+    expect(refused).toHaveBeenCalled();
+    expect(delivered()).toEqual([
+      expect.objectContaining({
+        status: true,
+        type: 'collection_photo',
+        fileName: '5D1E.jpg',
+        base64: Buffer.from('JFIF shot').toString('base64'),
+        latitude: 12.9716,
+      }),
+    ]);
+    expect(messages()).toEqual([
+      'Opening camera...',
+      'Capturing location...',
+      'Photo and location captured',
+    ]);
+    // Its files are gone as for any photo.
+    expect(new File(SHOT).exists).toBe(false);
+    expect(new File(NOTE).exists).toBe(false);
+  });
+});
