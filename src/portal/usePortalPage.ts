@@ -178,7 +178,7 @@ export function usePortalPage(
       // The state update comes before the commands (progress 100 before the injection).
       setState(step.state);
       // A page that failed before it ever loaded cannot take the picture.
-      if (step.state.errorText !== undefined || !step.state.engineAlive) resumedPhoto.abandon(true);
+      if (step.state.errorText !== undefined || !step.state.engineAlive) resumedPhoto.abandon();
       step.commands.forEach(carryOut);
     },
     [stillShown, carryOut, resumedPhoto],

@@ -42,13 +42,15 @@ export type PortalBridge = {
   /**
    * Answers the shown document with a picture taken before the app closed,
    * as a photo request is answered. While `stillWanted` is false (the page
-   * failed or went), nothing reaches the document and the user is told.
+   * failed or went), nothing reaches the document and the page's message bar
+   * says so. True when the document took a result; on false the caller tells
+   * the user elsewhere once the page (and its bar) is gone.
    */
   deliverResumedPhoto: (
     image: PickedImage,
     stillWanted: () => boolean,
     documentAddress: string,
-  ) => Promise<void>;
+  ) => Promise<boolean>;
   /**
    * The scripts for a finished load, to be run in order: the channel with a
    * fresh token first (texts without the latest token are dropped unheard),
@@ -167,21 +169,31 @@ export function usePortalBridge(
     async (image: PickedImage, stillWanted: () => boolean, documentAddress: string) => {
       // Only the noted document gets it: a portal that sent that page on
       // elsewhere (its login page, say) does not.
+      let taken = false;
       const guarded: DeliverResult = async (result) => {
         if (!stillWanted()) throw new ResultNotTaken(PENDING_PHOTO_LOST);
         await deliverTo(result, documentAddress);
+        taken = true;
+      };
+      // Whatever else the flow said, a picture no document took ends in this message.
+      let toldLost = false;
+      const tell: ShowSnack = (text, kind) => {
+        if (text === PENDING_PHOTO_LOST) toldLost = true;
+        showSnack(text, kind);
       };
       await track(async () => {
         try {
           await deliverCollectionPhoto(image, {
             deliver: guarded,
-            showSnack,
+            showSnack: tell,
             notPassedText: PENDING_PHOTO_LOST,
           });
         } catch {
-          showSnack(PENDING_PHOTO_LOST);
+          // Told below.
         }
       });
+      if (!taken && !toldLost) tell(PENDING_PHOTO_LOST);
+      return taken;
     },
     [deliverTo, showSnack, track],
   );

@@ -14,6 +14,7 @@ import { KEEPS_PENDING_PICTURE, type PickedImage } from '../../platform/camera';
 import type { ShowMessage } from '../../ui/messageBar';
 import {
   createPhotoNotes,
+  notePhotoLostUntold,
   PENDING_PHOTO_LOST,
   type PendingPhoto,
   type PhotoNotes,
@@ -111,7 +112,9 @@ export function ResumedPhotoProvider({
     asked.current = true;
     const settle = (pending: PendingPhoto | undefined) => {
       if (!stillShown()) {
+        // No screen is left to say it: the next start does.
         if (pending?.kind === 'resume') void pending.image.discard();
+        if (pending?.kind === 'resume' || pending?.kind === 'lost') notePhotoLostUntold();
         return;
       }
       if (dispatch({ type: 'checked', pending }).status === 'lost') {
@@ -138,9 +141,12 @@ export function ResumedPhotoProvider({
       dispatch,
       notes,
       checking,
-      tellLost: () => latestShowMessage.current(PENDING_PHOTO_LOST),
+      tellLost: () => {
+        if (stillShown()) latestShowMessage.current(PENDING_PHOTO_LOST);
+        else notePhotoLostUntold();
+      },
     }),
-    [dispatch, notes, checking],
+    [dispatch, notes, checking, stillShown],
   );
   return <ResumedPhotoContext.Provider value={store}>{children}</ResumedPhotoContext.Provider>;
 }
@@ -216,6 +222,17 @@ export function useResumedPhoto(place: PhotoPlace | undefined): ResumedPhotoClai
   });
   return claim;
 }
+
+/**
+ * Tells the user the picture could not be delivered, on the root's message
+ * bar: for a page whose own bar went with it. Does nothing outside the provider.
+ */
+export function useTellResumedPhotoLost(): () => void {
+  const store = useContext(ResumedPhotoContext);
+  return store?.tellLost ?? noTelling;
+}
+
+const noTelling = (): void => undefined;
 
 /** The note file of open cameras, for the bridge; none outside the provider. */
 export function usePhotoNotes(): PhotoNotes | undefined {

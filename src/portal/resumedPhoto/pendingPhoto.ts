@@ -26,6 +26,21 @@ type PhotoRequestNote = {
 
 // A file of the app's own, apart from the stored session.
 const NOTE_FILE = 'pending-photo-request.json';
+// Marks a picture deleted while no screen was there to say so: the next start tells it.
+const LOST_FILE = 'pending-photo-lost';
+
+/**
+ * Notes that a picture was deleted with no screen left to say so (the app's
+ * root went while the picker answered); the next start tells the user. A
+ * note that cannot be written costs only the message.
+ */
+export function notePhotoLostUntold(): void {
+  try {
+    writeAppFile(LOST_FILE, 'lost');
+  } catch {
+    // Nothing more can be done about it here.
+  }
+}
 
 function isText(value: unknown): value is string {
   return typeof value === 'string';
@@ -112,16 +127,19 @@ export type PendingPhoto =
  * Takes over what a camera request that Android cut short left behind, once
  * the session is known (`userId` null when signed out). The note never
  * outlives this call, and a picture that cannot go back to the page that
- * asked for it is deleted here.
+ * asked for it is deleted here. A loss noted by an earlier start that could
+ * not tell it is told now, when nothing else is.
  */
 export async function takeOverPendingPhoto(userId: string | null): Promise<PendingPhoto> {
   const note = readNote();
   deleteAppFile(NOTE_FILE);
+  const lostUntold = readAppFile(LOST_FILE) !== null;
+  deleteAppFile(LOST_FILE);
   const pending = await takePendingPicture();
   switch (pending.kind) {
     case 'none':
     case 'cancelled':
-      return { kind: 'nothing' };
+      return { kind: lostUntold ? 'lost' : 'nothing' };
     case 'failed':
       return { kind: 'lost' };
     case 'picture':

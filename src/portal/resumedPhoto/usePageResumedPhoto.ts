@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { useStillShown } from '../../lib/useStillShown';
 import type { PickedImage } from '../../platform/camera';
 import type { ShowSnack } from '../captureTypes';
 import { PENDING_PHOTO_LOST, type PhotoPlace } from './pendingPhoto';
-import { useResumedPhoto } from './ResumedPhotoProvider';
+import { useResumedPhoto, useTellResumedPhotoLost } from './ResumedPhotoProvider';
 
 export type PageResumedPhoto = {
   /** The page's document has its helpers: the picture goes out, the first time only. */
   start(): void;
-  /** The page failed before it ever loaded: the picture is deleted, the user told when `tell`. */
-  abandon(tell: boolean): void;
+  /** The page failed before it ever loaded: the picture is deleted and the user told. */
+  abandon(): void;
 };
 
 /**
@@ -20,45 +21,56 @@ export type PageResumedPhoto = {
  */
 export function usePageResumedPhoto(
   place: PhotoPlace | undefined,
+  /** True when the document took a result. */
   deliver: (
     image: PickedImage,
     stillWanted: () => boolean,
     documentAddress: string,
-  ) => Promise<void>,
+  ) => Promise<boolean>,
   showSnack: ShowSnack,
   stillWanted: (documentAddress: string) => boolean,
 ): PageResumedPhoto {
   const photo = useResumedPhoto(place);
+  const stillShown = useStillShown();
+  const tellOutside = useTellResumedPhotoLost();
   const latestStillWanted = useRef(stillWanted);
   useEffect(() => {
     latestStillWanted.current = stillWanted;
   }, [stillWanted]);
 
-  const abandon = useCallback(
-    (tell: boolean) => {
-      if (photo === undefined || !photo.lose()) return;
-      if (tell) showSnack(PENDING_PHOTO_LOST);
-    },
-    [photo, showSnack],
-  );
+  // On the page's bar while it is there; a page that went took its bar along.
+  const tellLost = useCallback(() => {
+    if (stillShown()) showSnack(PENDING_PHOTO_LOST);
+    else tellOutside();
+  }, [stillShown, showSnack, tellOutside]);
+
+  const abandon = useCallback(() => {
+    if (photo === undefined || !photo.lose()) return;
+    tellLost();
+  }, [photo, tellLost]);
   const start = useCallback(() => {
     if (photo === undefined) return;
     const { documentUrl } = photo;
     // The page's first document is another (the portal sent the noted page on).
     if (!latestStillWanted.current(documentUrl)) {
-      abandon(true);
+      abandon();
       return;
     }
     if (!photo.deliver()) return;
-    void deliver(photo.image, () => latestStillWanted.current(documentUrl), documentUrl);
-  }, [photo, deliver, abandon]);
+    void deliver(photo.image, () => latestStillWanted.current(documentUrl), documentUrl).then(
+      (taken) => {
+        // The page's bar said so while the page was there.
+        if (!taken && !stillShown()) tellOutside();
+      },
+    );
+  }, [photo, deliver, abandon, stillShown, tellOutside]);
 
-  // A page closed before its document loaded leaves no picture behind.
+  // A page closed before its document loaded leaves no picture behind, and says so.
   const latestAbandon = useRef(abandon);
   useEffect(() => {
     latestAbandon.current = abandon;
   }, [abandon]);
-  useEffect(() => () => latestAbandon.current(false), []);
+  useEffect(() => () => latestAbandon.current(), []);
 
   return useMemo(() => ({ start, abandon }), [start, abandon]);
 }

@@ -1,0 +1,305 @@
+import { act, screen } from '@testing-library/react-native';
+import { type ReactElement, useEffect } from 'react';
+import { View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { PORTAL_ORIGIN } from '../../../config/config';
+import type { PickedImage } from '../../../platform/camera';
+import type { LocationFix } from '../../../platform/location';
+import { latestWebView } from '../../../testing/androidWebView';
+import { deferred } from '../../../testing/fixtures';
+import { renderWithProviders } from '../../../testing/render';
+import { useMessageBar } from '../../../ui/messageBar';
+import { type PortalPageController, usePortalPage } from '../../usePortalPage';
+import WebContentPage from '../../WebContentPage';
+import { ResumedPhotoProvider, useResumedPhotoChecking } from '../ResumedPhotoProvider';
+
+// Every way the picture of a camera request that Android cut short can miss
+// its page, in each order the events can come: each ends in the message, the
+// picture deleted and nothing delivered; the orders in which it arrives say
+// nothing of a loss.
+
+jest.mock(
+  '../../../platform/webview',
+  () => jest.requireActual('../../../testing/androidWebView').webviewModule,
+);
+jest.mock('../../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+// The picker's answer at start, held until the test lets it go.
+const mockPicker: { answer: Promise<unknown> } = { answer: Promise.resolve({ kind: 'none' }) };
+jest.mock('../../../platform/camera', () => ({
+  createCameraPicker: () => ({ takePhoto: jest.fn() }),
+  takePendingPicture: () => mockPicker.answer,
+}));
+// The app's own files, in memory.
+const mockFiles = new Map<string, string>();
+jest.mock('../../../platform/files', () => ({
+  readAppFile: (name: string) => mockFiles.get(name) ?? null,
+  writeAppFile: (name: string, text: string) => void mockFiles.set(name, text),
+  deleteAppFile: (name: string) => void mockFiles.delete(name),
+}));
+// The position the delivery waits for, held until the test lets it go.
+const mockFix: { next: Promise<LocationFix> } = {
+  next: Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
+};
+jest.mock('../../../platform/location', () => ({
+  isLocationServiceEnabled: async () => true,
+  checkPermission: async () => 'whileInUse',
+  requestPermission: async () => 'whileInUse',
+  getLastKnownPosition: () => mockFix.next,
+  getCurrentPosition: jest.fn(),
+}));
+
+const LOST = 'The photo taken before the app closed could not be delivered. Please take it again.';
+const ASKED = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
+const ASKER = { userId: '7', place: { tabPath: '/collection-visits.php' } };
+const NOTE = JSON.stringify({ id: 'n1', userId: '7', place: ASKER.place, documentUrl: ASKED });
+
+function picture(): PickedImage {
+  return {
+    fileName: 'shot.jpg',
+    byteLength: jest.fn(async () => 1000),
+    readBase64: jest.fn(async () => 'AAAA'),
+    discard: jest.fn(async () => undefined),
+  };
+}
+
+function Page(): ReactElement | null {
+  const checking = useResumedPhotoChecking();
+  return checking ? null : <WebContentPage url={ASKED} photoAsker={ASKER} />;
+}
+
+/** The app's root: the start's check, the page when `page`, and the root's own message bar. */
+function Root({ page }: { page: boolean }): ReactElement {
+  const bar = useMessageBar();
+  return (
+    <View>
+      <ResumedPhotoProvider userId="7" showMessage={bar.show}>
+        {page ? <Page /> : null}
+      </ResumedPhotoProvider>
+      {bar.element}
+    </View>
+  );
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+}
+
+/** A start whose picker kept `image` for the page at ASKER's place. */
+async function start(image: PickedImage) {
+  mockFiles.set('pending-photo-request.json', NOTE);
+  mockPicker.answer = Promise.resolve({ kind: 'picture', image });
+  const app = renderWithProviders(<Root page />);
+  await settle();
+  return { ...app, showPage: (page: boolean) => app.rerender(<Root page={page} />) };
+}
+
+const view = () => latestWebView();
+const results = () =>
+  view().handle.injectJavaScript.mock.calls.filter(([script]) =>
+    script.includes('window.onKorvaneNativeResult(JSON.parse('),
+  );
+
+/** Every message the bars still hold, each read to its end (the page's and the root's). */
+function messages(): string[] {
+  const seen: string[] = [];
+  for (let round = 0; round < 20; round++) {
+    const shown = screen.UNSAFE_queryAllByType(Snackbar).filter((bar) => bar.props.visible);
+    if (shown.length === 0) break;
+    for (const bar of shown) {
+      seen.push(String(bar.props.children));
+      act(() => bar.props.onDismiss());
+    }
+  }
+  return seen;
+}
+const told = () => messages().filter((text) => text === LOST).length;
+
+function firstLoadStarts() {
+  act(() => {
+    view().onProgressChanged(10);
+    view().onPageStarted(ASKED);
+    view().doUpdateVisitedHistory(ASKED, 'new');
+  });
+}
+function firstLoadEnds() {
+  act(() => {
+    view().onProgressChanged(100);
+    view().onPageFinished(ASKED);
+  });
+}
+
+beforeEach(() => {
+  mockFiles.clear();
+  mockFix.next = Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
+});
+
+describe('a resumed picture that misses its page is never deleted in silence', () => {
+  it('the renderer gone before the first load', async () => {
+    const image = picture();
+    await start(image);
+    firstLoadStarts();
+    act(() => view().onRenderProcessGone(true));
+    await settle();
+    expect(told()).toBe(1);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+    expect(image.readBase64).not.toHaveBeenCalled();
+  });
+
+  it('the load failing before the result goes out (Android: its finish, then its error)', async () => {
+    const held = deferred<LocationFix>();
+    mockFix.next = held.promise;
+    const image = picture();
+    await start(image);
+    firstLoadStarts();
+    act(() => view().onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED));
+    held.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
+    await settle();
+    expect(results()).toEqual([]);
+    expect(told()).toBe(1);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure reported before the load ever finished (an engine that reports it so)', async () => {
+    const engine = {
+      runScript: jest.fn(),
+      reload: jest.fn(),
+      goBack: jest.fn(),
+      openHere: jest.fn(),
+    };
+    const held: { page?: PortalPageController } = {};
+    function EnginePage(): ReactElement {
+      const page = usePortalPage(engine, { photoAsker: ASKER });
+      useEffect(() => {
+        held.page = page;
+      });
+      return page.messageBar;
+    }
+    const image = picture();
+    mockFiles.set('pending-photo-request.json', NOTE);
+    mockPicker.answer = Promise.resolve({ kind: 'picture', image });
+    function EngineRoot(): ReactElement {
+      const checking = useResumedPhotoChecking();
+      return checking ? <View /> : <EnginePage />;
+    }
+    renderWithProviders(
+      <ResumedPhotoProvider userId="7" showMessage={jest.fn()}>
+        <EngineRoot />
+      </ResumedPhotoProvider>,
+    );
+    await settle();
+    act(() => held.page?.send({ type: 'pageStarted' }));
+    act(() => held.page?.send({ type: 'loadFailed', url: ASKED, description: 'net::ERR_FAILED' }));
+    act(() => held.page?.send({ type: 'pageFinished' }));
+    await settle();
+    expect(told()).toBe(1);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+    expect(image.readBase64).not.toHaveBeenCalled();
+  });
+
+  it('the renderer gone while the delivery waits for the position', async () => {
+    const held = deferred<LocationFix>();
+    mockFix.next = held.promise;
+    const image = picture();
+    await start(image);
+    firstLoadStarts();
+    firstLoadEnds();
+    act(() => view().onRenderProcessGone(true));
+    held.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
+    await settle();
+    expect(told()).toBe(1);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+  });
+
+  it('the page taken down before its document loaded', async () => {
+    const image = picture();
+    const app = await start(image);
+    firstLoadStarts();
+    app.showPage(false);
+    await settle();
+    expect(told()).toBe(1);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+    expect(image.readBase64).not.toHaveBeenCalled();
+  });
+
+  it('the page taken down while the delivery waits for the position', async () => {
+    const held = deferred<LocationFix>();
+    mockFix.next = held.promise;
+    const image = picture();
+    const app = await start(image);
+    firstLoadStarts();
+    firstLoadEnds();
+    app.showPage(false);
+    held.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
+    await settle();
+    expect(told()).toBe(1);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+    expect(results()).toEqual([]);
+  });
+
+  it('the app root gone while the picker answers: the next start says so', async () => {
+    const answer = deferred<unknown>();
+    const image = picture();
+    mockFiles.set('pending-photo-request.json', NOTE);
+    mockPicker.answer = answer.promise;
+    const first = renderWithProviders(<Root page />);
+    await settle();
+    first.unmount();
+    answer.resolve({ kind: 'picture', image });
+    await settle();
+    expect(image.discard).toHaveBeenCalledTimes(1);
+
+    // The picker has nothing left for the next start; the loss is told there, once.
+    mockPicker.answer = Promise.resolve({ kind: 'none' });
+    const second = renderWithProviders(<Root page />);
+    await settle();
+    expect(told()).toBe(1);
+    second.unmount();
+    renderWithProviders(<Root page />);
+    await settle();
+    expect(told()).toBe(0);
+  });
+});
+
+describe('a resumed picture that reached its page says nothing of a loss', () => {
+  it.each<[string, () => void]>([
+    ['the renderer gone after it', () => view().onRenderProcessGone(true)],
+    [
+      'a later load failing',
+      () => {
+        view().onPageStarted(`${ASKED}&next=1`);
+        view().onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', `${ASKED}&next=1`);
+      },
+    ],
+  ])('%s', async (_name, after) => {
+    const image = picture();
+    await start(image);
+    firstLoadStarts();
+    firstLoadEnds();
+    await settle();
+    expect(results()).toHaveLength(1);
+    act(after);
+    await settle();
+    expect(told()).toBe(0);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+  });
+
+  it('the page taken down after it', async () => {
+    const image = picture();
+    const app = await start(image);
+    firstLoadStarts();
+    firstLoadEnds();
+    await settle();
+    expect(results()).toHaveLength(1);
+    app.showPage(false);
+    await settle();
+    expect(told()).toBe(0);
+  });
+});
