@@ -457,3 +457,29 @@ describe('a burst from the frame’s document', () => {
     }
   });
 });
+
+describe('a link whose address does not parse (the rules block it)', () => {
+  // A browser hands such an anchor's href back as written.
+  it.each([
+    ['in the page itself', 'http://[::1/', ''],
+    ['in a new window', 'https://', '_blank'],
+  ])('%s: opens nowhere, and the frame stays where it is', async (_case, href, target) => {
+    const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+    const frame = portalFrame(page);
+    render(<WebContentPage url={page} />, {
+      createNodeMock: (element) =>
+        element.type === 'iframe' ? { contentWindow: frame.win } : null,
+    });
+    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    const preventDefault = jest.fn();
+    const anchor = { nodeName: 'A', href, target, parentNode: null, getAttribute: () => null };
+    act(() =>
+      frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
+    );
+    await act(async () => undefined);
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(openExternalApp).not.toHaveBeenCalled();
+    expect(openInBrowser).not.toHaveBeenCalled();
+    expect((frame.win.location as { assign: jest.Mock }).assign).not.toHaveBeenCalled();
+  });
+});
