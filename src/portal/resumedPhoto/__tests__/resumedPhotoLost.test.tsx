@@ -266,6 +266,18 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     await settle();
     expect(told()).toBe(0);
   });
+  it('the app root gone with the page before its document loaded: the next start says so', async () => {
+    const image = picture();
+    const app = await start(image);
+    firstLoadStarts();
+    app.unmount();
+    await settle();
+    expect(image.discard).toHaveBeenCalledTimes(1);
+    mockPicker.answer = Promise.resolve({ kind: 'none' });
+    renderWithProviders(<Root page />);
+    await settle();
+    expect(told()).toBe(1);
+  });
 });
 
 describe('a resumed picture that reached its page says nothing of a loss', () => {
