@@ -11,11 +11,6 @@ jest.mock('../AuthService', () => ({
   ...jest.requireActual('../AuthService'),
   AuthService: { login: jest.fn() },
 }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 
 const buttons = () => screen.getAllByRole('button').map(spoken);
 

@@ -19,16 +19,16 @@ jest.mock(
   '../../platform/webview',
   () => jest.requireActual('../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../platform/camera', () => ({
-  createCameraPicker: jest.fn(() => ({ takePhoto: jest.fn() })),
-}));
+jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
 jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
 jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock('../../platform/linking', () => ({ openExternalApp: jest.fn(async () => true) }));
-jest.mock('../../platform/browser', () => ({ openInBrowser: jest.fn(async () => true) }));
 jest.mock(
-  '../../platform/network',
-  () => jest.requireActual('../../testing/connectivity').networkModule,
+  '../../platform/linking',
+  () => jest.requireActual('../../testing/linking').linkingModule,
+);
+jest.mock(
+  '../../platform/browser',
+  () => jest.requireActual('../../testing/browser').browserModule,
 );
 
 setUpPageTests();

@@ -6,13 +6,6 @@ import { hiddenFromScreenReader, spoken } from '../../testing/spoken';
 import { INITIAL_PAGE_STATE, type PageState } from '../pageCore';
 import { PortalPageLayout } from '../PortalPageParts';
 
-// The icon font counts as loaded: its loading would redraw the icons after the test.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-
 function show(state: Partial<PageState>) {
   const onRetry = jest.fn();
   renderWithProviders(

@@ -11,13 +11,6 @@ jest.mock('../../portal/WebContentPage', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { __esModule: true, default: ({ url }: { url: string }) => <Text>{url}</Text> };
 });
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-jest.mock('../../platform/cookies', () => ({ clearAllCookies: jest.fn() }));
-jest.mock('../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
 
 function showShell(roleName: string) {
   renderWithProviders(

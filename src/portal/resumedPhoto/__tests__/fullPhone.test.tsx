@@ -21,24 +21,11 @@ jest.mock(
   '../../../platform/webview',
   () => jest.requireActual('../../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
   requestCameraPermissionsAsync: async () => ({ granted: true }),
   launchCameraAsync: jest.fn(),
   getPendingResultAsync: async () => null,
-}));
-jest.mock('../../../platform/location', () => ({
-  isLocationServiceEnabled: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getLastKnownPosition: async () => ({ latitude: 12.9716, longitude: 77.5946, accuracy: 18 }),
-  getCurrentPosition: jest.fn(),
 }));
 
 const mockFileSystem = jest.requireActual<{ __resetMockFileSystem(): void }>(
@@ -124,7 +111,7 @@ describe('a photo request on a full phone', () => {
         type: 'collection_photo',
         fileName: '5D1E.jpg',
         base64: Buffer.from('JFIF shot').toString('base64'),
-        latitude: 12.9716,
+        latitude: 12.97,
       }),
     ]);
     expect(messages()).toEqual([

@@ -5,9 +5,12 @@ import { Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../../config/config';
 import type { PickedImage } from '../../../platform/camera';
+import type { PendingPicture } from '../../../platform/camera.shared';
 import type { LocationFix } from '../../../platform/location';
 import { latestWebView } from '../../../testing/androidWebView';
+import { deviceCamera } from '../../../testing/camera';
 import { deferred } from '../../../testing/fixtures';
+import { locationModule } from '../../../testing/location';
 import { renderWithProviders } from '../../../testing/render';
 import { useMessageBar } from '../../../ui/messageBar';
 import { type PortalPageController, usePortalPage } from '../../usePortalPage';
@@ -23,35 +26,16 @@ jest.mock(
   '../../../platform/webview',
   () => jest.requireActual('../../../testing/androidWebView').webviewModule,
 );
-jest.mock('../../../platform/network', () => ({ subscribeConnectivity: () => () => undefined }));
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
-}));
-// The picker's answer at start, held until the test lets it go.
-const mockPicker: { answer: Promise<unknown> } = { answer: Promise.resolve({ kind: 'none' }) };
-jest.mock('../../../platform/camera', () => ({
-  createCameraPicker: () => ({ takePhoto: jest.fn() }),
-  takePendingPicture: () => mockPicker.answer,
-}));
+jest.mock(
+  '../../../platform/camera',
+  () => jest.requireActual('../../../testing/camera').cameraModule,
+);
 // The app's own files, in memory.
 const mockFiles = new Map<string, string>();
 jest.mock('../../../platform/files', () => ({
   readAppFile: (name: string) => mockFiles.get(name) ?? null,
   writeAppFile: (name: string, text: string) => void mockFiles.set(name, text),
   deleteAppFile: (name: string) => void mockFiles.delete(name),
-}));
-// The position the delivery waits for, held until the test lets it go.
-const mockFix: { next: Promise<LocationFix> } = {
-  next: Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 }),
-};
-jest.mock('../../../platform/location', () => ({
-  isLocationServiceEnabled: async () => true,
-  checkPermission: async () => 'whileInUse',
-  requestPermission: async () => 'whileInUse',
-  getLastKnownPosition: () => mockFix.next,
-  getCurrentPosition: jest.fn(),
 }));
 
 const LOST = 'The photo taken before the app closed could not be delivered. Please take it again.';
@@ -95,7 +79,7 @@ async function settle() {
 /** A start whose picker kept `image` for the page at ASKER's place. */
 async function start(image: PickedImage) {
   mockFiles.set('pending-photo-request.json', NOTE);
-  mockPicker.answer = Promise.resolve({ kind: 'picture', image });
+  deviceCamera.pendingPicture.mockImplementation(async () => ({ kind: 'picture', image }));
   const app = renderWithProviders(<Root page />);
   await settle();
   return { ...app, showPage: (page: boolean) => app.rerender(<Root page={page} />) };
@@ -138,7 +122,6 @@ function firstLoadEnds() {
 
 beforeEach(() => {
   mockFiles.clear();
-  mockFix.next = Promise.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
 });
 
 describe('a resumed picture that misses its page is never deleted in silence', () => {
@@ -155,7 +138,7 @@ describe('a resumed picture that misses its page is never deleted in silence', (
 
   it('the load failing before the result goes out (Android: its finish, then its error)', async () => {
     const held = deferred<LocationFix>();
-    mockFix.next = held.promise;
+    jest.mocked(locationModule.getCurrentPosition).mockReturnValueOnce(held.promise);
     const image = picture();
     await start(image);
     firstLoadStarts();
@@ -184,7 +167,7 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     }
     const image = picture();
     mockFiles.set('pending-photo-request.json', NOTE);
-    mockPicker.answer = Promise.resolve({ kind: 'picture', image });
+    deviceCamera.pendingPicture.mockImplementation(async () => ({ kind: 'picture', image }));
     function EngineRoot(): ReactElement {
       const checking = useResumedPhotoChecking();
       return checking ? <View /> : <EnginePage />;
@@ -206,7 +189,7 @@ describe('a resumed picture that misses its page is never deleted in silence', (
 
   it('the renderer gone while the delivery waits for the position', async () => {
     const held = deferred<LocationFix>();
-    mockFix.next = held.promise;
+    jest.mocked(locationModule.getCurrentPosition).mockReturnValueOnce(held.promise);
     const image = picture();
     await start(image);
     firstLoadStarts();
@@ -231,7 +214,7 @@ describe('a resumed picture that misses its page is never deleted in silence', (
 
   it('the page taken down while the delivery waits for the position', async () => {
     const held = deferred<LocationFix>();
-    mockFix.next = held.promise;
+    jest.mocked(locationModule.getCurrentPosition).mockReturnValueOnce(held.promise);
     const image = picture();
     const app = await start(image);
     firstLoadStarts();
@@ -245,10 +228,10 @@ describe('a resumed picture that misses its page is never deleted in silence', (
   });
 
   it('the app root gone while the picker answers: the next start says so', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<PendingPicture>();
     const image = picture();
     mockFiles.set('pending-photo-request.json', NOTE);
-    mockPicker.answer = answer.promise;
+    deviceCamera.pendingPicture.mockImplementation(() => answer.promise);
     const first = renderWithProviders(<Root page />);
     await settle();
     first.unmount();
@@ -257,7 +240,7 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     expect(image.discard).toHaveBeenCalledTimes(1);
 
     // The picker has nothing left for the next start; the loss is told there, once.
-    mockPicker.answer = Promise.resolve({ kind: 'none' });
+    deviceCamera.pendingPicture.mockImplementation(async () => ({ kind: 'none' }));
     const second = renderWithProviders(<Root page />);
     await settle();
     expect(told()).toBe(1);
@@ -273,7 +256,7 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     app.unmount();
     await settle();
     expect(image.discard).toHaveBeenCalledTimes(1);
-    mockPicker.answer = Promise.resolve({ kind: 'none' });
+    deviceCamera.pendingPicture.mockImplementation(async () => ({ kind: 'none' }));
     renderWithProviders(<Root page />);
     await settle();
     expect(told()).toBe(1);
