@@ -1,7 +1,12 @@
 import { errorViewContent, INITIAL_PAGE_STATE, type PageEvent, reducePage } from '../pageCore';
 
+const INSIDE = ['https://staff.korvanegroup.in'];
+
 function after(events: PageEvent[]) {
-  return events.reduce((state, event) => reducePage(state, event).state, INITIAL_PAGE_STATE);
+  return events.reduce(
+    (state, event) => reducePage(state, event, INSIDE).state,
+    INITIAL_PAGE_STATE,
+  );
 }
 const failedWith = (description: string): PageEvent => ({
   type: 'loadFailed',

@@ -97,6 +97,8 @@ describe('a photo request on a full phone', () => {
     const view = latestWebView();
     act(() => {
       view.onPageStarted(ASKED);
+      // The portal page takes its results; the result script's receipt says so.
+      view.document?.run('window.onKorvaneNativeResult = function () {};');
       view.doUpdateVisitedHistory(ASKED, 'new');
       view.onProgressChanged(100);
       view.onPageFinished(ASKED);

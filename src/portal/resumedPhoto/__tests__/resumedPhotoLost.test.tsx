@@ -110,6 +110,8 @@ function firstLoadStarts() {
   act(() => {
     view().onProgressChanged(10);
     view().onPageStarted(ASKED);
+    // The portal page takes its results; the result script's receipt says so.
+    view().document?.run('window.onKorvaneNativeResult = function () {};');
     view().doUpdateVisitedHistory(ASKED, 'new');
   });
 }
@@ -150,12 +152,27 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     expect(image.discard).toHaveBeenCalledTimes(1);
   });
 
+  it('the load failing while the position is sought, and the position failing too', async () => {
+    const services = deferred<boolean>();
+    jest.mocked(locationModule.isLocationServiceEnabled).mockReturnValueOnce(services.promise);
+    const image = picture();
+    await start(image);
+    firstLoadStarts();
+    act(() => view().onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED));
+    services.resolve(false);
+    await settle();
+    expect(results()).toEqual([]);
+    expect(told()).toBe(1);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure reported before the load ever finished (an engine that reports it so)', async () => {
     const engine = {
       runScript: jest.fn(),
       reload: jest.fn(),
       goBack: jest.fn(),
       openHere: jest.fn(),
+      stop: jest.fn(),
     };
     const held: { page?: PortalPageController } = {};
     function EnginePage(): ReactElement {
