@@ -52,8 +52,9 @@ describe("the portal page's parts as a screen reader gets them", () => {
 
   it('a stalled load reads its notice as a status with a button named Retry', () => {
     const onRetry = show({ progress: 30, stalled: true });
-    const notice = screen.getByTestId('slow-load-notice');
-    expect(spoken(notice)).toEqual({ role: 'status', name: 'This is taking long. Retry' });
+    // Spoken from the status region it appears in.
+    const region = screen.getByTestId('slow-load-region');
+    expect(spoken(region)).toEqual({ role: 'status', name: 'This is taking long. Retry' });
     expect(buttons()).toEqual([{ role: 'button', name: 'Retry' }]);
     fireEvent.press(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(1);
