@@ -10,9 +10,9 @@ export type ProviderOptions = Omit<RenderOptions, 'wrapper'> & {
 };
 
 /** Renders `ui` inside safe areas and the brand theme, and the session when asked. */
-export function renderWithProviders(
+export async function renderWithProviders(
   ui: ReactElement,
   { withSession = false, ...options }: ProviderOptions = {},
 ) {
-  return render(ui, { wrapper: withSession ? AppProviders : UiProviders, ...options });
+  return await render(ui, { wrapper: withSession ? AppProviders : UiProviders, ...options });
 }

@@ -53,10 +53,10 @@ export type Step =
   | readonly ['tap Retry']
   | readonly ['back button'];
 
-export function run(steps: readonly Step[]): void {
+export async function run(steps: readonly Step[]): Promise<void> {
   for (const step of steps) {
     const view = latestWebView();
-    act(() => {
+    await act(() => {
       switch (step[0]) {
         case 'onPageStarted':
           return view.onPageStarted(step[1]);
@@ -83,7 +83,8 @@ export function run(steps: readonly Step[]): void {
           return;
       }
     });
-    if (step[0] === 'tap Retry') fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    if (step[0] === 'tap Retry')
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   }
 }
 

@@ -23,8 +23,8 @@ const USER_JSON =
   '{"user_id":12345678901234567,"name":"Ravi","mobile":"9000000000","email":"ravi@example.com","username":"ravi","role_id":4,"role_name":"Collection Staff","status":"active"}';
 const user = AuthUser.fromJsonText(USER_JSON);
 
-function renderPage() {
-  return renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
+async function renderPage() {
+  return await renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
 }
 
 const loginIdField = () => screen.getByLabelText('Email / Username / Mobile');
@@ -33,15 +33,15 @@ const loginButton = () => screen.getByRole('button', { name: /Login|Logging in/ 
 
 /** Presses Login and lets every already-settled wait of the login run. */
 async function pressLogin() {
-  fireEvent.press(loginButton());
+  await fireEvent.press(loginButton());
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 
-function fill(loginId: string, password: string) {
-  fireEvent.changeText(loginIdField(), loginId);
-  fireEvent.changeText(passwordField(), password);
+async function fill(loginId: string, password: string) {
+  await fireEvent.changeText(loginIdField(), loginId);
+  await fireEvent.changeText(passwordField(), password);
 }
 
 beforeEach(() => {
@@ -55,8 +55,8 @@ describe('LoginPage', () => {
     ['blank login ID', '   ', 'secret'],
     ['blank password', 'ravi', ' \t '],
   ])('asks for both fields and sends nothing: %s', async (_, loginId, password) => {
-    renderPage();
-    fill(loginId, password);
+    await renderPage();
+    await fill(loginId, password);
     await pressLogin();
 
     expect(screen.getByText('Enter login ID and password')).toBeOnTheScreen();
@@ -68,8 +68,8 @@ describe('LoginPage', () => {
   it('sends both fields trimmed, in the case typed, and stays editable while busy', async () => {
     const pending = deferred<AuthUser>();
     login.mockReturnValue(pending.promise);
-    renderPage();
-    fill('  Ravi@Example.COM ', '  Pa ss  ');
+    await renderPage();
+    await fill('  Ravi@Example.COM ', '  Pa ss  ');
     await pressLogin();
 
     expect(login).toHaveBeenCalledWith('Ravi@Example.COM', 'Pa ss');
@@ -78,7 +78,7 @@ describe('LoginPage', () => {
     expect(loginButton()).toBeDisabled();
     expect(loginIdField()).toBeEnabled();
     expect(passwordField()).toBeEnabled();
-    fireEvent.changeText(loginIdField(), 'someone else');
+    await fireEvent.changeText(loginIdField(), 'someone else');
     expect(loginIdField()).toHaveDisplayValue('someone else');
 
     await act(async () => pending.resolve(user));
@@ -103,8 +103,8 @@ describe('LoginPage', () => {
     ],
   ])('shows the error text and is ready again when %s', async (_, arrange, text, signIns) => {
     arrange();
-    renderPage();
-    fill('ravi', 'wrong');
+    await renderPage();
+    await fill('ravi', 'wrong');
     await pressLogin();
 
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -117,8 +117,8 @@ describe('LoginPage', () => {
 
   it('hands the very user the service answered to the sign-in, once', async () => {
     login.mockResolvedValue(user);
-    renderPage();
-    fill('ravi', 'secret');
+    await renderPage();
+    await fill('ravi', 'secret');
     await pressLogin();
 
     expect(onSignedIn).toHaveBeenCalledTimes(1);
@@ -130,10 +130,10 @@ describe('LoginPage', () => {
   it('shows nothing when it is gone before the login ends; the user still goes to the sign-in', async () => {
     const pending = deferred<AuthUser>();
     login.mockReturnValue(pending.promise);
-    const { unmount } = renderPage();
-    fill('ravi', 'secret');
+    const { unmount } = await renderPage();
+    await fill('ravi', 'secret');
     await pressLogin();
-    unmount();
+    await unmount();
 
     await act(async () => pending.resolve(user));
     // The session stores it; whether it switches is the session's to say.
@@ -142,32 +142,32 @@ describe('LoginPage', () => {
 
   it('shows and hides the password, also while busy', async () => {
     login.mockReturnValue(new Promise(() => undefined));
-    renderPage();
-    fill('ravi', 'secret');
+    await renderPage();
+    await fill('ravi', 'secret');
     await pressLogin();
     expect(passwordField()).toHaveProp('secureTextEntry', true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(passwordField()).toHaveProp('secureTextEntry', false);
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(passwordField()).toHaveProp('secureTextEntry', true);
   });
 
   it('moves from the login ID to the password with the keyboard’s action key; no key logs in', async () => {
-    renderPage();
-    fill('ravi', 'secret');
+    await renderPage();
+    await fill('ravi', 'secret');
     const { focus } = mockNativeMethods();
     focus.mockClear();
 
     expect(loginIdField()).toHaveProp('returnKeyType', 'next');
-    fireEvent(loginIdField(), 'submitEditing', { nativeEvent: { text: 'ravi' } });
+    await fireEvent(loginIdField(), 'submitEditing', { nativeEvent: { text: 'ravi' } });
     const focused = focus.mock.contexts.map(
       (view: { props: { accessibilityLabel?: string } }) => view.props.accessibilityLabel,
     );
     expect(focused).toEqual(['Password']);
 
     expect(passwordField()).toHaveProp('returnKeyType', 'done');
-    fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'secret' } });
+    await fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'secret' } });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
@@ -180,9 +180,9 @@ describe('LoginPage', () => {
     ['the password', () => passwordField()],
   ])(
     'marks %s field, focused, with a 2 wide outline and a cursor that hold 3:1 on the white card',
-    (_case, field) => {
-      renderPage();
-      fireEvent(field(), 'focus');
+    async (_case, field) => {
+      await renderPage();
+      await fireEvent(field(), 'focus');
       const outlines = screen.getAllByTestId('text-input-outline');
       const focused = outlines
         .map((outline) => StyleSheet.flatten(outline.props.style))
@@ -199,14 +199,15 @@ describe('LoginPage', () => {
     ['fits at 1.0x: its own 12', 1, 150, 12],
     // The field's text line is 248 - 2 × 10 = 228 wide.
     ['too wide at 2.0x: shrunk just enough to stay whole', 2, 300, 12 * (228 / 300) * 0.98],
-  ])('keeps the login ID label whole: %s', (_case, fontScale, natural, size) => {
+  ])('keeps the login ID label whole: %s', async (_case, fontScale, natural, size) => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
-    renderPage();
+    await renderPage();
     const label = 'Email / Username / Mobile';
-    act(() =>
-      fireEvent(loginIdField(), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 248, height: 56 } },
-      }),
+    await act(
+      async () =>
+        await fireEvent(loginIdField(), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 248, height: 56 } },
+        }),
     );
     const copies = screen.getAllByText(label, { includeHiddenElements: true });
     const shown = screen.queryAllByText(label);
@@ -214,10 +215,11 @@ describe('LoginPage', () => {
     // Paper draws the label twice (floating and resting); the copy is the app's own.
     expect(unseen.length).toBeGreaterThan(0);
     for (const copy of unseen.filter((text) => text.props.onLayout)) {
-      act(() =>
-        fireEvent(copy, 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: natural, height: 14 * fontScale } },
-        }),
+      await act(
+        async () =>
+          await fireEvent(copy, 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: natural, height: 14 * fontScale } },
+          }),
       );
     }
     const drawn = copies
@@ -228,8 +230,8 @@ describe('LoginPage', () => {
     jest.restoreAllMocks();
   });
 
-  it('shows the app’s version in small muted text', () => {
-    renderPage();
+  it('shows the app’s version in small muted text', async () => {
+    await renderPage();
     const version = screen.getByText('Version 2.3.1');
     expect(StyleSheet.flatten(version.props.style)).toMatchObject({
       fontSize: 12,
@@ -237,8 +239,8 @@ describe('LoginPage', () => {
     });
   });
 
-  it('lays out a person icon at the login ID field’s start and a lock at the password’s', () => {
-    renderPage();
+  it('lays out a person icon at the login ID field’s start and a lock at the password’s', async () => {
+    await renderPage();
     // Paper draws a start adornment only for its own TextInput.Icon element.
     const starts = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true });
     const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
@@ -271,17 +273,18 @@ describe('the keyboard on Android, where the window no longer shrinks for it', (
   /** Lays the keyboard area out where it is on that phone, in window coordinates. */
   async function layOut() {
     const area = screen.getByTestId('login-keyboard-area');
-    await act(async () =>
-      fireEvent(area, 'layout', {
-        persist: () => undefined,
-        nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
-      }),
+    await act(
+      async () =>
+        await fireEvent(area, 'layout', {
+          persist: () => undefined,
+          nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
+        }),
     );
     return { padding: () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0 };
   }
 
   it('ends the fields and the message bar at the keyboard’s top, and pads nothing once it is down', async () => {
-    renderPage();
+    await renderPage();
     const { padding } = await layOut();
     expect(padding()).toBe(0);
 
@@ -305,10 +308,10 @@ describe('the keyboard on Android, where the window no longer shrinks for it', (
     'closes the keyboard when Login is pressed, and shows the message %s above where it was',
     async (_case, loginId, password, message) => {
       login.mockRejectedValue(new LoginError('Invalid login ID or password'));
-      renderPage();
+      await renderPage();
       const { padding } = await layOut();
       await act(async () => keyboard.show(280));
-      fill(loginId, password);
+      await fill(loginId, password);
 
       await pressLogin();
       expect(keyboard.isVisible()).toBe(false);

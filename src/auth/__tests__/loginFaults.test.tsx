@@ -104,11 +104,11 @@ const SERVER_UNREACHABLE = 'The server could not be reached. Try again later.';
 const UNREADABLE = 'The server sent a reply the app cannot read. Try again later.';
 const JARGON = /fetch|JSON|position|token|TypeError|undefined/i;
 
-function submit() {
-  renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
-  fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'asha');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+async function submit() {
+  await renderWithProviders(<LoginPage onSignedIn={onSignedIn} />);
+  await fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'asha');
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
 }
 
 function expectFormBackAndNothingKept() {
@@ -193,7 +193,7 @@ it.each<[string, () => void | Promise<void>, string]>([
   // The phone reports a connection.
   connectivity.emit(true);
   await arrange();
-  submit();
+  await submit();
 
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByText(JARGON)).toBeNull();
@@ -208,7 +208,7 @@ it.each<[string, boolean | undefined, string]>([
   connectivity.reset();
   if (online !== undefined) connectivity.emit(online);
   handle = (request) => request.socket.destroy();
-  submit();
+  await submit();
 
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expectFormBackAndNothingKept();
@@ -221,7 +221,7 @@ it.each([307, 308])(
       response.writeHead(status, { Location: `${elsewhere.origin}/collect` });
       response.end();
     };
-    submit();
+    await submit();
 
     expect(await screen.findByText(`Server error ${status}`)).toBeOnTheScreen();
     expectFormBackAndNothingKept();
@@ -245,7 +245,7 @@ describe('a portal that never completes its reply', () => {
       response.write('{"status":');
       arrived();
     };
-    submit();
+    await submit();
     await act(() => request);
     await act(() => realDelay(50));
 
@@ -267,7 +267,7 @@ describe('a portal that never completes its reply', () => {
     // The form is free again: a second try reaches the portal and succeeds.
     handle = json(SUCCESS);
     jest.useRealTimers();
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await act(() => realDelay(100));
     expect(signedIn).toHaveBeenCalledTimes(1);
     expect(portal.reached).toHaveLength(2);

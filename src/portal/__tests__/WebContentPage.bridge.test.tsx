@@ -39,10 +39,10 @@ jest.mock(
 setUpPageTests();
 
 describe('WebContentPage bridge injection', () => {
-  it('installs the channel with a fresh token and then the helpers after every finished load', () => {
-    render(<WebContentPage url={PAGE_URL} />);
+  it('installs the channel with a fresh token and then the helpers after every finished load', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
     const view = latestWebView();
-    run([...FIRST_LOAD, ...FOLLOW_LINK]);
+    await run([...FIRST_LOAD, ...FOLLOW_LINK]);
     const scripts = view.handle.injectJavaScript.mock.calls.map(([script]) => script);
     expect(scripts).toHaveLength(4);
     expect(scripts[1]).toBe(NATIVE_BRIDGE_HELPER_SCRIPT);
@@ -67,18 +67,18 @@ describe('WebContentPage bridge injection', () => {
 
 describe('WebContentPage channel', () => {
   /** A text a frame posts straight on the library's channel; the library reports `url` as its sender. */
-  function postRaw(data: string, url: string | null): void {
-    act(() => latestWebView().postMessage(data, url));
+  async function postRaw(data: string, url: string | null): Promise<void> {
+    await act(() => latestWebView().postMessage(data, url));
   }
 
   /** The shown portal document's own script posts `text` on KorvaneNative. */
-  function pagePost(text: string): void {
-    act(() => latestWebView().pagePost(text));
+  async function pagePost(text: string): Promise<void> {
+    await act(() => latestWebView().pagePost(text));
   }
 
-  function renderLoaded() {
-    const rendered = render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+  async function renderLoaded() {
+    const rendered = await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     return rendered;
   }
 
@@ -87,9 +87,9 @@ describe('WebContentPage channel', () => {
     ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/`],
     ['an unknown sender', null],
   ])('drops a request from %s', async (_label, sender) => {
-    renderLoaded();
-    postRaw('{"action":"capture_location"}', sender);
-    postRaw('nonsense', sender);
+    await renderLoaded();
+    await postRaw('{"action":"capture_location"}', sender);
+    await postRaw('nonsense', sender);
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
     expect(screen.queryByText('Invalid native message')).toBeNull();
@@ -100,13 +100,13 @@ describe('WebContentPage channel', () => {
     ['a look-alike host', `${PORTAL_ORIGIN}.evil.example/`],
     ['an unknown sender', null],
   ])("drops the current load's own envelope when %s posts it", async (_label, sender) => {
-    renderLoaded();
-    pagePost('capture_location');
+    await renderLoaded();
+    await pagePost('capture_location');
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
     // A valid envelope: only the sender check stands in its way.
     const [envelope] = latestWebView().document!.raw;
-    postRaw(envelope!, sender);
+    await postRaw(envelope!, sender);
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Invalid native message')).toBeNull();
@@ -119,8 +119,8 @@ describe('WebContentPage channel', () => {
     ['an envelope with a made-up token', '{"token":"guess","text":"capture_location"}'],
     ['an envelope without a token', '{"text":"capture_location"}'],
   ])('drops %s from the portal address without a word', async (_label, data) => {
-    renderLoaded();
-    postRaw(data, PAGE_URL);
+    await renderLoaded();
+    await postRaw(data, PAGE_URL);
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
     expect(screen.queryByText('Invalid native message')).toBeNull();
@@ -128,27 +128,27 @@ describe('WebContentPage channel', () => {
   });
 
   it('drops an envelope of the previous load once the next one has finished', async () => {
-    renderLoaded();
-    pagePost('capture_location');
+    await renderLoaded();
+    await pagePost('capture_location');
     const [stale] = latestWebView().document!.raw;
-    run(FOLLOW_LINK);
-    postRaw(stale!, SECOND_URL);
+    await run(FOLLOW_LINK);
+    await postRaw(stale!, SECOND_URL);
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
-    pagePost('capture_location');
+    await pagePost('capture_location');
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(2);
   });
 
   it('holds a text posted before the load finished, drops tokenless posts, and delivers it once the token is in', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(startLoad(PAGE_URL, 'new'));
-    pagePost('{"action":"capture_location"}');
-    postRaw('{"token":null,"text":"capture_location"}', PAGE_URL);
-    postRaw('{"token":"","text":"capture_location"}', PAGE_URL);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(startLoad(PAGE_URL, 'new'));
+    await pagePost('{"action":"capture_location"}');
+    await postRaw('{"token":null,"text":"capture_location"}', PAGE_URL);
+    await postRaw('{"token":"","text":"capture_location"}', PAGE_URL);
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
-    run([
+    await run([
       ['onProgressChanged', 100],
       ['onPageFinished', PAGE_URL],
     ]);
@@ -157,10 +157,10 @@ describe('WebContentPage channel', () => {
   });
 
   it('passes a portal request to location capture and delivers its result by script', async () => {
-    renderLoaded();
+    await renderLoaded();
     const page = latestWebView().document!;
     page.run('window.onKorvaneNativeResult = function (result) { window.received = result; };');
-    pagePost('{"action":"capture_location","extra":1}');
+    await pagePost('{"action":"capture_location","extra":1}');
     await act(async () => {});
     expect(captureLocationOnly).toHaveBeenCalledTimes(1);
     const { deliver, showSnack } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
@@ -168,14 +168,14 @@ describe('WebContentPage channel', () => {
     // Delivered once the page's callback has it: its receipt came back on the channel.
     await act(() => deliver(result));
     expect(page.run('window.received')).toEqual(result);
-    act(() => showSnack('Location captured'));
+    await act(() => showSnack('Location captured'));
     expect(await screen.findByText('Location captured')).toBeTruthy();
   });
 
   it('gives photo capture the one camera picker of the page', async () => {
-    renderLoaded();
-    pagePost('take_collection_photo');
-    pagePost('take_collection_photo');
+    await renderLoaded();
+    await pagePost('take_collection_photo');
+    await pagePost('take_collection_photo');
     await act(async () => {});
     const calls = jest.mocked(takeCollectionPhoto).mock.calls;
     expect(calls).toHaveLength(2);
@@ -183,20 +183,20 @@ describe('WebContentPage channel', () => {
   });
 
   it('shows the bridge message for an unrecognised portal request', async () => {
-    renderLoaded();
-    pagePost('[]');
+    await renderLoaded();
+    await pagePost('[]');
     expect(await screen.findByText('Invalid native request')).toBeTruthy();
   });
 
   it('delivers nothing and does not fail once the page is gone', async () => {
-    const { unmount } = renderLoaded();
+    const { unmount } = await renderLoaded();
     const view: AndroidWebView = latestWebView();
-    pagePost('capture_location');
+    await pagePost('capture_location');
     await act(async () => {});
     const deliver: DeliverResult = jest.mocked(captureLocationOnly).mock.calls[0]![0].deliver;
     // Only the load's channel and helper scripts so far.
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(2);
-    unmount();
+    await unmount();
     // Not taken, and said at once: no document can take it any more.
     await expect(deliver({ status: true, type: 'location' })).rejects.toBeInstanceOf(
       ResultNotTaken,

@@ -36,9 +36,9 @@ const image: PickedImage = {
 };
 
 /** A loaded page whose document records what reaches onKorvaneNativeResult. */
-function renderLoaded() {
-  render(<WebContentPage url={PAGE_URL} />);
-  run(FIRST_LOAD);
+async function renderLoaded() {
+  await render(<WebContentPage url={PAGE_URL} />);
+  await run(FIRST_LOAD);
   const document = latestWebView().document!;
   document.run(
     'window.delivered = []; window.onKorvaneNativeResult = function (r) { window.delivered.push(typeof r === "string" ? JSON.parse(r) : r); };',
@@ -72,7 +72,7 @@ describe('the busy bar of a request', () => {
     'shows for the whole of a location request with %s, and goes with its result',
     async (_case, fix, ends) => {
       jest.mocked(location.getCurrentPosition).mockImplementation(fix);
-      const page = renderLoaded();
+      const page = await renderLoaded();
       const live = region();
       expect(live).toHaveProp('accessibilityLiveRegion', 'polite');
       expect(busyBar()).toBeNull();
@@ -95,7 +95,7 @@ describe('the busy bar of a request', () => {
   it('shows for the whole of a photo request, its messages unchanged and in order', async () => {
     deviceCamera.takePhoto.mockImplementation(() => after(2_000, image));
     jest.mocked(location.getCurrentPosition).mockImplementation(() => after(8_000, FIX));
-    const page = renderLoaded();
+    const page = await renderLoaded();
     const seen: string[] = [];
     const note = () => {
       for (const text of [
@@ -134,7 +134,7 @@ describe('the busy bar of a request', () => {
       .mocked(location.getCurrentPosition)
       .mockImplementationOnce(() => after(8_000, FIX))
       .mockImplementationOnce(() => after(1_000, FIX));
-    const page = renderLoaded();
+    const page = await renderLoaded();
     await act(async () => latestWebView().pagePost('capture_location'));
     const bar = busyBar();
     await expectBusyThrough(2_000, bar);
@@ -150,7 +150,7 @@ describe('the busy bar of a request', () => {
   it('shows for a request that fails, until the failure reaches the page', async () => {
     jest.mocked(location.checkPermission).mockImplementationOnce(() => after(3_000, 'denied'));
     jest.mocked(location.requestPermission).mockImplementationOnce(() => after(2_000, 'denied'));
-    const page = renderLoaded();
+    const page = await renderLoaded();
     await act(async () => latestWebView().pagePost('capture_location'));
     const bar = busyBar();
     await expectBusyThrough(4_900, bar);

@@ -59,12 +59,12 @@ describe('a document the request hook was never asked about', () => {
     ['a data: document', 'data:text/html,<form>Sign in</form>'],
     ['an about: page after the first', 'about:srcdoc'],
   ])('%s: stopped, a step back, told; no token, no answers', async (_name, foreign) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const view = latestWebView();
     const handed = tokensHanded();
     // Chromium commits it without a word to shouldOverrideUrlLoading.
-    run(loadDocument(foreign, 'new'));
+    await run(loadDocument(foreign, 'new'));
 
     expect(view.handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(view.handle.goBack).toHaveBeenCalledTimes(1);
@@ -74,23 +74,23 @@ describe('a document the request hook was never asked about', () => {
     expect(openInBrowser).not.toHaveBeenCalled();
 
     // Whatever it posts on the library's channel, or through the channel it was given, is not heard.
-    act(() => view.pagePost('capture_location'));
-    act(() => view.postMessage('{"token":"guess","text":"capture_location"}', PORTAL_ORIGIN));
+    await act(() => view.pagePost('capture_location'));
+    await act(() => view.postMessage('{"token":"guess","text":"capture_location"}', PORTAL_ORIGIN));
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
 
     // Back on the portal page, which gets its bridge again.
-    run(loadDocument(PAGE_URL, 'back'));
+    await run(loadDocument(PAGE_URL, 'back'));
     expect(tokensHanded()).toBe(handed + 1);
     expect(mountedWebViews()).toEqual([view]);
   });
 
-  it('with no history to step back into, a fresh web view loads the page’s own address', () => {
-    render(<WebContentPage url={PAGE_URL} />);
+  it('with no history to step back into, a fresh web view loads the page’s own address', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
     const first = latestWebView();
-    run(startLoad(GATEWAY, 'new'));
+    await run(startLoad(GATEWAY, 'new'));
     // The replaced view's last reports count for nothing.
-    act(() => {
+    await act(() => {
       first.onProgressChanged(100);
       first.onPageFinished(GATEWAY);
     });
@@ -100,44 +100,44 @@ describe('a document the request hook was never asked about', () => {
     expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
     expect(first.handle.reload).not.toHaveBeenCalled();
     expect(tokensHanded()).toBe(0);
-    run(loadDocument(PAGE_URL, 'new'));
+    await run(loadDocument(PAGE_URL, 'new'));
     expect(tokensHanded()).toBe(1);
   });
 
-  it('when the page’s own address leads to a foreign document again, it says it cannot be shown', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(startLoad(GATEWAY, 'new'));
+  it('when the page’s own address leads to a foreign document again, it says it cannot be shown', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(startLoad(GATEWAY, 'new'));
     // The fresh view: the portal sends its address on to the other site once more.
-    run(startLoad(GATEWAY, 'new'));
+    await run(startLoad(GATEWAY, 'new'));
     expect(mountedWebViews()).toEqual([]);
     expect(androidWebViews).toHaveLength(2);
     expect(screen.getAllByText('This page cannot be shown in the app.').length).toBeGreaterThan(0);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
-  it('a step back that does not land on the page shown loads the page’s own address', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+  it('a step back that does not land on the page shown loads the page’s own address', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const first = latestWebView();
-    run(loadDocument(GATEWAY, 'new'));
+    await run(loadDocument(GATEWAY, 'new'));
     // The entry before was not the page shown (the post replaced it).
-    run(startLoad(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/login.php`, 'back'));
+    await run(startLoad(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/login.php`, 'back'));
     expect(first.mounted).toBe(false);
     expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
   });
 });
 
 describe('a request answered after Android stopped waiting', () => {
-  it('the page of another origin it let through is left quietly: it is already open outside', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+  it('the page of another origin it let through is left quietly: it is already open outside', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const view = latestWebView();
     // A busy JavaScript thread: RNCWebViewClient allows the load after 250 ms.
-    act(() => {
+    await act(() => {
       expect(view.shouldOverrideUrlLoadingTooLate(GATEWAY)).toBe(false);
     });
     expect(openInBrowser).toHaveBeenCalledTimes(1);
-    run(loadDocument(GATEWAY, 'new'));
+    await run(loadDocument(GATEWAY, 'new'));
     expect(view.handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(view.handle.goBack).toHaveBeenCalledTimes(1);
     expect(openInBrowser).toHaveBeenCalledTimes(1);
@@ -146,15 +146,15 @@ describe('a request answered after Android stopped waiting', () => {
 });
 
 describe('app launches', () => {
-  it('a frame’s burst of five SMS links launches once; a tap two seconds on launches again', () => {
+  it('a frame’s burst of five SMS links launches once; a tap two seconds on launches again', async () => {
     let now = 10_000;
     jest.spyOn(Date, 'now').mockImplementation(() => now);
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const view = latestWebView();
     const sms = 'sms:+919840000001?body=Pay%20now';
     for (let i = 0; i < 5; i++) {
-      act(() => {
+      await act(() => {
         // Every answer keeps the web view where it is, launched or not.
         expect(view.shouldOverrideUrlLoading(sms)).toBe(true);
       });
@@ -164,10 +164,10 @@ describe('app launches', () => {
     expect(barText()).toBeNull();
 
     now = 11_999;
-    act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
+    await act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
     expect(openExternalApp).toHaveBeenCalledTimes(1);
     now = 12_000;
-    act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
+    await act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
     expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms], ['tel:+919840000001']]);
   });
 });
@@ -177,14 +177,14 @@ describe('the message bar under a flood', () => {
   afterEach(() => jest.useRealTimers());
 
   it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const view = latestWebView();
     await act(async () => {
       for (let i = 0; i < 1_000; i++) view.pagePost('not json');
     });
     expect(barText()).toBe('Invalid native message');
-    act(() => jest.advanceTimersByTime(6_500));
+    await act(() => jest.advanceTimersByTime(6_500));
     expect(barText()).toBeNull();
   });
 });

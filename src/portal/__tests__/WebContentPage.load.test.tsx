@@ -171,24 +171,28 @@ describe('the phone page, fed what react-native-webview sends on Android', () =>
       [...FIRST_LOAD, ['onRenderProcessGone', false], ['tap Retry'], ...FIRST_LOAD],
       { bar: null, error: null, helpers: 2, webViews: 1 },
     ],
-  ])('%s (%s)', (_situation, _callbacks, steps, expected) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(steps);
+  ])('%s (%s)', async (_situation, _callbacks, steps, expected) => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(steps);
     expect(shownScreen()).toEqual(expected);
     // The library's own error view never shows: ours is the only one.
     expect(androidWebViews.some((view) => view.libraryErrorShown)).toBe(false);
   });
 
-  it('after pushState a back press steps back through the history', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...FIRST_LOAD, ['doUpdateVisitedHistory', `${PAGE_URL}&step=2`, 'new'], ['back button']]);
+  it('after pushState a back press steps back through the history', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([
+      ...FIRST_LOAD,
+      ['doUpdateVisitedHistory', `${PAGE_URL}&step=2`, 'new'],
+      ['back button'],
+    ]);
     expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('WebContentPage web view set-up', () => {
-  it('loads the address with GET, JavaScript on, every scheme routed to its own hook and no HTTP-error hook', () => {
-    render(<WebContentPage url={PAGE_URL} />);
+  it('loads the address with GET, JavaScript on, every scheme routed to its own hook and no HTTP-error hook', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
     const { props } = latestWebView();
     expect(props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
     expect(props.javaScriptEnabled).toBe(true);
@@ -201,23 +205,23 @@ describe('WebContentPage web view set-up', () => {
     expect(props.cacheEnabled).toBeUndefined();
   });
 
-  it('keeps its first address when handed another one under the same key', () => {
-    const { rerender } = render(<WebContentPage url={PAGE_URL} />);
-    rerender(<WebContentPage url={`${PORTAL_ORIGIN}/other.php`} />);
+  it('keeps its first address when handed another one under the same key', async () => {
+    const { rerender } = await render(<WebContentPage url={PAGE_URL} />);
+    await rerender(<WebContentPage url={`${PORTAL_ORIGIN}/other.php`} />);
     expect(androidWebViews).toHaveLength(1);
     expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
   });
 
-  it('starts from scratch under a new key: fresh web view, progress 0, no error', () => {
-    const { rerender } = render(
+  it('starts from scratch under a new key: fresh web view, progress 0, no error', async () => {
+    const { rerender } = await render(
       <View>
         <WebContentPage key="7-/a.php" url={PAGE_URL} />
       </View>,
     );
     const first = latestWebView();
-    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 60]]);
-    run([['onReceivedError', -1, 'net::ERR_FAILED', PAGE_URL]]);
-    rerender(
+    await run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 60]]);
+    await run([['onReceivedError', -1, 'net::ERR_FAILED', PAGE_URL]]);
+    await rerender(
       <View>
         <WebContentPage key="7-/b.php" url={`${PORTAL_ORIGIN}/b.php`} />
       </View>,
@@ -231,30 +235,34 @@ describe('WebContentPage web view set-up', () => {
 });
 
 describe('WebContentPage progress bar', () => {
-  it('follows the reported progress, disappears at 100 and comes back empty on the next page start', () => {
-    render(<WebContentPage url={PAGE_URL} />);
+  it('follows the reported progress, disappears at 100 and comes back empty on the next page start', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
     expect(bar()?.props.progress).toBe(0);
-    run([['onProgressChanged', 99]]);
+    await run([['onProgressChanged', 99]]);
     expect(bar()?.props.progress).toBe(0.99);
     expect(bar()?.props.indeterminate).toBeFalsy();
-    run([['onProgressChanged', 100]]);
+    await run([['onProgressChanged', 100]]);
     expect(bar()).toBeNull();
-    run(startLoad(SECOND_URL, 'new'));
+    await run(startLoad(SECOND_URL, 'new'));
     expect(bar()?.props.progress).toBe(0);
     expect(bar()?.props.indeterminate).toBeFalsy();
   });
 
-  it('is gone once the load finished', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30], ['onPageFinished', PAGE_URL]]);
+  it('is gone once the load finished', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([
+      ...startLoad(PAGE_URL, 'new'),
+      ['onProgressChanged', 30],
+      ['onPageFinished', PAGE_URL],
+    ]);
     expect(bar()).toBeNull();
   });
 });
 
 describe('WebContentPage errors', () => {
-  it('replaces the page by the error view with the description, and keeps the library from drawing its own', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(failLoadOf(PAGE_URL, -2, 'net::ERR_NAME_NOT_RESOLVED'));
+  it('replaces the page by the error view with the description, and keeps the library from drawing its own', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(failLoadOf(PAGE_URL, -2, 'net::ERR_NAME_NOT_RESOLVED'));
     expect(latestWebView().libraryErrorShown).toBe(false);
     expect(screen.getByText('net::ERR_NAME_NOT_RESOLVED')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
@@ -266,53 +274,53 @@ describe('WebContentPage errors', () => {
     'mailto:a@b.in',
     'intent://scan/#Intent;scheme=zxing;end',
     'https://wa.me/911234',
-  ])('ignores a failure of the external link %s', (address) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', address]]);
+  ])('ignores a failure of the external link %s', async (address) => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', address]]);
     expect(latestWebView().libraryErrorShown).toBe(false);
     expect(screen.queryByText('Retry')).toBeNull();
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 
-  it('shows the error for a phone link written in upper case, which the filter does not exempt', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', 'TEL:123']]);
+  it('shows the error for a phone link written in upper case, which the filter does not exempt', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', 'TEL:123']]);
     expect(screen.getByText('net::ERR_UNKNOWN_URL_SCHEME')).toBeTruthy();
   });
 
-  it('Retry hides the error at once and reloads the same web view; the bar waits for the page start', () => {
-    render(<WebContentPage url={PAGE_URL} />);
+  it('Retry hides the error at once and reloads the same web view; the bar waits for the page start', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
     const view = latestWebView();
-    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('net::ERR_CONNECTION_REFUSED')).toBeNull();
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
     expect(latestWebView()).toBe(view);
     // The failure's finish event left the progress at 100: no bar until the reload starts.
     expect(bar()).toBeNull();
-    run([['onProgressChanged', 10]]);
+    await run([['onProgressChanged', 10]]);
     expect(bar()?.props.progress).toBe(0.1);
   });
 
-  it('a page start after an error (a back step) brings the web view back with no error and progress 0', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...FIRST_LOAD, ['shouldOverrideUrlLoading', SECOND_URL]]);
-    run(failLoadOf(SECOND_URL, -8, 'net::ERR_TIMED_OUT'));
-    run([['back button'], ...startLoad(PAGE_URL, 'back')]);
+  it('a page start after an error (a back step) brings the web view back with no error and progress 0', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...FIRST_LOAD, ['shouldOverrideUrlLoading', SECOND_URL]]);
+    await run(failLoadOf(SECOND_URL, -8, 'net::ERR_TIMED_OUT'));
+    await run([['back button'], ...startLoad(PAGE_URL, 'back')]);
     expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Retry')).toBeNull();
     expect(bar()?.props.progress).toBe(0);
   });
 
   it('drops the dead web view at once: a result delivered before Retry reaches no web view', async () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const dead = latestWebView();
-    act(() => dead.pagePost('capture_location'));
+    await act(() => dead.pagePost('capture_location'));
     await act(async () => {});
     const { deliver } = jest.mocked(captureLocationOnly).mock.calls[0]![0];
-    run([['onRenderProcessGone', true]]);
+    await run([['onRenderProcessGone', true]]);
     expect(dead.mounted).toBe(false);
     expect(screen.getByText('The page stopped working')).toBeTruthy();
     const injectedBefore = dead.handle.injectJavaScript.mock.calls.length;
@@ -322,21 +330,23 @@ describe('WebContentPage errors', () => {
     );
     expect(dead.handle.injectJavaScript).toHaveBeenCalledTimes(injectedBefore);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(dead.handle.reload).not.toHaveBeenCalled();
     expect(latestWebView()).not.toBe(dead);
     expect(androidWebViews).toHaveLength(2);
     expect(latestWebView().props.source).toEqual({ uri: PAGE_URL, method: 'GET' });
   });
 
-  it('changes nothing once the page is gone', () => {
-    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+  it('changes nothing once the page is gone', async () => {
+    const { unmount } = await render(<WebContentPage url={PAGE_URL} />);
     const view = latestWebView();
-    unmount();
-    expect(() => {
-      act(() => view.doUpdateVisitedHistory(PAGE_URL, 'new'));
-      act(() => view.onPageFinished(PAGE_URL));
-    }).not.toThrow();
+    await unmount();
+    await expect(
+      (async () => {
+        await act(() => view.doUpdateVisitedHistory(PAGE_URL, 'new'));
+        await act(() => view.onPageFinished(PAGE_URL));
+      })(),
+    ).resolves.toBeUndefined();
     expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
   });
 });
@@ -346,20 +356,20 @@ describe('WebContentPage and the keyboard', () => {
 
   afterEach(() => nativeMethods.measureInWindow.mockReset());
 
-  it('shrinks the page area, web view inside, by the covered part and gives it back when the keyboard hides', () => {
+  it('shrinks the page area, web view inside, by the covered part and gives it back when the keyboard hides', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     // The page between an app bar (to 80) and the bottom bar (from 835).
     nativeMethods.measureInWindow.mockImplementation(
       (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 80, 412, 755),
     );
-    render(<WebContentPage url={PAGE_URL} />);
+    await render(<WebContentPage url={PAGE_URL} />);
     const page = screen.getByTestId('portal-page');
     const padding = () => StyleSheet.flatten(page.props.style).paddingBottom;
     expect(within(page).getByTestId('web-view')).toBeTruthy();
     expect(padding()).toBe(0);
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(560, 307)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(560, 307)));
     expect(padding()).toBe(275);
-    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
     expect(padding()).toBe(0);
   });
 });

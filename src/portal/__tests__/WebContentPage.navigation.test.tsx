@@ -42,19 +42,22 @@ describe('WebContentPage navigation requests', () => {
     return !latestWebView().shouldOverrideUrlLoading(url);
   }
 
-  it.each([PAGE_URL, `${PORTAL_ORIGIN}/payments.php`, 'about:blank'])('follows %s', (address) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    expect(ask(address)).toBe(true);
-    expect(openExternalApp).not.toHaveBeenCalled();
-    expect(openInBrowser).not.toHaveBeenCalled();
-  });
+  it.each([PAGE_URL, `${PORTAL_ORIGIN}/payments.php`, 'about:blank'])(
+    'follows %s',
+    async (address) => {
+      await render(<WebContentPage url={PAGE_URL} />);
+      expect(ask(address)).toBe(true);
+      expect(openExternalApp).not.toHaveBeenCalled();
+      expect(openInBrowser).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(['tel:+911234567890', 'TEL:+911234567890', 'geo:12.9,77.6', 'https://wa.me/911234'])(
     'answers at once that %s stays out of the web view and hands it on',
-    (address) => {
+    async (address) => {
       // Never settles: the answer must not wait for the launcher.
       jest.mocked(openExternalApp).mockReturnValueOnce(new Promise(() => {}));
-      render(<WebContentPage url={PAGE_URL} />);
+      await render(<WebContentPage url={PAGE_URL} />);
       expect(ask(address)).toBe(false);
       expect(openExternalApp).toHaveBeenCalledWith(address);
     },
@@ -62,14 +65,14 @@ describe('WebContentPage navigation requests', () => {
 
   it('says so in its message bar when no application takes the link', async () => {
     jest.mocked(openExternalApp).mockResolvedValueOnce(false);
-    render(<WebContentPage url={PAGE_URL} />);
+    await render(<WebContentPage url={PAGE_URL} />);
     ask('tel:1');
     expect(await screen.findByText('Unable to open this link')).toBeTruthy();
   });
 
-  it('opens a page of another origin in the browser, and the web view stays on its page', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+  it('opens a page of another origin in the browser, and the web view stays on its page', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const view = latestWebView();
     const other = 'https://staff.korvanegroup.in.evil.test/login.php';
     jest.mocked(view.handle.injectJavaScript).mockClear();
@@ -83,27 +86,27 @@ describe('WebContentPage navigation requests', () => {
 
   it('says so when no browser takes the page', async () => {
     jest.mocked(openInBrowser).mockResolvedValueOnce(false);
-    render(<WebContentPage url={PAGE_URL} />);
+    await render(<WebContentPage url={PAGE_URL} />);
     expect(ask('https://example.org/')).toBe(false);
     expect(await screen.findByText('Unable to open this link')).toBeTruthy();
   });
 
-  it('opens a new-window request for a portal address in the same web view, others outside, and any other scheme nowhere', () => {
+  it('opens a new-window request for a portal address in the same web view, others outside, and any other scheme nowhere', async () => {
     // A person's taps, two seconds apart: at most one launch per two seconds.
     let now = 1_000_000;
     jest.spyOn(Date, 'now').mockImplementation(() => (now += 2_000));
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const view = latestWebView();
     jest.mocked(view.handle.injectJavaScript).mockClear();
     const target = `${PORTAL_ORIGIN}/receipt.php?id=1&x="');alert(1)//`;
-    act(() => view.onCreateWindow(target));
+    await act(() => view.onCreateWindow(target));
     expect(view.handle.injectJavaScript).toHaveBeenCalledWith(
       `window.location.assign(${JSON.stringify(target)});\ntrue;`,
     );
-    act(() => view.onCreateWindow('mailto:a@b.in'));
+    await act(() => view.onCreateWindow('mailto:a@b.in'));
     expect(openExternalApp).toHaveBeenCalledWith('mailto:a@b.in');
-    act(() => view.onCreateWindow('https://example.org/help'));
+    await act(() => view.onCreateWindow('https://example.org/help'));
     expect(openInBrowser).toHaveBeenCalledWith('https://example.org/help');
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(1);
   });
@@ -113,12 +116,12 @@ describe('WebContentPage navigation requests', () => {
     'data:text/html,<script>alert(1)</script>',
     'blob:https://staff.korvanegroup.in/1',
     'about:blank',
-  ])('a new-window request for %s injects nothing and launches nothing', (address) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+  ])('a new-window request for %s injects nothing and launches nothing', async (address) => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     const view = latestWebView();
     jest.mocked(view.handle.injectJavaScript).mockClear();
-    act(() => view.onCreateWindow(address));
+    await act(() => view.onCreateWindow(address));
     expect(view.handle.injectJavaScript).not.toHaveBeenCalled();
     expect(openInBrowser).not.toHaveBeenCalled();
     expect(openExternalApp).not.toHaveBeenCalled();
@@ -127,18 +130,18 @@ describe('WebContentPage navigation requests', () => {
 });
 
 describe('WebContentPage back button', () => {
-  it('calls onBack even when the web view has history, and consumes the press', () => {
+  it('calls onBack even when the web view has history, and consumes the press', async () => {
     const onBack = jest.fn();
-    render(<WebContentPage url={PAGE_URL} onBack={onBack} />);
-    run([...FIRST_LOAD, ...FOLLOW_LINK]);
+    await render(<WebContentPage url={PAGE_URL} onBack={onBack} />);
+    await run([...FIRST_LOAD, ...FOLLOW_LINK]);
     expect(backPress()).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
   });
 
-  it('steps back once per press while the web view has history', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([
+  it('steps back once per press while the web view has history', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([
       ...FIRST_LOAD,
       ['shouldOverrideUrlLoading', SECOND_URL],
       ...startLoad(SECOND_URL, 'new'),
@@ -148,19 +151,19 @@ describe('WebContentPage back button', () => {
     expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('without history the press ends on the page, which stays as it is', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
+  it('without history the press ends on the page, which stays as it is', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
     expect(backPress()).toBe(true);
     expect(backPress()).toBe(true);
     expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });
 
-  it('stops listening when the page goes away', () => {
-    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+  it('stops listening when the page goes away', async () => {
+    const { unmount } = await render(<WebContentPage url={PAGE_URL} />);
     expect(removeBack).not.toHaveBeenCalled();
-    unmount();
+    await unmount();
     expect(removeBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,8 +36,8 @@ jest.mock(
 setUpPageTests();
 
 describe('WebContentPage error view by cause', () => {
-  function connectivity(online: boolean): void {
-    act(() => network.emit(online));
+  async function connectivity(online: boolean): Promise<void> {
+    await act(() => network.emit(online));
   }
 
   it.each<[string, boolean | undefined, { icon: string; texts: string[] }]>([
@@ -65,45 +65,45 @@ describe('WebContentPage error view by cause', () => {
         texts: ['You are offline', 'The page will reload when the connection is back.'],
       },
     ],
-  ])('connectivity %s', (_name, online, expected) => {
-    render(<WebContentPage url={PAGE_URL} />);
-    if (online !== undefined) connectivity(online);
-    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+  ])('connectivity %s', async (_name, online, expected) => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    if (online !== undefined) await connectivity(online);
+    await run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
     expect(errorViewShown()).toEqual(expected);
   });
 
-  it('appears in a polite live region that is there before it, so TalkBack speaks it', () => {
-    render(<WebContentPage url={PAGE_URL} />);
+  it('appears in a polite live region that is there before it, so TalkBack speaks it', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
     const region = screen.getByTestId('page-error-region');
     expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(within(region).queryByText('The page could not be loaded')).toBeNull();
-    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    await run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
     expect(screen.getByTestId('page-error-region')).toBe(region);
     expect(within(region).getByText('The page could not be loaded')).toBeTruthy();
     expect(within(region).getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
-  it('changes its icon and words when the device goes offline while it shows', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    connectivity(true);
-    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+  it('changes its icon and words when the device goes offline while it shows', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await connectivity(true);
+    await run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
     expect(errorViewShown()?.icon).toBe('alert-circle-outline');
-    connectivity(false);
+    await connectivity(false);
     expect(errorViewShown()?.icon).toBe('wifi-off');
   });
 
-  it('Retry while still offline says so and reloads nothing; online it reloads', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    connectivity(false);
-    run(OFFLINE_FIRST_LOAD);
+  it('Retry while still offline says so and reloads nothing; online it reloads', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await connectivity(false);
+    await run(OFFLINE_FIRST_LOAD);
     const view = latestWebView();
-    run([['tap Retry']]);
+    await run([['tap Retry']]);
     expect(view.handle.reload).not.toHaveBeenCalled();
     expect(
       screen.getByText('You are still offline. The page will reload when the connection is back.'),
     ).toBeTruthy();
     expect(errorViewShown()?.texts[0]).toBe('You are offline');
-    connectivity(true);
+    await connectivity(true);
     // Back online, the page reloads by itself, once.
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
   });
@@ -113,72 +113,72 @@ describe('WebContentPage on a load that hangs', () => {
   const SLOW = 'This is taking long.';
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const wait = async (ms: number) => await act(() => jest.advanceTimersByTime(ms));
 
-  it('after 20 s without progress shows the notice over the page; the next progress takes it away', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 12]]);
-    wait(19_999);
+  it('after 20 s without progress shows the notice over the page; the next progress takes it away', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 12]]);
+    await wait(19_999);
     expect(screen.queryByText(SLOW)).toBeNull();
-    wait(1);
+    await wait(1);
     expect(screen.getByText(SLOW)).toBeTruthy();
     // The page and its bar stay.
     expect(screen.getByTestId('web-view')).toBeTruthy();
     expect(bar()?.props.progress).toBe(0.12);
-    run([['onProgressChanged', 13]]);
+    await run([['onProgressChanged', 13]]);
     expect(screen.queryByText(SLOW)).toBeNull();
     // The clock starts again from that progress.
-    wait(19_999);
+    await wait(19_999);
     expect(screen.queryByText(SLOW)).toBeNull();
-    wait(1);
+    await wait(1);
     expect(screen.getByText(SLOW)).toBeTruthy();
   });
 
-  it('appears in a polite live region that is there before it', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(startLoad(PAGE_URL, 'new'));
+  it('appears in a polite live region that is there before it', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(startLoad(PAGE_URL, 'new'));
     const region = screen.getByTestId('slow-load-region');
     expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(within(region).queryByText(SLOW)).toBeNull();
-    wait(20_000);
+    await wait(20_000);
     expect(screen.getByTestId('slow-load-region')).toBe(region);
     expect(within(region).getByText(SLOW)).toBeTruthy();
   });
 
-  it('counts a repeated report of the same value as no progress', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30]]);
-    wait(15_000);
-    run([['onProgressChanged', 30]]);
-    wait(5_000);
+  it('counts a repeated report of the same value as no progress', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30]]);
+    await wait(15_000);
+    await run([['onProgressChanged', 30]]);
+    await wait(5_000);
     expect(screen.getByText(SLOW)).toBeTruthy();
   });
 
-  it('shows for a page that never reported anything', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    wait(20_000);
+  it('shows for a page that never reported anything', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await wait(20_000);
     expect(screen.getByText(SLOW)).toBeTruthy();
   });
 
-  it('goes at the page end and does not come back once loaded', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(startLoad(PAGE_URL, 'new'));
-    wait(20_000);
-    run([
+  it('goes at the page end and does not come back once loaded', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(startLoad(PAGE_URL, 'new'));
+    await wait(20_000);
+    await run([
       ['onProgressChanged', 100],
       ['onPageFinished', PAGE_URL],
     ]);
     expect(screen.queryByText(SLOW)).toBeNull();
-    wait(60_000);
+    await wait(60_000);
     expect(screen.queryByText(SLOW)).toBeNull();
   });
 
-  it('its Retry reloads the same web view and the notice goes', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(startLoad(PAGE_URL, 'new'));
-    wait(20_000);
+  it('its Retry reloads the same web view and the notice goes', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(startLoad(PAGE_URL, 'new'));
+    await wait(20_000);
     const view = latestWebView();
-    fireEvent.press(within(screen.getByTestId('slow-load-notice')).getByRole('button'));
+    await fireEvent.press(within(screen.getByTestId('slow-load-notice')).getByRole('button'));
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(SLOW)).toBeNull();
     expect(mountedWebViews()).toEqual([view]);
@@ -186,42 +186,42 @@ describe('WebContentPage on a load that hangs', () => {
 });
 
 describe('WebContentPage coming back online', () => {
-  function connectivity(online: boolean): void {
-    act(() => network.emit(online));
+  async function connectivity(online: boolean): Promise<void> {
+    await act(() => network.emit(online));
   }
   const HINT = 'The page will reload when the connection is back.';
 
-  it('while offline the error view says so; back online the page reloads once, by itself', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    connectivity(false);
-    run(OFFLINE_FIRST_LOAD);
+  it('while offline the error view says so; back online the page reloads once, by itself', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await connectivity(false);
+    await run(OFFLINE_FIRST_LOAD);
     expect(screen.getByText(HINT)).toBeTruthy();
     const view = latestWebView();
-    connectivity(true);
+    await connectivity(true);
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Retry')).toBeNull();
     // It fails for another reason: the error stays, nothing reloads again.
-    run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
-    connectivity(true);
+    await run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
+    await connectivity(true);
     expect(screen.getByText('net::ERR_CONNECTION_REFUSED')).toBeTruthy();
     expect(screen.queryByText(HINT)).toBeNull();
     expect(view.handle.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('mounts a fresh web view when the renderer had died', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(FIRST_LOAD);
-    connectivity(false);
-    run([['onRenderProcessGone', false]]);
-    connectivity(true);
+  it('mounts a fresh web view when the renderer had died', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(FIRST_LOAD);
+    await connectivity(false);
+    await run([['onRenderProcessGone', false]]);
+    await connectivity(true);
     expect(androidWebViews).toHaveLength(2);
     expect(mountedWebViews()).toHaveLength(1);
   });
 
-  it('stops listening when the page goes away', () => {
-    const { unmount } = render(<WebContentPage url={PAGE_URL} />);
+  it('stops listening when the page goes away', async () => {
+    const { unmount } = await render(<WebContentPage url={PAGE_URL} />);
     expect(network.subscribers()).toBe(1);
-    unmount();
+    await unmount();
     expect(network.subscribers()).toBe(0);
   });
 });

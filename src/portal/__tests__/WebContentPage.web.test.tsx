@@ -97,7 +97,7 @@ function portalFrame(href: string) {
 it('gives a portal document in the frame the channel, the helpers, results and link handling', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  render(<WebContentPage url={page} />, {
+  await render(<WebContentPage url={page} />, {
     createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
   });
   const iframe = screen.UNSAFE_getByType('iframe' as never);
@@ -106,7 +106,7 @@ it('gives a portal document in the frame the channel, the helpers, results and l
   expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ indeterminate: true });
   expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeUndefined();
 
-  act(() => iframe.props.onLoad());
+  await act(() => iframe.props.onLoad());
   expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
 
   // The injected helper posts on the installed channel; the request reaches location capture.
@@ -120,11 +120,13 @@ it('gives a portal document in the frame the channel, the helpers, results and l
 
   const preventDefault = jest.fn();
   const anchor = { nodeName: 'A', href: 'tel:+911234', target: '', parentNode: null };
-  act(() => frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }));
+  await act(() =>
+    frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
+  );
   expect(preventDefault).toHaveBeenCalled();
   expect(openExternalApp).toHaveBeenCalledWith('tel:+911234');
 
-  act(() => {
+  await act(() => {
     frame.run('window.open("https://wa.me/9111")');
     frame.run('window.open("next.php", "_blank")');
   });
@@ -134,7 +136,7 @@ it('gives a portal document in the frame the channel, the helpers, results and l
     `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`,
   );
 
-  act(() => frame.winListeners.pagehide!({}));
+  await act(() => frame.winListeners.pagehide!({}));
   // A frame reports no progress: the bar moves without a value until the load.
   expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ indeterminate: true });
   expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeUndefined();
@@ -171,13 +173,13 @@ describe('a link clicked in a portal document', () => {
       null,
       'left to the browser',
     ],
-  ])('%s', (_, href, target, defaultPrevented, download, outcome) => {
+  ])('%s', async (_, href, target, defaultPrevented, download, outcome) => {
     const frame = portalFrame(page);
-    render(<WebContentPage url={page} />, {
+    await render(<WebContentPage url={page} />, {
       createNodeMock: (element) =>
         element.type === 'iframe' ? { contentWindow: frame.win } : null,
     });
-    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
     const preventDefault = jest.fn();
     const anchor = {
       nodeName: 'A',
@@ -186,7 +188,9 @@ describe('a link clicked in a portal document', () => {
       parentNode: null,
       getAttribute: (name: string) => (name === 'download' ? download : null),
     };
-    act(() => frame.docListeners.click!({ target: anchor, defaultPrevented, preventDefault }));
+    await act(() =>
+      frame.docListeners.click!({ target: anchor, defaultPrevented, preventDefault }),
+    );
 
     const assign = (frame.win.location as { assign: jest.Mock }).assign;
     const seen: Outcome = jest.mocked(openExternalApp).mock.calls.length
@@ -204,16 +208,16 @@ describe('a link clicked in a portal document', () => {
 it('sets a document up once, however many load reports it gets', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  render(<WebContentPage url={page} />, {
+  await render(<WebContentPage url={page} />, {
     createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
   });
   const iframe = screen.UNSAFE_getByType('iframe' as never);
-  act(() => iframe.props.onLoad());
-  act(() => iframe.props.onLoad());
+  await act(() => iframe.props.onLoad());
+  await act(() => iframe.props.onLoad());
   expect(frame.added.click).toHaveLength(1);
 
   const anchor = { nodeName: 'A', href: 'tel:+911234', target: '', parentNode: null };
-  act(() =>
+  await act(() =>
     frame.docListeners.click!({
       target: anchor,
       defaultPrevented: false,
@@ -221,7 +225,7 @@ it('sets a document up once, however many load reports it gets', async () => {
     }),
   );
   expect(openExternalApp).toHaveBeenCalledTimes(1);
-  act(() => {
+  await act(() => {
     frame.run('window.open("https://wa.me/9111")');
   });
   expect(openExternalApp).toHaveBeenCalledTimes(2);
@@ -230,28 +234,28 @@ it('sets a document up once, however many load reports it gets', async () => {
   expect(captureLocationOnly).toHaveBeenCalledTimes(1);
 });
 
-it('sends the frame’s links and navigations to another origin to the browser, and opens no other scheme', () => {
+it('sends the frame’s links and navigations to another origin to the browser, and opens no other scheme', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  render(<WebContentPage url={page} />, {
+  await render(<WebContentPage url={page} />, {
     createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
   });
-  act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+  await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
   const location = frame.win.location as { assign: jest.Mock };
-  const click = (href: string, target = '') => {
+  const click = async (href: string, target = '') => {
     const preventDefault = jest.fn();
     const anchor = { nodeName: 'A', href, target, parentNode: null, getAttribute: () => null };
-    act(() =>
+    await act(() =>
       frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
     );
     return preventDefault.mock.calls.length > 0;
   };
 
-  expect(click('https://example.org/help')).toBe(true);
-  expect(click('https://example.org/news', '_blank')).toBe(true);
-  expect(click(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php`)).toBe(false);
+  expect(await click('https://example.org/help')).toBe(true);
+  expect(await click('https://example.org/news', '_blank')).toBe(true);
+  expect(await click(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php`)).toBe(false);
   let cancelled: boolean[] = [];
-  act(() => {
+  await act(() => {
     cancelled = [
       frame.navigate('https://evil.test/login.php'),
       frame.navigate(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php`),
@@ -276,10 +280,10 @@ it('sends the frame’s links and navigations to another origin to the browser, 
 it('drops a text posted on the raw channel, without the token of the load', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  render(<WebContentPage url={page} />, {
+  await render(<WebContentPage url={page} />, {
     createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
   });
-  act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+  await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
 
   await act(async () => {
     frame.run('window.ReactNativeWebView.postMessage(\'{"action":"capture_location"}\')');
@@ -315,41 +319,41 @@ describe('a frame whose document failed to load', () => {
     });
   });
 
-  function renderFailing() {
+  async function renderFailing() {
     const frame = errorPageFrame();
-    render(<WebContentPage url={page} />, {
+    await render(<WebContentPage url={page} />, {
       createNodeMock: (element) =>
         element.type === 'iframe' ? { contentWindow: frame.win } : null,
     });
     const iframe = screen.UNSAFE_getByType('iframe' as never);
-    act(() => iframe.props.onLoad());
+    await act(() => iframe.props.onLoad());
     return frame;
   }
 
-  it('shows the error view; Retry sends the frame to the page again', () => {
-    const frame = renderFailing();
+  it('shows the error view; Retry sends the frame to the page again', async () => {
+    const frame = await renderFailing();
     expect(screen.getByText('The page could not be loaded')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('The page could not be loaded')).toBeNull();
     expect(frame.replace.mock.calls).toEqual([[page]]);
   });
 
-  it('offline, says it will reload and does so once when the browser is back online', () => {
-    const frame = renderFailing();
-    act(() => connectivity.emit(false));
+  it('offline, says it will reload and does so once when the browser is back online', async () => {
+    const frame = await renderFailing();
+    await act(() => connectivity.emit(false));
     expect(screen.getByText('The page will reload when the connection is back.')).toBeTruthy();
-    act(() => connectivity.emit(true));
-    act(() => connectivity.emit(true));
+    await act(() => connectivity.emit(true));
+    await act(() => connectivity.emit(true));
     expect(frame.replace.mock.calls).toEqual([[page]]);
     expect(screen.queryByText('Retry')).toBeNull();
   });
 
-  it('a form’s post to another site is left at once: a fresh frame loads the page, the bar says why', () => {
+  it('a form’s post to another site is left at once: a fresh frame loads the page, the bar says why', async () => {
     const portal = portalFrame(page);
     let current: Record<string, unknown> = portal.win;
     const foreign = errorPageFrame();
     const frames = jest.fn();
-    render(<WebContentPage url={page} />, {
+    await render(<WebContentPage url={page} />, {
       createNodeMock: (element) => {
         if (element.type !== 'iframe') return null;
         frames();
@@ -360,15 +364,15 @@ describe('a frame whose document failed to load', () => {
         };
       },
     });
-    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
     // The post is not a navigation the request rules decide on: it goes ahead.
-    act(() => {
+    await act(() => {
       expect(portal.navigate('https://example.org/pay', { formData: {} })).toBe(false);
       portal.winListeners.pagehide!({});
     });
     expect(openInBrowser).not.toHaveBeenCalled();
     current = foreign.win as unknown as Record<string, unknown>;
-    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
 
     expect(screen.getByText('This page cannot be shown in the app.')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
@@ -381,7 +385,7 @@ describe('a frame whose document failed to load', () => {
     // The page again, with its bridge.
     const again = portalFrame(page);
     current = again.win;
-    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
     expect(again.added.click).toHaveLength(1);
   });
 });
@@ -391,22 +395,22 @@ describe('a frame that takes long to load', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows "This is taking long." after 20 s with the page still there, gone once it loads', () => {
+  it('shows "This is taking long." after 20 s with the page still there, gone once it loads', async () => {
     const frame = portalFrame(page);
-    render(<WebContentPage url={page} />, {
+    await render(<WebContentPage url={page} />, {
       createNodeMock: (element) =>
         element.type === 'iframe' ? { contentWindow: frame.win } : null,
     });
-    act(() => jest.advanceTimersByTime(19_999));
+    await act(() => jest.advanceTimersByTime(19_999));
     expect(screen.queryByText('This is taking long.')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('This is taking long.')).toBeTruthy();
     expect(screen.UNSAFE_getByType('iframe' as never)).toBeTruthy();
-    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
     expect(screen.queryByText('This is taking long.')).toBeNull();
     // The next document's start sets the clock again.
-    act(() => (frame.winListeners.pagehide as () => void)());
-    act(() => jest.advanceTimersByTime(20_000));
+    await act(() => (frame.winListeners.pagehide as () => void)());
+    await act(() => jest.advanceTimersByTime(20_000));
     expect(screen.getByText('This is taking long.')).toBeTruthy();
   });
 });
@@ -414,25 +418,25 @@ describe('a frame that takes long to load', () => {
 describe('a burst from the frame’s document', () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
 
-  function renderLoaded() {
+  async function renderLoaded() {
     const frame = portalFrame(page);
-    render(<WebContentPage url={page} />, {
+    await render(<WebContentPage url={page} />, {
       createNodeMock: (element) =>
         element.type === 'iframe' ? { contentWindow: frame.win } : null,
     });
-    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
     return frame;
   }
 
-  it('five SMS link clicks by script launch once, each kept out of the frame', () => {
+  it('five SMS link clicks by script launch once, each kept out of the frame', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(50_000);
-    const frame = renderLoaded();
+    const frame = await renderLoaded();
     const sms = 'sms:+919840000001?body=Pay';
     const kept: boolean[] = [];
     for (let i = 0; i < 5; i++) {
       const preventDefault = jest.fn();
       const anchor = { nodeName: 'A', href: sms, target: '', parentNode: null };
-      act(() =>
+      await act(() =>
         frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
       );
       kept.push(preventDefault.mock.calls.length === 1);
@@ -444,13 +448,13 @@ describe('a burst from the frame’s document', () => {
   it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
     jest.useFakeTimers();
     try {
-      const frame = renderLoaded();
+      const frame = await renderLoaded();
       await act(async () => {
         frame.run('for (var i = 0; i < 1000; i++) window.KorvaneNative.postMessage("not json");');
       });
       const bar = () => screen.UNSAFE_queryByType(Snackbar);
       expect(bar()?.props.children).toBe('Invalid native message');
-      act(() => jest.advanceTimersByTime(6_500));
+      await act(() => jest.advanceTimersByTime(6_500));
       expect(bar()?.props.visible).not.toBe(true);
     } finally {
       jest.useRealTimers();

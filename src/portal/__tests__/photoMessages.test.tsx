@@ -49,12 +49,12 @@ it.each([
     const deliver = jest.fn(async () => {
       deliveredAt = Date.now();
     });
-    renderWithProviders(<Page />);
+    await renderWithProviders(<Page />);
     const started = Date.now();
 
     const seen: string[] = [];
     let confirmedAt = NaN;
-    act(() => void takeCollectionPhoto({ picker, deliver, showSnack }));
+    await act(() => void takeCollectionPhoto({ picker, deliver, showSnack }));
     for (let t = 0; t <= 20_000 && Number.isNaN(confirmedAt); t += 50) {
       for (const text of [
         'Opening camera...',

@@ -33,13 +33,13 @@ function picture(): PickedImage & { discard: jest.Mock } {
 }
 
 /** Every text the message bar shows, one after the other, dismissing each in turn. */
-function barTexts(): string[] {
+async function barTexts(): Promise<string[]> {
   const seen: string[] = [];
   for (let round = 0; round < 10; round++) {
     const bar = screen.UNSAFE_queryByType(Snackbar);
     if (bar === null || bar.props.visible !== true) break;
     seen.push(bar.props.children as string);
-    act(() => jest.advanceTimersByTime(6_500));
+    await act(() => jest.advanceTimersByTime(6_500));
   }
   return seen;
 }
@@ -57,24 +57,24 @@ describe('a photo whose page changed while the camera was open', () => {
   ])('%s', async (_name, callback) => {
     let shoot: (image: PickedImage) => void = () => undefined;
     deviceCamera.takePhoto.mockImplementation(() => new Promise((resolve) => (shoot = resolve)));
-    render(<WebContentPage url={PAGE_URL} />);
-    run(loadDocument(PAGE_URL, 'new'));
-    act(() => latestWebView().pagePost('take_collection_photo'));
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(loadDocument(PAGE_URL, 'new'));
+    await act(() => latestWebView().pagePost('take_collection_photo'));
     await flush();
 
     // The staff member follows a link, then the camera returns.
-    run([['shouldOverrideUrlLoading', SECOND], ...loadDocument(SECOND, 'new')]);
+    await run([['shouldOverrideUrlLoading', SECOND], ...loadDocument(SECOND, 'new')]);
     if (callback !== null) latestWebView().document!.run(callback);
     const image = picture();
     shoot(image);
     await flush();
     // The page's receipt may take a few seconds.
-    act(() => jest.advanceTimersByTime(4_999));
+    await act(() => jest.advanceTimersByTime(4_999));
     await flush();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     await flush();
 
-    const texts = barTexts();
+    const texts = await barTexts();
     if (callback === null) {
       expect(texts).toContain(NOT_PASSED);
       expect(texts).not.toContain('Photo and location captured');

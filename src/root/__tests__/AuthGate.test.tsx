@@ -46,7 +46,7 @@ describe('AuthGate', () => {
     const read = deferred<AuthUser | null>();
     getUser.mockReturnValue(read.promise);
 
-    renderWithProviders(<AuthGate />, { withSession: true });
+    await renderWithProviders(<AuthGate />, { withSession: true });
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     expect(screen.queryByText(/login screen|shell for/)).toBeNull();
 

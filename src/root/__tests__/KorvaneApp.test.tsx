@@ -74,9 +74,9 @@ async function settle() {
 }
 
 async function signInAsMeena() {
-  fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'meena');
-  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'meena');
+  await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await settle();
 }
 
@@ -84,7 +84,7 @@ describe('KorvaneApp', () => {
   it('goes from the login screen to the shell for the user object the login answered', async () => {
     getUser.mockResolvedValue(null);
     login.mockResolvedValue(user);
-    render(<KorvaneApp />);
+    await render(<KorvaneApp />);
     await settle();
     await signInAsMeena();
 
@@ -97,7 +97,7 @@ describe('KorvaneApp', () => {
 
   it('opens the shell straight away for a stored user, without asking the server', async () => {
     getUser.mockResolvedValue(user);
-    render(<KorvaneApp />);
+    await render(<KorvaneApp />);
 
     expect(await screen.findByText('shell for Meena')).toBeOnTheScreen();
     expect(login).not.toHaveBeenCalled();
@@ -109,14 +109,14 @@ describe('KorvaneApp', () => {
     ['the store cannot be read', () => getUser.mockRejectedValue(new Error('not JSON'))],
   ])('shows the login screen when %s', async (_, arrange) => {
     arrange();
-    render(<KorvaneApp />);
+    await render(<KorvaneApp />);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     expect(await screen.findByText('Chit / Finance Staff Login')).toBeOnTheScreen();
   });
 
-  it('draws the start-up spinner in a deep gold that holds 3:1 on the cream screen', () => {
+  it('draws the start-up spinner in a deep gold that holds 3:1 on the cream screen', async () => {
     getUser.mockReturnValue(new Promise(() => undefined));
-    render(<KorvaneApp />);
+    await render(<KorvaneApp />);
     const spinner = screen.getByRole('progressbar', { name: 'Loading' });
     const rings = spinner
       .findAll((node: TestNode) => typeof node.type === 'string')
@@ -130,7 +130,7 @@ describe('KorvaneApp', () => {
   it('never goes back from the shell to the login screen', async () => {
     getUser.mockResolvedValue(null);
     login.mockResolvedValue(user);
-    render(<KorvaneApp />);
+    await render(<KorvaneApp />);
     await settle();
     await signInAsMeena();
 
@@ -143,8 +143,8 @@ describe('KorvaneApp', () => {
   it('never goes back from the login screen after a logout to the shell', async () => {
     getUser.mockResolvedValue(user);
     jest.mocked(AuthStorage.logout).mockResolvedValue(undefined);
-    render(<KorvaneApp />);
-    fireEvent.press(await screen.findByLabelText('sign out'));
+    await render(<KorvaneApp />);
+    await fireEvent.press(await screen.findByLabelText('sign out'));
     await settle();
     // The session removed the stored user.
     expect(AuthStorage.logout).toHaveBeenCalledTimes(1);
@@ -164,7 +164,7 @@ describe('KorvaneApp', () => {
       const colourScheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
       const read = new Promise<AuthUser | null>((resolve) => setTimeout(() => resolve(null), 0));
       getUser.mockReturnValue(read);
-      render(<KorvaneApp />);
+      await render(<KorvaneApp />);
 
       expect(backgroundOf(screen.getByTestId('auth-gate-loading'))).toBe('#FFF8EC');
       await settle();

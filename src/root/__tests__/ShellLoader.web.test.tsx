@@ -35,20 +35,20 @@ describe('the browser shell screen', () => {
     await settle();
     expect(mockChunk.loads).toBe(1);
 
-    const first = renderWithProviders(<ShellLoader user={asha} onLogout={jest.fn()} />);
+    const first = await renderWithProviders(<ShellLoader user={asha} onLogout={jest.fn()} />);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     await settle();
     expect(screen.getByText('The app could not be loaded')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
     await settle();
     expect(screen.getByText('shell for Asha')).toBeOnTheScreen();
     expect(mockChunk.loads).toBe(3);
-    first.unmount();
+    await first.unmount();
 
     // A later shell (after a logout and a new login) is drawn at once, from the same chunk.
-    renderWithProviders(<ShellLoader user={asha} onLogout={jest.fn()} />);
+    await renderWithProviders(<ShellLoader user={asha} onLogout={jest.fn()} />);
     expect(screen.getByText('shell for Asha')).toBeOnTheScreen();
     preloadShell();
     await settle();

@@ -72,7 +72,7 @@ describe.each(['phone', 'browser'] as const)('a fault while drawing the app (%s)
     const reads = jest.mocked(AsyncStorage.getItem);
     reads.mockClear();
     mockFault.broken = true;
-    render(<KorvaneApp />);
+    await render(<KorvaneApp />);
     await settle();
 
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
@@ -85,7 +85,7 @@ describe.each(['phone', 'browser'] as const)('a fault while drawing the app (%s)
     expect(reads.mock.calls.filter(([key]) => key === 'logged_in_user')).toHaveLength(1);
 
     mockFault.broken = false;
-    fireEvent.press(restart);
+    await fireEvent.press(restart);
     await settle();
 
     expect(screen.queryByText('Something went wrong')).toBeNull();
@@ -101,13 +101,13 @@ describe.each(['phone', 'browser'] as const)('a fault while drawing the app (%s)
   it('a fault that stays brings the fault screen back after Restart', async () => {
     await AsyncStorage.setItem('logged_in_user', STORED);
     mockFault.broken = true;
-    render(<KorvaneApp />);
+    await render(<KorvaneApp />);
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
     await settle();
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     mockFault.broken = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
     await settle();
     expect(title()).toBe('Collection Visits');
   });

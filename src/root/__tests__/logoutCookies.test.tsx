@@ -37,16 +37,16 @@ it('clears the cookies only once the portal page’s web view is gone, then show
     liveAtClearing.push(mountedWebViews().length);
     return true;
   });
-  renderWithProviders(<AuthGate />, { withSession: true });
+  await renderWithProviders(<AuthGate />, { withSession: true });
   await act(async () => {});
   const view = latestWebView();
-  act(() => {
+  await act(() => {
     view.onPageStarted(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/pending.php?user_id=7`);
   });
   expect(mountedWebViews()).toEqual([view]);
 
-  fireEvent.press(screen.getByLabelText('Logout'));
-  fireEvent.press(screen.getAllByText('Logout').at(-1)!);
+  await fireEvent.press(screen.getByLabelText('Logout'));
+  await fireEvent.press(screen.getAllByText('Logout').at(-1)!);
   await waitFor(() => expect(screen.getByLabelText('Email / Username / Mobile')).toBeTruthy());
 
   expect(AuthStorage.logout).toHaveBeenCalledTimes(1);

@@ -114,9 +114,9 @@ function delivered(view = latestWebView()): Delivered[] {
     });
 }
 
-function load(url: string) {
+async function load(url: string) {
   const view = latestWebView();
-  act(() => {
+  await act(() => {
     view.onPageStarted(url);
     // The portal page takes its results; the result script's receipt says so.
     view.document?.run('window.onKorvaneNativeResult = function () {};');
@@ -135,20 +135,20 @@ async function settle() {
 
 async function start(user: AuthUser | null) {
   jest.mocked(AuthStorage.getUser).mockResolvedValue(user);
-  const rendered = renderWithProviders(<AuthGate />, { withSession: true });
+  const rendered = await renderWithProviders(<AuthGate />, { withSession: true });
   await settle();
   return rendered;
 }
 
 /** Every message the message bars show, one after the other, dismissing each in turn. */
-function messages(): string[] {
+async function messages(): Promise<string[]> {
   const seen: string[] = [];
   for (let round = 0; round < 20; round++) {
     const shown = screen.UNSAFE_queryAllByType(Snackbar).filter((bar) => bar.props.visible);
     if (shown.length === 0) break;
     for (const bar of shown) {
       seen.push(String(bar.props.children));
-      act(() => bar.props.onDismiss());
+      await act(() => bar.props.onDismiss());
     }
   }
   return seen;
@@ -178,7 +178,7 @@ describe('a photo taken while Android closed the app', () => {
     await settle();
     expect(delivered(view)).toEqual([]);
 
-    load(ASKED);
+    await load(ASKED);
     await settle();
     expect(delivered(view)).toEqual([
       {
@@ -193,28 +193,28 @@ describe('a photo taken while Android closed the app', () => {
         capturedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}/),
       },
     ]);
-    expect(messages()).toEqual(['Capturing location...', 'Photo and location captured']);
+    expect(await messages()).toEqual(['Capturing location...', 'Photo and location captured']);
     // A reload of the document gets its helpers again, not the photo again.
-    load(ASKED);
+    await load(ASKED);
     await settle();
     expect(delivered(view)).toHaveLength(1);
     expect(mockDisk.photos.size).toBe(0);
 
-    first.unmount();
+    await first.unmount();
     androidWebViews.length = 0;
     await start(collector);
-    load(shownAddress());
+    await load(shownAddress());
     await settle();
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
     expect(delivered()).toEqual([]);
-    expect(messages()).toEqual([]);
+    expect(await messages()).toEqual([]);
   });
 
   it('keeps the size limit of any photo', async () => {
     mockDisk.app.set(NOTE_FILE, note({ place: { tabPath: '/customers.php' } }));
     mockPicker.pending = pendingPicture(3_500_001);
     await start(collector);
-    load(ASKED);
+    await load(ASKED);
     await settle();
     expect(delivered()).toEqual([
       {
@@ -249,10 +249,10 @@ describe('a photo taken while Android closed the app', () => {
     mockPicker.pending = pendingPicture();
 
     await start(user);
-    if (user !== null) load(shownAddress());
+    if (user !== null) await load(shownAddress());
     await settle();
 
-    expect(messages()).toEqual([LOST]);
+    expect(await messages()).toEqual([LOST]);
     if (user !== null) expect(delivered()).toEqual([]);
     expect(mockDisk.photos.size).toBe(0);
     expect(mockDisk.app.size).toBe(0);
@@ -269,10 +269,10 @@ describe('a photo taken while Android closed the app', () => {
       await start(collector);
       const view = latestWebView();
       // The server redirects the noted address; the web view commits the other page.
-      load(elsewhere);
+      await load(elsewhere);
       await settle();
       expect(delivered(view)).toEqual([]);
-      expect(messages()).toEqual([LOST]);
+      expect(await messages()).toEqual([LOST]);
       expect(mockDisk.photos.size).toBe(0);
     },
   );
@@ -282,10 +282,10 @@ describe('a photo taken while Android closed the app', () => {
     mockPicker.pending = pendingPicture();
     await start(collector);
     const view = latestWebView();
-    load(`${ASKED}#receipt`);
+    await load(`${ASKED}#receipt`);
     await settle();
     expect(delivered(view)).toHaveLength(1);
-    expect(messages()).toEqual(['Capturing location...', 'Photo and location captured']);
+    expect(await messages()).toEqual(['Capturing location...', 'Photo and location captured']);
   });
 
   it('a page that cannot be loaded: the message, nothing delivered, the picture deleted', async () => {
@@ -293,7 +293,7 @@ describe('a photo taken while Android closed the app', () => {
     mockPicker.pending = pendingPicture();
     await start(collector);
     const view = latestWebView();
-    act(() => {
+    await act(() => {
       view.onPageStarted(ASKED);
       view.onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED);
       view.doUpdateVisitedHistory(ASKED, 'new');
@@ -301,7 +301,7 @@ describe('a photo taken while Android closed the app', () => {
     await settle();
     expect(delivered(view)).toEqual([]);
     // The delivery had begun when the error came.
-    expect(messages()).toEqual(['Capturing location...', LOST]);
+    expect(await messages()).toEqual(['Capturing location...', LOST]);
     expect(mockDisk.photos.size).toBe(0);
   });
 
@@ -312,10 +312,10 @@ describe('a photo taken while Android closed the app', () => {
     mockDisk.app.set(NOTE_FILE, note());
     mockPicker.pending = pending;
     await start(collector);
-    load(shownAddress());
+    await load(shownAddress());
     await settle();
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
-    expect(messages()).toEqual([]);
+    expect(await messages()).toEqual([]);
     expect(delivered()).toEqual([]);
     expect(mockDisk.app.size).toBe(0);
   });
@@ -327,7 +327,7 @@ describe('a photo taken while Android closed the app', () => {
       message: 'Failed to read picked image',
     };
     await start(collector);
-    expect(messages()).toEqual([LOST]);
+    expect(await messages()).toEqual([LOST]);
     expect(mockDisk.app.size).toBe(0);
   });
 });
@@ -336,9 +336,9 @@ describe('the note of an open camera', () => {
   it('names the user, the place and the document that asked, and goes when the request ends', async () => {
     await start(collector);
     const view = latestWebView();
-    load(shownAddress());
+    await load(shownAddress());
     // The document moves on in its own history before it asks.
-    act(() => view.doUpdateVisitedHistory(ASKED, 'new'));
+    await act(() => view.doUpdateVisitedHistory(ASKED, 'new'));
     const seen: (string | undefined)[] = [];
     mockPicker.onLaunch = () => {
       seen.push(mockDisk.app.get(NOTE_FILE));
@@ -364,7 +364,7 @@ describe('the note of an open camera', () => {
   it('stays the open camera’s while a second request is turned away', async () => {
     await start(collector);
     const view = latestWebView();
-    load(shownAddress());
+    await load(shownAddress());
     let finish: (result: unknown) => void = () => undefined;
     let launches = 0;
     mockPicker.onLaunch = () => {

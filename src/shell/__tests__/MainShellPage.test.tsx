@@ -52,14 +52,14 @@ const userWithRole = (roleName: string) =>
     status: 'Active',
   });
 
-function show(roleName: string): void {
+async function show(roleName: string): Promise<void> {
   const ui: ReactElement = (
     <MainShellPage user={userWithRole(roleName)} onLogout={jest.fn(async () => {})} />
   );
-  renderWithProviders(ui);
+  await renderWithProviders(ui);
   // Paper's bar ignores touches until it has been laid out.
   const bar = screen.queryByTestId('bottom-navigation-bar');
-  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 60 } } });
+  if (bar) await fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 60 } } });
 }
 
 const url = () => screen.getByTestId('portal-url').props.children as string;
@@ -73,18 +73,18 @@ beforeEach(() => {
 });
 
 describe('MainShellPage', () => {
-  it('shows the first tab, remounts the page on a tab switch and not on re-selecting it', () => {
-    show('Collection Staff');
+  it('shows the first tab, remounts the page on a tab switch and not on re-selecting it', async () => {
+    await show('Collection Staff');
     expect(title()).toBe('Collection Visits');
     expect(pathOf(url())).toBe(`${STAFF_ROOT}/collection-visits.php`);
     expect(new URL(url()).searchParams.get('user_id')).toBe('7');
     expect(screen.queryByLabelText('system back')).toBeNull();
 
-    fireEvent.press(tab('Collect'));
+    await fireEvent.press(tab('Collect'));
     expect(title()).toBe('Payment Collect');
     expect(pathOf(url())).toBe(`${STAFF_ROOT}/payment-collect.php`);
-    fireEvent.press(tab('Collect'));
-    fireEvent.press(tab('Visits'));
+    await fireEvent.press(tab('Collect'));
+    await fireEvent.press(tab('Visits'));
     expect(mockMounts.map(pathOf)).toEqual([
       `${STAFF_ROOT}/collection-visits.php`,
       `${STAFF_ROOT}/payment-collect.php`,
@@ -106,41 +106,41 @@ describe('MainShellPage', () => {
     ['Admin', 'Admin options', 'Reminder SMS', 'Reminder SMS', '/admin-reminder-sms.php'],
   ])(
     'for the role %s, the More menu %j opens %j as an item and closes it again',
-    (role, heading, entry, itemTitle, path) => {
-      show(role);
-      fireEvent.press(tab('More'));
+    async (role, heading, entry, itemTitle, path) => {
+      await show(role);
+      await fireEvent.press(tab('More'));
       expect(screen.getByText(heading)).toBeTruthy();
       expect(screen.queryByTestId('portal-url')).toBeNull();
       expect(screen.queryByLabelText('Back to More')).toBeNull();
 
-      fireEvent.press(screen.getByText(entry));
+      await fireEvent.press(screen.getByText(entry));
       expect(title()).toBe(itemTitle);
       expect(pathOf(url())).toBe(`${STAFF_ROOT}${path}`);
-      fireEvent.press(screen.getByLabelText('Back to More'));
+      await fireEvent.press(screen.getByLabelText('Back to More'));
       expect(screen.getByText(heading)).toBeTruthy();
       expect(title()).toBe('More');
       expect(screen.queryByLabelText('Back to More')).toBeNull();
 
       // The page's own back and a tap on the More tab close an item the same way.
-      fireEvent.press(screen.getByText(entry));
-      fireEvent.press(screen.getByLabelText('system back'));
+      await fireEvent.press(screen.getByText(entry));
+      await fireEvent.press(screen.getByLabelText('system back'));
       expect(screen.getByText(heading)).toBeTruthy();
-      fireEvent.press(screen.getByText(entry));
-      fireEvent.press(tab('More'));
+      await fireEvent.press(screen.getByText(entry));
+      await fireEvent.press(tab('More'));
       expect(screen.getByText(heading)).toBeTruthy();
       expect(screen.queryByTestId('portal-url')).toBeNull();
       expect(mockMounts).toHaveLength(4);
     },
   );
 
-  it('gives finance users their own bar and web root', () => {
-    show('Finance Manager');
+  it('gives finance users their own bar and web root', async () => {
+    await show('Finance Manager');
     expect(screen.queryByTestId('bottom-navigation-bar')).toBeNull();
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(
       FINANCE_LABELS,
     );
     expect(pathOf(url())).toBe(`${FINANCE_ROOT}/dashboard.php`);
-    fireEvent.press(tab('Users'));
+    await fireEvent.press(tab('Users'));
     expect(pathOf(url())).toBe(`${FINANCE_ROOT}/users.php`);
     expect(tab('Users').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('Dashboard').props.accessibilityState).toMatchObject({ selected: false });
@@ -150,18 +150,18 @@ describe('MainShellPage', () => {
     expect(within(tab('Dashboard')).getByText(glyph('view-dashboard-outline'))).toBeTruthy();
   });
 
-  it('draws the finance bar 72 high, its top border of 1 included', () => {
-    show('Finance Admin');
+  it('draws the finance bar 72 high, its top border of 1 included', async () => {
+    await show('Finance Admin');
     expect(StyleSheet.flatten(screen.getByTestId('finance-bottom-bar').props.style)).toMatchObject({
       height: 72,
       borderTopWidth: 1,
     });
   });
 
-  it('keeps the longest app bar title whole: two lines at 18, shrinking within the bar rather than cut', () => {
-    show('Admin');
-    fireEvent.press(tab('More'));
-    fireEvent.press(screen.getByText('Daily Payment List Report'));
+  it('keeps the longest app bar title whole: two lines at 18, shrinking within the bar rather than cut', async () => {
+    await show('Admin');
+    await fireEvent.press(tab('More'));
+    await fireEvent.press(screen.getByText('Daily Payment List Report'));
     const heading = within(screen.getByTestId('appbar-content')).getByRole('header');
     expect(heading.props.children).toBe('Daily Payment List Report');
     expect(heading.props).toMatchObject({ numberOfLines: 2, adjustsFontSizeToFit: true });
@@ -175,9 +175,9 @@ describe('MainShellPage', () => {
     });
   });
 
-  it('draws the standard bar labels centred at 12, the selected one marked, and never cut', () => {
-    show('Admin');
-    fireEvent.press(tab('Report'));
+  it('draws the standard bar labels centred at 12, the selected one marked, and never cut', async () => {
+    await show('Admin');
+    await fireEvent.press(tab('Report'));
     for (const [label, selected] of [
       ['Home', false],
       ['Report', true],
@@ -199,7 +199,7 @@ describe('MainShellPage', () => {
   });
 
   /** Lays out each label's unseen copy as Android would at `fontScale`: width and height per label. */
-  function layOutCopies(sizes: Record<string, { width: number; height: number }>) {
+  async function layOutCopies(sizes: Record<string, { width: number; height: number }>) {
     for (const [label, size] of Object.entries(sizes)) {
       const bar = within(screen.getByTestId('standard-bottom-bar'));
       const hidden = bar
@@ -209,7 +209,10 @@ describe('MainShellPage', () => {
       for (const copy of hidden) {
         // The copy is measured in the selected look, the widest.
         expect(StyleSheet.flatten(copy.props.style).fontWeight).toBe('900');
-        act(() => fireEvent(copy, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } }));
+        await act(
+          async () =>
+            await fireEvent(copy, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } }),
+        );
       }
     }
   }
@@ -253,11 +256,11 @@ describe('MainShellPage', () => {
       { Home: { width: 62, height: 28 }, ReminderSMS: { width: 600, height: 28 } },
       12 * (8 / 24),
     ],
-  ])('draws every label of a bar at one size: %s', (_case, fontScale, sizes, expected) => {
+  ])('draws every label of a bar at one size: %s', async (_case, fontScale, sizes, expected) => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale });
-    show('Admin');
-    layOutCopies(sizes);
+    await show('Admin');
+    await layOutCopies(sizes);
     const drawn = shownSizes(['Home', 'Report', 'ReminderSMS', 'Bidding SMS', 'More']);
     expect(drawn).toHaveLength(10);
     for (const size of drawn) expect(size).toBeCloseTo(expected, 2);
@@ -268,23 +271,26 @@ describe('MainShellPage', () => {
     // [role, first label, window width, pill width]: Material's 64 where it fits, else the slot less 8.
     ['Admin', 'Home', 400, 64],
     ['Telecaller', 'Pending', 360, 52],
-  ] as const)('keeps the %s bar’s selection pill inside its slot', (role, first, width, pill) => {
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
-    show(role);
-    const pills = within(tab(first))
-      .UNSAFE_getAllByType(View)
-      .map((node: { props: { style?: StyleProp<ViewStyle> } }) =>
-        StyleSheet.flatten(node.props.style),
-      )
-      .filter((style: ViewStyle | null | undefined) => style?.backgroundColor === '#C47F00');
-    expect(pills.map((style: ViewStyle | null | undefined) => style?.width)).toContain(pill);
-    jest.restoreAllMocks();
-  });
+  ] as const)(
+    'keeps the %s bar’s selection pill inside its slot',
+    async (role, first, width, pill) => {
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+      await show(role);
+      const pills = within(tab(first))
+        .UNSAFE_getAllByType(View)
+        .map((node: { props: { style?: StyleProp<ViewStyle> } }) =>
+          StyleSheet.flatten(node.props.style),
+        )
+        .filter((style: ViewStyle | null | undefined) => style?.backgroundColor === '#C47F00');
+      expect(pills.map((style: ViewStyle | null | undefined) => style?.width)).toContain(pill);
+      jest.restoreAllMocks();
+    },
+  );
 
   it.each(['Branch Manager', 'Admin', 'Telecaller', 'Collection Staff', 'Accountant'])(
     'gives the role %s the standard bar and the staff web root',
-    (role) => {
-      show(role);
+    async (role) => {
+      await show(role);
       expect(screen.getByTestId('bottom-navigation-bar')).toBeTruthy();
       expect(pathOf(url()).startsWith(`${STAFF_ROOT}/`)).toBe(true);
     },
@@ -294,24 +300,24 @@ describe('MainShellPage', () => {
 describe('the offline notice', () => {
   const notice = () => screen.queryByText('You are offline');
 
-  it('shows nothing while the connectivity is not known, then follows it', () => {
-    show('Collection Staff');
+  it('shows nothing while the connectivity is not known, then follows it', async () => {
+    await show('Collection Staff');
     expect(connectivity.subscribers()).toBe(1);
     expect(notice()).toBeNull();
-    act(() => connectivity.emit(false));
+    await act(() => connectivity.emit(false));
     expect(notice()).toBeTruthy();
     // The page stays: the notice lies over it, it does not replace it.
     expect(screen.getByTestId('portal-url')).toBeTruthy();
-    act(() => connectivity.emit(true));
+    await act(() => connectivity.emit(true));
     expect(notice()).toBeNull();
   });
 
-  it('appears inside a polite live region that is there before it, so TalkBack speaks it', () => {
-    show('Collection Staff');
+  it('appears inside a polite live region that is there before it, so TalkBack speaks it', async () => {
+    await show('Collection Staff');
     const region = screen.getByTestId('offline-region');
     expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(within(region).queryByText('You are offline')).toBeNull();
-    act(() => connectivity.emit(false));
+    await act(() => connectivity.emit(false));
     expect(screen.getByTestId('offline-region')).toBe(region);
     expect(within(region).getByText('You are offline')).toBeTruthy();
   });
@@ -319,19 +325,19 @@ describe('the offline notice', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('with a first report of online = %s, shows the notice: %s', (online, shown) => {
-    show('Collection Staff');
-    act(() => connectivity.emit(online));
+  ])('with a first report of online = %s, shows the notice: %s', async (online, shown) => {
+    await show('Collection Staff');
+    await act(() => connectivity.emit(online));
     expect(notice() !== null).toBe(shown);
   });
 
-  it('stays over a More menu too, and stops listening with the shell', () => {
-    show('Admin');
-    fireEvent.press(tab('More'));
-    act(() => connectivity.emit(false));
+  it('stays over a More menu too, and stops listening with the shell', async () => {
+    await show('Admin');
+    await fireEvent.press(tab('More'));
+    await act(() => connectivity.emit(false));
     expect(notice()).toBeTruthy();
     expect(screen.getByText('Admin options')).toBeTruthy();
-    screen.unmount();
+    await screen.unmount();
     expect(connectivity.subscribers()).toBe(0);
   });
 });
@@ -344,16 +350,16 @@ describe('the app bar buttons for a screen reader', () => {
     [
       'a More entry',
       'Admin',
-      () => {
-        fireEvent.press(tab('More'));
-        fireEvent.press(screen.getByText('Daily Payment List Report'));
+      async () => {
+        await fireEvent.press(tab('More'));
+        await fireEvent.press(screen.getByText('Daily Payment List Report'));
       },
       ['Back to More', 'Logout'],
     ],
   ])(
     'are the only focus stops of the app bar on %s, each with its name',
-    (_case, role, go, names) => {
-      show(role);
+    async (_case, role, go, names) => {
+      await show(role);
       go();
       const stops = screen
         .getByTestId('app-bar')

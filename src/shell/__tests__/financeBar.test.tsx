@@ -44,7 +44,7 @@ describe('paging the finance row with its edge buttons', () => {
   it('scrolls the row a page on when its chevron is tapped, and selects nothing', async () => {
     const onSelect = jest.fn();
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
-    renderWithProviders(
+    await renderWithProviders(
       <FinanceBottomNavigation
         tabSet={tabsFor(userWithRole('Finance Admin'))}
         selectedIndex={0}
@@ -53,20 +53,22 @@ describe('paging the finance row with its edge buttons', () => {
     );
     const row = screen.UNSAFE_getByType(ScrollView);
     await act(async () => {
-      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 71 } } });
-      fireEvent(row, 'contentSizeChange', CONTENT, 71);
+      await fireEvent(row, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 71 } },
+      });
+      await fireEvent(row, 'contentSizeChange', CONTENT, 71);
     });
     expect(screen.queryByRole('button', { name: 'Previous tabs' })).toBeNull();
     const next = screen.getByRole('button', { name: 'Next tabs' });
-    fireEvent.press(next);
+    await fireEvent.press(next);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 264, animated: true });
     expect(onSelect).not.toHaveBeenCalled();
 
     // The row reports where it went; the left edge now pages back.
-    await act(async () =>
-      fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 264, y: 0 } } }),
+    await act(
+      async () => await fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 264, y: 0 } } }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Previous tabs' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Previous tabs' }));
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
     expect(onSelect).not.toHaveBeenCalled();
     scrollTo.mockRestore();
@@ -78,9 +80,9 @@ describe('the finance labels at a larger text size', () => {
     // [case, font scale, "New Finance" copy width, the one size every label is drawn at]
     ['all fit: their own 9.5', 1, 60, 9.5],
     ['the longest too wide for 72: all shrink with it', 2, 115, 9.5 * (72 / 115) * 0.98],
-  ])('%s', (_case, fontScale, widest, expected) => {
+  ])('%s', async (_case, fontScale, widest, expected) => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
-    renderWithProviders(
+    await renderWithProviders(
       <FinanceBottomNavigation
         tabSet={tabsFor(userWithRole('Finance Admin'))}
         selectedIndex={2}
@@ -93,10 +95,11 @@ describe('the finance labels at a larger text size', () => {
         .getAllByText(label, { includeHiddenElements: true })
         .filter((text) => !shown.includes(text))) {
         const width = label === 'New Finance' ? widest : 40 * fontScale;
-        act(() =>
-          fireEvent(copy, 'layout', {
-            nativeEvent: { layout: { x: 0, y: 0, width, height: 11 * fontScale } },
-          }),
+        await act(
+          async () =>
+            await fireEvent(copy, 'layout', {
+              nativeEvent: { layout: { x: 0, y: 0, width, height: 11 * fontScale } },
+            }),
         );
       }
     }

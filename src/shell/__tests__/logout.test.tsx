@@ -87,13 +87,17 @@ describe('the confirmation dialog', () => {
   }
 
   it.each<[string, () => void, boolean | undefined]>([
-    ['Cancel', () => fireEvent.press(screen.getByText('Cancel')), false],
-    ['Logout', () => fireEvent.press(screen.getByText('Logout')), true],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal')), undefined],
+    ['Cancel', async () => await fireEvent.press(screen.getByText('Cancel')), false],
+    ['Logout', async () => await fireEvent.press(screen.getByText('Logout')), true],
+    [
+      'a tap outside',
+      async () => await fireEvent.press(screen.getByLabelText('Close modal')),
+      undefined,
+    ],
   ])('answers %s and closes', async (_, act_, expected) => {
     const onAnswer = jest.fn();
-    renderWithProviders(<Harness onAnswer={onAnswer} />);
-    fireEvent.press(screen.getByText('ask'));
+    await renderWithProviders(<Harness onAnswer={onAnswer} />);
+    await fireEvent.press(screen.getByText('ask'));
     expect(screen.getByText('Confirm Logout')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     act_();
@@ -112,35 +116,39 @@ describe('logout from the shell', () => {
     signOut.mockReset().mockResolvedValue(undefined);
   });
 
-  function showShell(roleName: string) {
+  async function showShell(roleName: string) {
     const user = userWithRole(roleName, { userId: 3n, name: 'N' });
-    renderWithProviders(<MainShellPage user={user} onLogout={signOut} />);
+    await renderWithProviders(<MainShellPage user={user} onLogout={signOut} />);
   }
 
   it.each<[string, string, () => void]>([
-    ['the app bar button', 'Telecaller', () => fireEvent.press(screen.getByLabelText('Logout'))],
+    [
+      'the app bar button',
+      'Telecaller',
+      async () => await fireEvent.press(screen.getByLabelText('Logout')),
+    ],
     [
       'the More menu entry',
       'Collection Staff',
-      () => {
-        fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      async () => {
+        await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
           nativeEvent: { layout: { width: 400, height: 60 } },
         });
-        fireEvent.press(screen.getByLabelText('More'));
-        fireEvent.press(screen.getByText('Sign out of the Korvane app'));
+        await fireEvent.press(screen.getByLabelText('More'));
+        await fireEvent.press(screen.getByText('Sign out of the Korvane app'));
       },
     ],
   ])('from %s asks, then signs out once', async (_, role, start) => {
-    showShell(role);
+    await showShell(role);
     start();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
-    fireEvent.press(dialogButton('Logout'));
+    await fireEvent.press(dialogButton('Logout'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
   });
 
   it('takes the shell out of TalkBack’s reach while the dialog is open, and only then', async () => {
-    showShell('Telecaller');
+    await showShell('Telecaller');
     const appBar = screen.getByTestId('app-bar');
     /** The nearest view above the app bar that hides what it holds from the screen reader. */
     const hiddenAbove = () => {
@@ -154,7 +162,7 @@ describe('logout from the shell', () => {
     };
     expect(hiddenAbove()).toEqual([]);
 
-    fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(screen.getByLabelText('Logout'));
     expect(hiddenAbove()).toEqual(['android', 'ios']);
     // The dialog itself is not behind it.
     let inside = false;
@@ -167,24 +175,24 @@ describe('logout from the shell', () => {
     }
     expect(inside).toBe(false);
 
-    fireEvent.press(dialogButton('Cancel'));
+    await fireEvent.press(dialogButton('Cancel'));
     await act(async () => {});
     expect(hiddenAbove()).toEqual([]);
   });
 
   it('leaves everything as it was on Cancel', async () => {
-    showShell('Telecaller');
-    fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(dialogButton('Cancel'));
+    await showShell('Telecaller');
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Cancel'));
     await act(async () => {});
     expect(signOut).not.toHaveBeenCalled();
   });
 
   it('keeps the shell, its page back, when the sign-out fails', async () => {
     signOut.mockImplementation(() => Promise.reject(new Error('store unavailable')));
-    showShell('Telecaller');
-    fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(dialogButton('Logout'));
+    await showShell('Telecaller');
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Logout'));
     await waitFor(() => expect(signOut).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
     expect(screen.getByText('Pending Report')).toBeTruthy();
@@ -192,14 +200,14 @@ describe('logout from the shell', () => {
   });
 
   it('takes the portal page down before the sign-out starts', async () => {
-    showShell('Telecaller');
+    await showShell('Telecaller');
     expect(screen.queryByText(/pending\.php/)).toBeTruthy();
     let pageShownAtSignOut: boolean | undefined;
     signOut.mockImplementation(async () => {
       pageShownAtSignOut = screen.queryByText(/pending\.php/) !== null;
     });
-    fireEvent.press(screen.getByLabelText('Logout'));
-    fireEvent.press(dialogButton('Logout'));
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Logout'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
     expect(pageShownAtSignOut).toBe(false);
   });

@@ -96,15 +96,15 @@ describe.each(['admin', 'manager', 'collection'] as const)('the %s More menu', (
     expect(moreMenuAt(MARKERS[variant])).toBe(MORE_MENUS[variant]);
   });
 
-  it('opens each entry with its title and path, and logs out from its last entry', () => {
+  it('opens each entry with its title and path, and logs out from its last entry', async () => {
     const onOpenPage = jest.fn();
     const onLogout = jest.fn();
-    renderWithProviders(menu(variant, onOpenPage, onLogout));
+    await renderWithProviders(menu(variant, onOpenPage, onLogout));
 
     expect(screen.getByText(HEADINGS[variant])).toBeTruthy();
     const rows = screen.getAllByRole('button');
     expect(rows).toHaveLength(EXPECTED[variant].length + 1);
-    rows.forEach((row) => fireEvent.press(row));
+    for (const row of rows) await fireEvent.press(row);
     expect(onOpenPage.mock.calls).toEqual(
       EXPECTED[variant].map(([title, , , path]) => [title, path]),
     );

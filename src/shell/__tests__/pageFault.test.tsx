@@ -88,9 +88,9 @@ describe.each(['phone', 'browser'] as const)(
     it('stays in the page area: Retry mounts a fresh page, the bars and logout work on', async () => {
       mockFault.broken = true;
       const onLogout = jest.fn(async () => undefined);
-      renderWithProviders(<MainShellPage user={staff} onLogout={onLogout} />);
+      await renderWithProviders(<MainShellPage user={staff} onLogout={onLogout} />);
       // Paper's bar ignores touches until it has been laid out.
-      fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
         nativeEvent: { layout: { width: 400, height: 60 } },
       });
 
@@ -110,28 +110,28 @@ describe.each(['phone', 'browser'] as const)(
       expect(screen.getByLabelText('Logout')).toBeOnTheScreen();
 
       mockFault.broken = false;
-      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
       expect(screen.queryByText(STOPPED)).toBeNull();
       expect(pathsOf(shownPages())).toEqual([`${STAFF_ROOT}/collection-visits.php`]);
 
       // A fault on the next tab stays on that tab: the tab after it shows its page.
       mockFault.broken = true;
-      fireEvent.press(screen.getByLabelText('Collect'));
+      await fireEvent.press(screen.getByLabelText('Collect'));
       expect(screen.getByText(STOPPED)).toBeOnTheScreen();
       expect(title()).toBe('Payment Collect');
       mockFault.broken = false;
-      fireEvent.press(screen.getByLabelText('Customers'));
+      await fireEvent.press(screen.getByLabelText('Customers'));
       expect(screen.queryByText(STOPPED)).toBeNull();
       expect(pathsOf(shownPages())).toEqual([`${STAFF_ROOT}/customers.php`]);
 
       // Logout from a stopped page.
       mockFault.broken = true;
-      fireEvent.press(screen.getByLabelText('Today'));
+      await fireEvent.press(screen.getByLabelText('Today'));
       expect(screen.getByText(STOPPED)).toBeOnTheScreen();
-      fireEvent.press(screen.getByLabelText('Logout'));
+      await fireEvent.press(screen.getByLabelText('Logout'));
       expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
       // The dialog's button is the last "Logout" drawn.
-      fireEvent.press(screen.getAllByText('Logout').at(-1)!);
+      await fireEvent.press(screen.getAllByText('Logout').at(-1)!);
       await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
     });
   },
@@ -141,10 +141,10 @@ describe('the back button on a stopped page (phone)', () => {
   // Android's back press as React Native delivers it: the listeners from the
   // newest down until one takes it; if none does, the app is left.
   const listeners: Parameters<typeof BackHandler.addEventListener>[1][] = [];
-  function pressBack(): 'handled' | 'left the app' {
+  async function pressBack(): Promise<'handled' | 'left the app'> {
     const event = { type: 'hardwareBackPress', timeStamp: 0 };
     let outcome: 'handled' | 'left the app' = 'left the app';
-    act(() => {
+    await act(() => {
       for (let i = listeners.length - 1; i >= 0; i--) {
         if (listeners[i](event)) {
           outcome = 'handled';
@@ -164,26 +164,26 @@ describe('the back button on a stopped page (phone)', () => {
     });
   });
 
-  it('closes a stopped More entry, and ends on a stopped tab page', () => {
-    renderWithProviders(<MainShellPage user={staff} onLogout={jest.fn()} />);
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+  it('closes a stopped More entry, and ends on a stopped tab page', async () => {
+    await renderWithProviders(<MainShellPage user={staff} onLogout={jest.fn()} />);
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { width: 400, height: 60 } },
     });
-    fireEvent.press(screen.getByLabelText('More'));
+    await fireEvent.press(screen.getByLabelText('More'));
     mockFault.broken = true;
-    fireEvent.press(screen.getByText('Today Callbacks'));
+    await fireEvent.press(screen.getByText('Today Callbacks'));
     expect(screen.getByText(STOPPED)).toBeOnTheScreen();
     expect(title()).toBe('Today Callbacks');
 
-    expect(pressBack()).toBe('handled');
+    expect(await pressBack()).toBe('handled');
     expect(screen.queryByText(STOPPED)).toBeNull();
     expect(title()).toBe('More');
     expect(screen.getByText('Today Callbacks')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Visits'));
+    await fireEvent.press(screen.getByLabelText('Visits'));
     expect(screen.getByText(STOPPED)).toBeOnTheScreen();
-    expect(pressBack()).toBe('handled');
-    expect(pressBack()).toBe('handled');
+    expect(await pressBack()).toBe('handled');
+    expect(await pressBack()).toBe('handled');
     expect(title()).toBe('Collection Visits');
     expect(screen.getByText(STOPPED)).toBeOnTheScreen();
   });

@@ -28,8 +28,8 @@ describe('brandTheme', () => {
     expect(luminance(brandTheme.colors.inverseOnSurface)).toBeGreaterThan(0xc0);
   });
 
-  it('rounds the filled button to 10', () => {
-    render(
+  it('rounds the filled button to 10', async () => {
+    await render(
       <PaperProvider theme={brandTheme}>
         <Button mode="contained" testID="button">
           Login

@@ -19,15 +19,15 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
+afterEach(async () => {
   // React Native's Keyboard module remembers the last report.
-  act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
+  await act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
   jest.restoreAllMocks();
   nativeMethods.measureInWindow.mockReset();
 });
 
-function renderArea() {
-  return render(
+async function renderArea() {
+  return await render(
     <KeyboardInset style={{ flex: 1 }} testID="area">
       <Text>content</Text>
     </KeyboardInset>,
@@ -41,28 +41,28 @@ it.each<[string, number, number, number]>([
   ['a keyboard over the whole area', 40, 875, 640],
 ])(
   'pads the area by the part %s covers, and by nothing once it hides',
-  (_, top, height, padded) => {
-    renderArea();
+  async (_, top, height, padded) => {
+    await renderArea();
     expect(paddingBottom()).toBe(0);
-    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(top, height)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(top, height)));
     expect(paddingBottom()).toBe(padded);
-    act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
+    await act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
     expect(paddingBottom()).toBe(0);
   },
 );
 
-it('pads the area at once when the keyboard is already up as it mounts', () => {
+it('pads the area at once when the keyboard is already up as it mounts', async () => {
   // Reported before the area exists: React Native's Keyboard module keeps it.
-  act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(420, 335)));
-  renderArea();
+  await act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(420, 335)));
+  await renderArea();
   expect(paddingBottom()).toBe(260);
-  act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
+  await act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
   expect(paddingBottom()).toBe(0);
 });
 
-it('stops listening once it is gone', () => {
-  const { unmount } = renderArea();
-  unmount();
+it('stops listening once it is gone', async () => {
+  const { unmount } = await renderArea();
+  await unmount();
   expect(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(420, 335))).not.toThrow();
   expect(nativeMethods.measureInWindow).not.toHaveBeenCalled();
 });

@@ -11,8 +11,8 @@ beforeAll(() => nativeFonts.forget());
 
 const glyph = (codePoint: number) => String.fromCodePoint(codePoint);
 
-function renderWithIcons(element: ReactElement) {
-  return render(
+async function renderWithIcons(element: ReactElement) {
+  return await render(
     <PaperProvider theme={brandTheme} settings={{ icon: PaperIcon }}>
       {element}
     </PaperProvider>,
@@ -39,17 +39,17 @@ describe('PaperIcon', () => {
       0xf0156,
     ],
   ])('draws the glyph of %s from the app icon font', async (_what, element, codePoint) => {
-    renderWithIcons(element);
+    await renderWithIcons(element);
     // Drawn once expo-font has loaded the font; icons are hidden from screen
     // readers, so from the default queries too.
     const drawn = await screen.findByText(glyph(codePoint), { includeHiddenElements: true });
     expect(drawn).toHaveStyle({ fontFamily: 'KorvaneIcons' });
   });
 
-  it('reports a name the font lacks and draws no glyph for it', () => {
+  it('reports a name the font lacks and draws no glyph for it', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      renderWithIcons(<Icon source="magnify" size={24} testID="missing" />);
+      await renderWithIcons(<Icon source="magnify" size={24} testID="missing" />);
       expect(error).toHaveBeenCalledWith(
         'Icon "magnify" is not in the app\'s icon font: add it to src/ui/iconNames.ts and run npm run generate:icons.',
       );

@@ -19,7 +19,7 @@ function Screen(): ReactElement {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = async (ms: number) => await act(() => jest.advanceTimersByTime(ms));
 const shown = (text: string) => screen.queryByText(text) !== null;
 
 describe('the message bar', () => {
@@ -37,41 +37,44 @@ describe('the message bar', () => {
     ],
     ['a result ending in dots', 'Wait...', 'result', 6_200, 7_000],
     ['a text with dots inside', 'Wait... then retry', undefined, 6_200, 7_000],
-  ])('keeps %s on screen for its time, then lets it go', (_case, text, kind, stillAt, goneBy) => {
-    renderWithProviders(<Screen />);
-    act(() => show(text, kind));
-    advance(stillAt);
-    expect(shown(text)).toBe(true);
-    advance(goneBy - stillAt);
-    expect(shown(text)).toBe(false);
-  });
+  ])(
+    'keeps %s on screen for its time, then lets it go',
+    async (_case, text, kind, stillAt, goneBy) => {
+      await renderWithProviders(<Screen />);
+      await act(() => show(text, kind));
+      await advance(stillAt);
+      expect(shown(text)).toBe(true);
+      await advance(goneBy - stillAt);
+      expect(shown(text)).toBe(false);
+    },
+  );
 
-  it('never hides a showing message for a new one: they follow each other', () => {
-    renderWithProviders(<Screen />);
-    act(() => show('Invalid native message'));
-    advance(3_000);
-    act(() => show('Capturing location...', 'progress'));
-    act(() => show('Unable to open this link'));
-    advance(3_400);
+  it('never hides a showing message for a new one: they follow each other', async () => {
+    await renderWithProviders(<Screen />);
+    await act(() => show('Invalid native message'));
+    await advance(3_000);
+    await act(() => show('Capturing location...', 'progress'));
+    await act(() => show('Unable to open this link'));
+    await advance(3_400);
     expect(shown('Invalid native message')).toBe(true);
     expect(shown('Capturing location...')).toBe(false);
 
-    advance(200);
+    await advance(200);
     expect(shown('Invalid native message')).toBe(false);
     expect(shown('Capturing location...')).toBe(true);
-    advance(1_500);
+    await advance(1_500);
     expect(shown('Capturing location...')).toBe(false);
     expect(shown('Unable to open this link')).toBe(true);
   });
 });
 
-it('adds no bottom safe area of its own: the screen that places it is clear of it already', () => {
-  renderWithProviders(
+it('adds no bottom safe area of its own: the screen that places it is clear of it already', async () => {
+  await renderWithProviders(
     <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
       <Screen />
     </SafeAreaInsetsContext.Provider>,
   );
-  act(() => show('Photo and location captured'));
+  await act(() => show('Photo and location captured'));
   const text = screen.getByText('Photo and location captured');
   const wrappers: ReturnType<typeof StyleSheet.flatten>[] = [];
   for (let node = text.parent; node !== null; node = node.parent) {

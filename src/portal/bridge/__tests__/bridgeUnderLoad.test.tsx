@@ -31,10 +31,10 @@ function scripts(): string[] {
 }
 
 /** Renders the page and loads its first document, so the channel holds this load's token. */
-function renderLoaded() {
-  const rendered = render(<WebContentPage url={PAGE_URL} />);
+async function renderLoaded() {
+  const rendered = await render(<WebContentPage url={PAGE_URL} />);
   const view = latestWebView();
-  act(() => {
+  await act(() => {
     view.onProgressChanged(10);
     view.onPageStarted(PAGE_URL);
     view.doUpdateVisitedHistory(PAGE_URL, 'new');
@@ -147,9 +147,9 @@ describe('a burst of channel messages on one page', () => {
           : Promise.reject(new Error('Location request timed out')),
       );
 
-    renderLoaded();
+    await renderLoaded();
     const started = performance.now();
-    act(() => burst.forEach(([text]) => post(text)));
+    await act(() => burst.forEach(([text]) => post(text)));
     await settle();
     const elapsed = performance.now() - started;
 
@@ -180,7 +180,7 @@ describe('a burst of channel messages on one page', () => {
       expect(within(bar).getByText(text)).toBeOnTheScreen();
       shown.push(text);
       // 1.4 s for a progress text, 6.5 s for any other.
-      act(() => jest.advanceTimersByTime(text.endsWith('...') ? 1_400 : 6_500));
+      await act(() => jest.advanceTimersByTime(text.endsWith('...') ? 1_400 : 6_500));
       if (shown.length > burst.length * 3) throw new Error('the message bar never empties');
     }
     // The queue holds three texts at most, none twice: the burst costs three
@@ -195,10 +195,10 @@ describe('a burst of channel messages on one page', () => {
     expect(shown.filter((text) => !given.has(text))).toEqual([]);
 
     // Still the same live page: progress and the error view with Retry redraw.
-    act(() => latestWebView().onProgressChanged(50));
+    await act(() => latestWebView().onProgressChanged(50));
     expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0.5);
-    act(() => latestWebView().onReceivedError(-8, 'net::ERR_TIMED_OUT', PAGE_URL));
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(() => latestWebView().onReceivedError(-8, 'net::ERR_TIMED_OUT', PAGE_URL));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('net::ERR_TIMED_OUT')).toBeNull();
     expect(elapsed).toBeLessThan(3_000);
   });
@@ -278,12 +278,12 @@ describe('the page goes away while a request is pending', () => {
     Object.assign(camera, pending<PickedImage | null>());
     Object.assign(position, pending<LocationFix>());
     arrange();
-    const { unmount } = renderLoaded();
-    act(() => post(request));
+    const { unmount } = await renderLoaded();
+    await act(() => post(request));
     await settle();
     const scriptsBefore = scripts().length;
     expect(delivered()).toEqual([]);
-    unmount();
+    await unmount();
 
     answer();
     await settle();

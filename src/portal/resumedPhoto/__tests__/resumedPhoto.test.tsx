@@ -61,14 +61,14 @@ async function start(image: PickedImage) {
       <Page shown={shown} />
     </ResumedPhotoProvider>
   );
-  const rendered = render(app(true));
+  const rendered = await render(app(true));
   await settle();
-  return { ...rendered, show: (shown: boolean) => rendered.rerender(app(shown)) };
+  return { ...rendered, show: async (shown: boolean) => await rendered.rerender(app(shown)) };
 }
 
-function loadAndSettle() {
+async function loadAndSettle() {
   const view = latestWebView();
-  return act(async () => {
+  return await act(async () => {
     view.onPageStarted(ASKED);
     // The portal page takes its results; the result script's receipt says so.
     view.document?.run('window.onKorvaneNativeResult = function () {};');
