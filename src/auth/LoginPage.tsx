@@ -60,6 +60,7 @@ export type LoginPageProps = {
 export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement {
   const { show: showMessage, element: messageBar } = useMessageBar();
   const { busy, submit } = useLoginSubmit(onSignedIn, showMessage);
+  const loginLabel = busy ? 'Logging in...' : 'Login';
   const [loginIdInput, setLoginIdInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -151,8 +152,10 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
                 style={[styles.button, busy && styles.busyButton]}
                 labelStyle={busy ? styles.busyLabel : undefined}
                 contentStyle={styles.buttonContent}
+                // Named by its words alone: the glyph beside them is not spoken.
+                accessibilityLabel={loginLabel}
               >
-                {busy ? 'Logging in...' : 'Login'}
+                {loginLabel}
               </Button>
             </View>
             {VERSION !== null && <Text style={styles.version}>Version {VERSION}</Text>}

@@ -70,7 +70,7 @@ export function LoadErrorView({
   onRetry: () => void;
 }): ReactElement {
   return (
-    <View style={styles.errorRoot}>
+    <View style={styles.errorRoot} testID="load-error">
       <View style={styles.errorColumn}>
         <Icon
           source={content.offline ? 'wifi-off' : 'alert-circle-outline'}
@@ -88,6 +88,8 @@ export function LoadErrorView({
           icon="refresh"
           onPress={onRetry}
           contentStyle={styles.retryContent}
+          // Named by its word alone: the glyph beside it is not spoken.
+          accessibilityLabel="Retry"
         >
           Retry
         </Button>

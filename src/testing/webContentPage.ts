@@ -2,11 +2,11 @@
 // view's callbacks as steps, the loads they make up, and what the page shows.
 // Each suite mocks the page's collaborators itself (jest.mock is per file).
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-import { Icon, ProgressBar } from 'react-native-paper';
+import { BackHandler, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { PORTAL_ORIGIN } from '../config/config';
-import { LoadErrorView } from '../portal/PortalPageParts';
+import { ICON_GLYPHS } from '../ui/iconGlyphs';
 import { androidWebViews, latestWebView, mountedWebViews, type SSL_ERRORS } from './androidWebView';
 import { STAFF_ROOT } from './portal';
 
@@ -116,8 +116,23 @@ export const FOLLOW_LINK: Step[] = [
 ];
 export const OFFLINE_FIRST_LOAD = failLoadOf(PAGE_URL, -6, 'net::ERR_INTERNET_DISCONNECTED');
 
-export function bar() {
-  return screen.UNSAFE_queryByType(ProgressBar);
+/**
+ * The load bar as a screen reader gets it: its value as a fraction of the
+ * whole, none while it moves without one; null while there is no bar.
+ */
+export function bar(): { progress: number | undefined; indeterminate: boolean } | null {
+  const node = screen.queryByRole('progressbar', { name: 'Loading page' });
+  if (node === null) return null;
+  const now = (node.props.accessibilityValue as { now?: number } | undefined)?.now;
+  return { progress: now === undefined ? undefined : now / 100, indeterminate: now === undefined };
+}
+
+/** The error view's texts, its Retry button's left out. */
+function errorTexts(view: TestInstance): string[] {
+  return within(view)
+    .queryAllByText(/./)
+    .map((node) => node.props.children as string)
+    .filter((text) => text !== 'Retry');
 }
 
 /** How often the helper functions went into a document, over every web view of the page. */
@@ -135,12 +150,11 @@ export type Screen = {
 };
 
 export function shownScreen(): Screen {
-  const errorView = screen.UNSAFE_queryByType(LoadErrorView);
-  const content = errorView?.props.content as { title: string; detail?: string } | undefined;
+  const errorView = screen.queryByTestId('load-error');
   return {
-    bar: bar()?.props.progress ?? null,
-    // The engine's own words: the detail line, or the title when there is none.
-    error: content === undefined ? null : (content.detail ?? content.title),
+    bar: bar()?.progress ?? null,
+    // The engine's own words: the detail line under the title, or the title when there is none.
+    error: errorView === null ? null : (errorTexts(errorView).at(-1) ?? null),
     helpers: helperInjections(),
     webViews: mountedWebViews().length,
   };
@@ -148,14 +162,22 @@ export function shownScreen(): Screen {
 
 /** The glyph the error view draws, and its texts. */
 export function errorViewShown(): { icon: string; texts: string[] } | null {
-  const view = screen.UNSAFE_queryByType(LoadErrorView);
+  const view = screen.queryByTestId('load-error');
   if (view === null) return null;
+  // The first glyph drawn from the icon font (hidden from screen readers);
+  // Retry's refresh glyph is the second.
+  const glyph = within(view)
+    .queryAllByText(/./, { includeHiddenElements: true })
+    .find((node) => StyleSheet.flatten(node.props.style)?.fontFamily === 'KorvaneIcons');
+  // The icon set draws the glyph followed by its (here absent) children.
+  const drawn = ([glyph?.props.children] as unknown[])
+    .flat()
+    .filter((part) => typeof part === 'string')
+    .join('');
   return {
-    // The first icon; Retry's refresh glyph is the second.
-    icon: view.findAllByType(Icon)[0].props.source as string,
-    texts: within(view)
-      .queryAllByText(/./)
-      .map((node) => node.props.children as string)
-      .filter((text) => text !== 'Retry'),
+    icon:
+      Object.entries(ICON_GLYPHS).find(([, point]) => String.fromCodePoint(point) === drawn)?.[0] ??
+      `no icon glyph (${drawn})`,
+    texts: errorTexts(view),
   };
 }

@@ -74,6 +74,7 @@ export function useMessageBar(): MessageBar {
         duration={Number.POSITIVE_INFINITY}
         style={styles.bar}
         wrapperStyle={styles.wrapper}
+        testID="message-bar"
       >
         {head?.text ?? ''}
       </Snackbar>

@@ -230,22 +230,22 @@ describe('WebContentPage web view set-up', () => {
     expect(latestWebView()).not.toBe(first);
     expect(latestWebView().props.source).toEqual({ uri: `${PORTAL_ORIGIN}/b.php`, method: 'GET' });
     expect(screen.queryByText('Retry')).toBeNull();
-    expect(bar()?.props.progress).toBe(0);
+    expect(bar()?.progress).toBe(0);
   });
 });
 
 describe('WebContentPage progress bar', () => {
   it('follows the reported progress, disappears at 100 and comes back empty on the next page start', async () => {
     await render(<WebContentPage url={PAGE_URL} />);
-    expect(bar()?.props.progress).toBe(0);
+    expect(bar()?.progress).toBe(0);
     await run([['onProgressChanged', 99]]);
-    expect(bar()?.props.progress).toBe(0.99);
-    expect(bar()?.props.indeterminate).toBeFalsy();
+    expect(bar()?.progress).toBe(0.99);
+    expect(bar()?.indeterminate).toBeFalsy();
     await run([['onProgressChanged', 100]]);
     expect(bar()).toBeNull();
     await run(startLoad(SECOND_URL, 'new'));
-    expect(bar()?.props.progress).toBe(0);
-    expect(bar()?.props.indeterminate).toBeFalsy();
+    expect(bar()?.progress).toBe(0);
+    expect(bar()?.indeterminate).toBeFalsy();
   });
 
   it('is gone once the load finished', async () => {
@@ -300,7 +300,7 @@ describe('WebContentPage errors', () => {
     // The failure's finish event left the progress at 100: no bar until the reload starts.
     expect(bar()).toBeNull();
     await run([['onProgressChanged', 10]]);
-    expect(bar()?.props.progress).toBe(0.1);
+    expect(bar()?.progress).toBe(0.1);
   });
 
   it('a page start after an error (a back step) brings the web view back with no error and progress 0', async () => {
@@ -310,7 +310,7 @@ describe('WebContentPage errors', () => {
     await run([['back button'], ...startLoad(PAGE_URL, 'back')]);
     expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Retry')).toBeNull();
-    expect(bar()?.props.progress).toBe(0);
+    expect(bar()?.progress).toBe(0);
   });
 
   it('drops the dead web view at once: a result delivered before Retry reaches no web view', async () => {

@@ -124,7 +124,7 @@ describe('WebContentPage on a load that hangs', () => {
     expect(screen.getByText(SLOW)).toBeTruthy();
     // The page and its bar stay.
     expect(screen.getByTestId('web-view')).toBeTruthy();
-    expect(bar()?.props.progress).toBe(0.12);
+    expect(bar()?.progress).toBe(0.12);
     await run([['onProgressChanged', 13]]);
     expect(screen.queryByText(SLOW)).toBeNull();
     // The clock starts again from that progress.

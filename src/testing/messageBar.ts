@@ -1,0 +1,19 @@
+// What the message bars say, read from the screen (not a test file itself).
+import { screen, within } from '@testing-library/react-native';
+
+/** The texts of the message bars on screen, in screen order: a bar is drawn only while it shows one. */
+export function shownMessages(): string[] {
+  return screen.queryAllByTestId('message-bar').map((bar) =>
+    within(bar)
+      .queryAllByText(/./)
+      .map((node) => String(node.props.children))
+      .join(' '),
+  );
+}
+
+/** The text of the one message bar on screen, or null while none shows. */
+export function shownMessage(): string | null {
+  const shown = shownMessages();
+  if (shown.length > 1) throw new Error(`more than one message bar: ${shown.join(' | ')}`);
+  return shown[0] ?? null;
+}
