@@ -2,12 +2,12 @@
 // documents the request hook never saw, launches nobody tapped, results no
 // document took.
 import { act, render, screen } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
 import { openExternalApp } from '../../platform/linking';
 import { androidWebViews, latestWebView, mountedWebViews } from '../../testing/androidWebView';
+import { shownMessage } from '../../testing/messageBar';
 import {
   FIRST_LOAD,
   loadDocument,
@@ -47,11 +47,6 @@ function tokensHanded(): number {
     .filter(([script]) => script.includes('__korvaneArm(token)')).length;
 }
 
-function barText(): string | null {
-  const bar = screen.UNSAFE_queryByType(Snackbar);
-  return bar?.props.visible === true ? (bar.props.children as string) : null;
-}
-
 describe('a document the request hook was never asked about', () => {
   it.each<[string, string]>([
     ['a form’s post to another origin', GATEWAY],
@@ -70,7 +65,7 @@ describe('a document the request hook was never asked about', () => {
     expect(view.handle.goBack).toHaveBeenCalledTimes(1);
     expect(view.handle.reload).not.toHaveBeenCalled();
     expect(tokensHanded()).toBe(handed);
-    expect(barText()).toBe(CANNOT_SHOW);
+    expect(shownMessage()).toBe(CANNOT_SHOW);
     expect(openInBrowser).not.toHaveBeenCalled();
 
     // Whatever it posts on the library's channel, or through the channel it was given, is not heard.
@@ -141,7 +136,7 @@ describe('a request answered after Android stopped waiting', () => {
     expect(view.handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(view.handle.goBack).toHaveBeenCalledTimes(1);
     expect(openInBrowser).toHaveBeenCalledTimes(1);
-    expect(barText()).toBeNull();
+    expect(shownMessage()).toBeNull();
   });
 });
 
@@ -161,7 +156,7 @@ describe('app launches', () => {
       now += 100;
     }
     expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms]]);
-    expect(barText()).toBeNull();
+    expect(shownMessage()).toBeNull();
 
     now = 11_999;
     await act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
@@ -183,8 +178,8 @@ describe('the message bar under a flood', () => {
     await act(async () => {
       for (let i = 0; i < 1_000; i++) view.pagePost('not json');
     });
-    expect(barText()).toBe('Invalid native message');
+    expect(shownMessage()).toBe('Invalid native message');
     await act(() => jest.advanceTimersByTime(6_500));
-    expect(barText()).toBeNull();
+    expect(shownMessage()).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 // "Captured" means the page has it: the real capture flows and bridge on the
 // Android double, with results a document may or may not take.
-import { act, render, screen } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
+import { act, render } from '@testing-library/react-native';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import type { PickedImage } from '../../platform/camera';
 import { latestWebView } from '../../testing/androidWebView';
 import { deviceCamera } from '../../testing/camera';
+import { shownMessage } from '../../testing/messageBar';
 import { loadDocument, PAGE_URL, run, setUpPageTests } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
 
@@ -36,9 +36,9 @@ function picture(): PickedImage & { discard: jest.Mock } {
 async function barTexts(): Promise<string[]> {
   const seen: string[] = [];
   for (let round = 0; round < 10; round++) {
-    const bar = screen.UNSAFE_queryByType(Snackbar);
-    if (bar === null || bar.props.visible !== true) break;
-    seen.push(bar.props.children as string);
+    const text = shownMessage();
+    if (text === null) break;
+    seen.push(text);
     await act(() => jest.advanceTimersByTime(6_500));
   }
   return seen;

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { androidWebViews, latestWebView } from '../../testing/androidWebView';
 import { deviceLocation } from '../../testing/location';
+import { shownMessages } from '../../testing/messageBar';
 import { STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
 import AuthGate from '../AuthGate';
@@ -140,28 +140,31 @@ async function start(user: AuthUser | null) {
   return rendered;
 }
 
-/** Every message the message bars show, one after the other, dismissing each in turn. */
+/** Every message the message bars show, one after the other, each bar's own time letting it go. */
 async function messages(): Promise<string[]> {
   const seen: string[] = [];
   for (let round = 0; round < 20; round++) {
-    const shown = screen.UNSAFE_queryAllByType(Snackbar).filter((bar) => bar.props.visible);
+    const shown = shownMessages();
     if (shown.length === 0) break;
-    for (const bar of shown) {
-      seen.push(String(bar.props.children));
-      await act(() => bar.props.onDismiss());
-    }
+    seen.push(...shown);
+    // Longer than any message stays (6.5 s): each bar shown goes, and the next one waits its turn.
+    await act(() => jest.advanceTimersByTime(6_500));
   }
   return seen;
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   deviceLocation.given({ current: { latitude: 12.9716, longitude: 77.5946, accuracy: 18 } });
   androidWebViews.length = 0;
   mockDisk.app.clear();
   mockDisk.photos.clear();
   mockPicker.pending = null;
 });
-afterEach(() => jest.clearAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
 
 describe('a photo taken while Android closed the app', () => {
   it('reaches the document that asked, once, after it has loaded; a second start finds nothing', async () => {

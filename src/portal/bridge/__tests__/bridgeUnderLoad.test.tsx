@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
-import { ProgressBar, Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../../config/config';
 import type { PickedImage } from '../../../platform/camera';
 import { getCurrentPosition, type LocationFix } from '../../../platform/location';
 import { latestWebView } from '../../../testing/androidWebView';
 import { deviceCamera } from '../../../testing/camera';
+import { shownMessage } from '../../../testing/messageBar';
+import { bar } from '../../../testing/webContentPage';
 import { PHOTO_TOO_LARGE } from '../../photoCapture';
 import WebContentPage from '../../WebContentPage';
 
@@ -174,10 +175,9 @@ describe('a burst of channel messages on one page', () => {
     // The bar queues: walk it as its own timers dismiss one text after another.
     const shown: string[] = [];
     for (;;) {
-      const bar = screen.UNSAFE_queryByType(Snackbar);
-      if (bar === null || bar.props.visible !== true) break;
-      const text = bar.props.children as string;
-      expect(within(bar).getByText(text)).toBeOnTheScreen();
+      const text = shownMessage();
+      if (text === null) break;
+      expect(screen.getByText(text)).toBeOnTheScreen();
       shown.push(text);
       // 1.4 s for a progress text, 6.5 s for any other.
       await act(() => jest.advanceTimersByTime(text.endsWith('...') ? 1_400 : 6_500));
@@ -196,7 +196,7 @@ describe('a burst of channel messages on one page', () => {
 
     // Still the same live page: progress and the error view with Retry redraw.
     await act(() => latestWebView().onProgressChanged(50));
-    expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBe(0.5);
+    expect(bar()?.progress).toBe(0.5);
     await act(() => latestWebView().onReceivedError(-8, 'net::ERR_TIMED_OUT', PAGE_URL));
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.queryByText('net::ERR_TIMED_OUT')).toBeNull();
@@ -293,7 +293,8 @@ describe('the page goes away while a request is pending', () => {
     expect(escaped).toEqual([]);
     expect(console.error).not.toHaveBeenCalled();
     expect(console.warn).not.toHaveBeenCalled();
-    expect(screen.toJSON()).toBeNull();
+    // Nothing drew the page again: the renderer is still unmounted.
+    expect(() => screen.toJSON()).toThrow('Cannot access .container on unmounted test renderer');
     // The result went nowhere: the page's web view is gone with it.
     expect(scripts()).toHaveLength(scriptsBefore);
   });
