@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import vm from 'node:vm';
-import { ProgressBar, Snackbar } from 'react-native-paper';
+import type { TestInstance } from 'test-renderer';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
 import { openExternalApp } from '../../platform/linking';
 import { connectivity } from '../../testing/connectivity';
+import { shownMessage } from '../../testing/messageBar';
+import { bar } from '../../testing/webContentPage';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage.web';
 
@@ -30,6 +32,26 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
+
+/**
+ * The one frame on screen. Its ref is the renderer's host element, which has
+ * no window of its own: `win`, read on each access as the browser's
+ * `contentWindow` is, gives it one.
+ */
+function shownFrame(win?: () => unknown): TestInstance {
+  const frames = screen.container.queryAll((node) => node.type === 'iframe');
+  expect(frames).toHaveLength(1);
+  const frame = frames[0]!;
+  if (win !== undefined) {
+    Object.defineProperty(frame, 'contentWindow', { get: win, configurable: true });
+  }
+  return frame;
+}
+
+async function renderWithFrame(url: string, win: () => unknown): Promise<void> {
+  await render(<WebContentPage url={url} />);
+  shownFrame(win);
+}
 
 type Listener = (event: unknown) => void;
 
@@ -97,17 +119,14 @@ function portalFrame(href: string) {
 it('gives a portal document in the frame the channel, the helpers, results and link handling', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  await render(<WebContentPage url={page} />, {
-    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
-  });
-  const iframe = screen.UNSAFE_getByType('iframe' as never);
+  await renderWithFrame(page, () => frame.win);
+  const iframe = shownFrame();
   expect(iframe.props.src).toBe(page);
   // A frame reports no progress: the bar moves without a value until the load.
-  expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ indeterminate: true });
-  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeUndefined();
+  expect(bar()).toEqual({ progress: undefined, indeterminate: true });
 
   await act(() => iframe.props.onLoad());
-  expect(screen.UNSAFE_queryByType(ProgressBar)).toBeNull();
+  expect(bar()).toBeNull();
 
   // The injected helper posts on the installed channel; the request reaches location capture.
   await act(async () => frame.run('window.korvaneCaptureLocation()'));
@@ -138,8 +157,7 @@ it('gives a portal document in the frame the channel, the helpers, results and l
 
   await act(() => frame.winListeners.pagehide!({}));
   // A frame reports no progress: the bar moves without a value until the load.
-  expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ indeterminate: true });
-  expect(screen.UNSAFE_getByType(ProgressBar).props.progress).toBeUndefined();
+  expect(bar()).toEqual({ progress: undefined, indeterminate: true });
 });
 
 describe('a link clicked in a portal document', () => {
@@ -175,11 +193,8 @@ describe('a link clicked in a portal document', () => {
     ],
   ])('%s', async (_, href, target, defaultPrevented, download, outcome) => {
     const frame = portalFrame(page);
-    await render(<WebContentPage url={page} />, {
-      createNodeMock: (element) =>
-        element.type === 'iframe' ? { contentWindow: frame.win } : null,
-    });
-    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await renderWithFrame(page, () => frame.win);
+    await act(() => shownFrame().props.onLoad());
     const preventDefault = jest.fn();
     const anchor = {
       nodeName: 'A',
@@ -208,10 +223,8 @@ describe('a link clicked in a portal document', () => {
 it('sets a document up once, however many load reports it gets', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  await render(<WebContentPage url={page} />, {
-    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
-  });
-  const iframe = screen.UNSAFE_getByType('iframe' as never);
+  await renderWithFrame(page, () => frame.win);
+  const iframe = shownFrame();
   await act(() => iframe.props.onLoad());
   await act(() => iframe.props.onLoad());
   expect(frame.added.click).toHaveLength(1);
@@ -237,10 +250,8 @@ it('sets a document up once, however many load reports it gets', async () => {
 it('sends the frame’s links and navigations to another origin to the browser, and opens no other scheme', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  await render(<WebContentPage url={page} />, {
-    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
-  });
-  await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+  await renderWithFrame(page, () => frame.win);
+  await act(() => shownFrame().props.onLoad());
   const location = frame.win.location as { assign: jest.Mock };
   const click = async (href: string, target = '') => {
     const preventDefault = jest.fn();
@@ -280,10 +291,8 @@ it('sends the frame’s links and navigations to another origin to the browser, 
 it('drops a text posted on the raw channel, without the token of the load', async () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   const frame = portalFrame(page);
-  await render(<WebContentPage url={page} />, {
-    createNodeMock: (element) => (element.type === 'iframe' ? { contentWindow: frame.win } : null),
-  });
-  await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+  await renderWithFrame(page, () => frame.win);
+  await act(() => shownFrame().props.onLoad());
 
   await act(async () => {
     frame.run('window.ReactNativeWebView.postMessage(\'{"action":"capture_location"}\')');
@@ -321,11 +330,8 @@ describe('a frame whose document failed to load', () => {
 
   async function renderFailing() {
     const frame = errorPageFrame();
-    await render(<WebContentPage url={page} />, {
-      createNodeMock: (element) =>
-        element.type === 'iframe' ? { contentWindow: frame.win } : null,
-    });
-    const iframe = screen.UNSAFE_getByType('iframe' as never);
+    await renderWithFrame(page, () => frame.win);
+    const iframe = shownFrame();
     await act(() => iframe.props.onLoad());
     return frame;
   }
@@ -352,19 +358,15 @@ describe('a frame whose document failed to load', () => {
     const portal = portalFrame(page);
     let current: Record<string, unknown> = portal.win;
     const foreign = errorPageFrame();
-    const frames = jest.fn();
-    await render(<WebContentPage url={page} />, {
-      createNodeMock: (element) => {
-        if (element.type !== 'iframe') return null;
-        frames();
-        return {
-          get contentWindow() {
-            return current;
-          },
-        };
-      },
-    });
-    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    // Every frame mounted, each given the window of the document it holds now.
+    const frames = new Set<TestInstance>();
+    const frameNow = () => {
+      const frame = shownFrame(() => current);
+      frames.add(frame);
+      return frame;
+    };
+    await render(<WebContentPage url={page} />);
+    await act(() => frameNow().props.onLoad());
     // The post is not a navigation the request rules decide on: it goes ahead.
     await act(() => {
       expect(portal.navigate('https://example.org/pay', { formData: {} })).toBe(false);
@@ -372,20 +374,20 @@ describe('a frame whose document failed to load', () => {
     });
     expect(openInBrowser).not.toHaveBeenCalled();
     current = foreign.win as unknown as Record<string, unknown>;
-    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => frameNow().props.onLoad());
 
     expect(screen.getByText('This page cannot be shown in the app.')).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
     // Never reloaded (that could post again): a fresh frame on the page's own address.
     expect(foreign.replace).not.toHaveBeenCalled();
-    expect(frames).toHaveBeenCalledTimes(2);
-    expect(screen.UNSAFE_getByType('iframe' as never).props.src).toBe(page);
+    expect(frameNow().props.src).toBe(page);
+    expect(frames.size).toBe(2);
     expect(openInBrowser).not.toHaveBeenCalled();
 
     // The page again, with its bridge.
     const again = portalFrame(page);
     current = again.win;
-    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await act(() => frameNow().props.onLoad());
     expect(again.added.click).toHaveLength(1);
   });
 });
@@ -397,16 +399,13 @@ describe('a frame that takes long to load', () => {
 
   it('shows "This is taking long." after 20 s with the page still there, gone once it loads', async () => {
     const frame = portalFrame(page);
-    await render(<WebContentPage url={page} />, {
-      createNodeMock: (element) =>
-        element.type === 'iframe' ? { contentWindow: frame.win } : null,
-    });
+    await renderWithFrame(page, () => frame.win);
     await act(() => jest.advanceTimersByTime(19_999));
     expect(screen.queryByText('This is taking long.')).toBeNull();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('This is taking long.')).toBeTruthy();
-    expect(screen.UNSAFE_getByType('iframe' as never)).toBeTruthy();
-    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    expect(shownFrame()).toBeTruthy();
+    await act(() => shownFrame().props.onLoad());
     expect(screen.queryByText('This is taking long.')).toBeNull();
     // The next document's start sets the clock again.
     await act(() => (frame.winListeners.pagehide as () => void)());
@@ -420,11 +419,8 @@ describe('a burst from the frame’s document', () => {
 
   async function renderLoaded() {
     const frame = portalFrame(page);
-    await render(<WebContentPage url={page} />, {
-      createNodeMock: (element) =>
-        element.type === 'iframe' ? { contentWindow: frame.win } : null,
-    });
-    await act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await renderWithFrame(page, () => frame.win);
+    await act(() => shownFrame().props.onLoad());
     return frame;
   }
 
@@ -452,10 +448,9 @@ describe('a burst from the frame’s document', () => {
       await act(async () => {
         frame.run('for (var i = 0; i < 1000; i++) window.KorvaneNative.postMessage("not json");');
       });
-      const bar = () => screen.UNSAFE_queryByType(Snackbar);
-      expect(bar()?.props.children).toBe('Invalid native message');
+      expect(shownMessage()).toBe('Invalid native message');
       await act(() => jest.advanceTimersByTime(6_500));
-      expect(bar()?.props.visible).not.toBe(true);
+      expect(shownMessage()).toBeNull();
     } finally {
       jest.useRealTimers();
     }
