@@ -97,10 +97,10 @@ describe('a picture handed to a page', () => {
   it('is deleted when the page goes before it loaded, and a page mounted again gets nothing', async () => {
     const image = picture();
     const app = await start(image);
-    app.show(false);
+    await app.show(false);
     expect(image.discard).toHaveBeenCalledTimes(1);
 
-    app.show(true);
+    await app.show(true);
     await loadAndSettle();
     expect(results()).toEqual([]);
     expect(image.readBase64).not.toHaveBeenCalled();
