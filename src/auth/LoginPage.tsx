@@ -89,7 +89,11 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
           message is never drawn under the keyboard. */}
       <KeyboardAvoidingArea style={styles.fill} testID="login-keyboard-area">
         <View style={styles.fill} testID="login-above-keyboard">
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            testID="login-scroll"
+          >
             <View style={styles.badge} testID="login-badge">
               <View style={styles.badgeFill} testID="login-badge-fill">
                 <Image

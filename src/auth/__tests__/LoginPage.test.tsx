@@ -1,6 +1,6 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { contrast } from '../../testing/contrast';
 import { deferred, mockNativeMethods } from '../../testing/fixtures';
@@ -295,7 +295,7 @@ describe('the keyboard on Android, where the window no longer shrinks for it', (
     expect(
       within(screen.getByTestId('login-keyboard-area')).getByTestId('login-above-keyboard'),
     ).toBe(above);
-    expect(within(above).UNSAFE_getByType(ScrollView)).toBeTruthy();
+    expect(within(above).getByTestId('login-scroll')).toBeTruthy();
 
     await act(async () => keyboard.show(0));
     expect(padding()).toBe(0);
