@@ -5,6 +5,7 @@ import { AuthService } from '../../auth/AuthService';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
 import { contrast } from '../../testing/contrast';
+import { deferred } from '../../testing/fixtures';
 import KorvaneApp from '../KorvaneApp';
 
 jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }));
@@ -104,13 +105,17 @@ describe('KorvaneApp', () => {
     expect(getUser).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['nothing is stored', () => getUser.mockResolvedValue(null)],
-    ['the store cannot be read', () => getUser.mockRejectedValue(new Error('not JSON'))],
-  ])('shows the login screen when %s', async (_, arrange) => {
-    arrange();
+  it.each<[string, (read: Deferred<AuthUser | null>) => void]>([
+    ['nothing is stored', (read) => read.resolve(null)],
+    ['the store cannot be read', (read) => read.reject(new Error('not JSON'))],
+  ])('shows the login screen when %s', async (_, answer) => {
+    // The read held open: the spinner shows until the store answers.
+    const read = deferred<AuthUser | null>();
+    getUser.mockReturnValue(read.promise);
     await render(<KorvaneApp />);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Chit / Finance Staff Login')).toBeNull();
+    await act(async () => answer(read));
     expect(await screen.findByText('Chit / Finance Staff Login')).toBeOnTheScreen();
   });
 
@@ -162,17 +167,21 @@ describe('KorvaneApp', () => {
     'keeps the light brand colours when the device is in %s mode',
     async (scheme) => {
       const colourScheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
-      const read = new Promise<AuthUser | null>((resolve) => setTimeout(() => resolve(null), 0));
-      getUser.mockReturnValue(read);
+      // The read held open: the spinner shows until the store answers.
+      const read = deferred<AuthUser | null>();
+      getUser.mockReturnValue(read.promise);
       await render(<KorvaneApp />);
 
       expect(backgroundOf(screen.getByTestId('auth-gate-loading'))).toBe('#FFF8EC');
+      await act(async () => read.resolve(null));
       await settle();
       expect(backgroundOf(screen.getByRole('button', { name: 'Login' }))).toBe('#F2AA2B');
       colourScheme.mockRestore();
     },
   );
 });
+
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 /** The background colour nearest to the element: its own or its closest ancestor's. */
 type TestNode = ReturnType<typeof screen.getByText>;
