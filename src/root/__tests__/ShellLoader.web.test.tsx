@@ -4,20 +4,35 @@ import { userWithRole } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import ShellLoader, { preloadShell } from '../ShellLoader.web';
 
-// The shell's chunk: counts how often it is fetched, and fails its first fetches.
-const mockChunk = { loads: 0, failures: 2 };
+// The shell's chunk. import() takes on a thenable module as it would a
+// fetch: each import is a fetch held open until the test answers it.
+type Fetch = { deliver: () => void; fail: () => void };
+const mockChunk = { loads: 0, fetches: [] as Fetch[] };
 jest.mock('../../shell/MainShellPage', () => {
-  mockChunk.loads += 1;
-  if (mockChunk.failures > 0) {
-    mockChunk.failures -= 1;
-    throw new Error('Loading module MainShellPage failed.');
-  }
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
+  const chunk = {
     __esModule: true,
     default: ({ user }: { user: { name: string } }) => <Text>shell for {user.name}</Text>,
   };
+  return {
+    ...chunk,
+    then(resolve: (loaded: typeof chunk) => void, reject: (error: Error) => void) {
+      mockChunk.loads += 1;
+      mockChunk.fetches.push({
+        deliver: () => resolve(chunk),
+        fail: () => reject(new Error('Loading module MainShellPage failed.')),
+      });
+    },
+  };
 });
+
+/** Answers the oldest open fetch of the chunk. */
+async function answerFetch(outcome: keyof Fetch) {
+  const fetch = mockChunk.fetches.shift();
+  if (fetch === undefined) throw new Error('no fetch of the chunk is open');
+  await act(async () => fetch[outcome]());
+  await settle();
+}
 
 const asha = userWithRole('Manager', { name: 'Asha' });
 
@@ -34,15 +49,17 @@ describe('the browser shell screen', () => {
     preloadShell();
     await settle();
     expect(mockChunk.loads).toBe(1);
+    await answerFetch('fail');
 
     const first = await renderWithProviders(<ShellLoader user={asha} onLogout={jest.fn()} />);
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
-    await settle();
+    expect(mockChunk.loads).toBe(2);
+    await answerFetch('fail');
     expect(screen.getByText('The app could not be loaded')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByTestId('auth-gate-loading')).toBeOnTheScreen();
-    await settle();
+    await answerFetch('deliver');
     expect(screen.getByText('shell for Asha')).toBeOnTheScreen();
     expect(mockChunk.loads).toBe(3);
     await first.unmount();
@@ -53,5 +70,6 @@ describe('the browser shell screen', () => {
     preloadShell();
     await settle();
     expect(mockChunk.loads).toBe(3);
+    expect(mockChunk.fetches).toEqual([]);
   });
 });
