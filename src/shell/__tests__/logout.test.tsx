@@ -86,7 +86,7 @@ describe('the confirmation dialog', () => {
     );
   }
 
-  it.each<[string, () => void, boolean | undefined]>([
+  it.each<[string, () => Promise<void>, boolean | undefined]>([
     ['Cancel', async () => await fireEvent.press(screen.getByText('Cancel')), false],
     ['Logout', async () => await fireEvent.press(screen.getByText('Logout')), true],
     [
@@ -100,7 +100,7 @@ describe('the confirmation dialog', () => {
     await fireEvent.press(screen.getByText('ask'));
     expect(screen.getByText('Confirm Logout')).toBeTruthy();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-    act_();
+    await act_();
     await waitFor(() => expect(onAnswer).toHaveBeenCalledWith(expected));
     await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
   });
@@ -121,7 +121,7 @@ describe('logout from the shell', () => {
     await renderWithProviders(<MainShellPage user={user} onLogout={signOut} />);
   }
 
-  it.each<[string, string, () => void]>([
+  it.each<[string, string, () => Promise<void>]>([
     [
       'the app bar button',
       'Telecaller',
@@ -140,7 +140,7 @@ describe('logout from the shell', () => {
     ],
   ])('from %s asks, then signs out once', async (_, role, start) => {
     await showShell(role);
-    start();
+    await start();
     expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
     expect(signOut).not.toHaveBeenCalled();
     await fireEvent.press(dialogButton('Logout'));
