@@ -1,14 +1,7 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import {
-  Dimensions,
-  PixelRatio,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Dimensions, PixelRatio, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { connectivity } from '../../testing/connectivity';
 import { userWithRole as roleUser } from '../../testing/fixtures';
@@ -276,13 +269,12 @@ describe('MainShellPage', () => {
     async (role, first, width, pill) => {
       jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
       await show(role);
-      const pills = within(tab(first))
-        .UNSAFE_getAllByType(View)
-        .map((node: { props: { style?: StyleProp<ViewStyle> } }) =>
-          StyleSheet.flatten(node.props.style),
-        )
-        .filter((style: ViewStyle | null | undefined) => style?.backgroundColor === '#C47F00');
-      expect(pills.map((style: ViewStyle | null | undefined) => style?.width)).toContain(pill);
+      // Every view drawn inside the tab: the pill is the one in the selection colour.
+      const pills = tab(first)
+        .queryAll(() => true)
+        .map((node) => StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>))
+        .filter((style) => style?.backgroundColor === '#C47F00');
+      expect(pills.map((style) => style?.width)).toContain(pill);
       jest.restoreAllMocks();
     },
   );
