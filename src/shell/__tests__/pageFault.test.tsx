@@ -59,8 +59,8 @@ function shownPages(): string[] {
       .filter((v) => v.mounted)
       .map((v) => String((v.props.source as { uri?: string } | undefined)?.uri));
   }
-  return screen
-    .UNSAFE_queryAllByType('iframe' as never)
+  return screen.container
+    .queryAll((node) => node.type === 'iframe')
     .map((frame) => String((frame.props as { src: string }).src));
 }
 const pathsOf = (addresses: string[]) => addresses.map((a) => new URL(a).pathname);
