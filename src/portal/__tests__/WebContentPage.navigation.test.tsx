@@ -134,7 +134,7 @@ describe('WebContentPage back button', () => {
     const onBack = jest.fn();
     await render(<WebContentPage url={PAGE_URL} onBack={onBack} />);
     await run([...FIRST_LOAD, ...FOLLOW_LINK]);
-    expect(backPress()).toBe(true);
+    expect(await act(() => backPress())).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
   });
@@ -147,15 +147,15 @@ describe('WebContentPage back button', () => {
       ...startLoad(SECOND_URL, 'new'),
       ['onProgressChanged', 50],
     ]);
-    expect(backPress()).toBe(true);
+    expect(await act(() => backPress())).toBe(true);
     expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('without history the press ends on the page, which stays as it is', async () => {
     await render(<WebContentPage url={PAGE_URL} />);
     await run(FIRST_LOAD);
-    expect(backPress()).toBe(true);
-    expect(backPress()).toBe(true);
+    expect(await act(() => backPress())).toBe(true);
+    expect(await act(() => backPress())).toBe(true);
     expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('web-view')).toBeTruthy();
   });
