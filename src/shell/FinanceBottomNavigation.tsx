@@ -174,6 +174,7 @@ export default function FinanceBottomNavigation({
           style={styles.row}
           contentContainerStyle={styles.rowContent}
           accessibilityRole="tablist"
+          testID="finance-tab-row"
         >
           {tabSet.map((tab, index) => {
             const selected = index === selectedIndex;

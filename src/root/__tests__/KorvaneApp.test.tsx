@@ -124,7 +124,7 @@ describe('KorvaneApp', () => {
     await render(<KorvaneApp />);
     const spinner = screen.getByRole('progressbar', { name: 'Loading' });
     const rings = spinner
-      .findAll((node: TestNode) => typeof node.type === 'string')
+      .queryAll((node: TestNode) => typeof node.type === 'string', { includeSelf: true })
       .map((node: TestNode) => StyleSheet.flatten(node.props.style)?.borderColor)
       .filter((colour: unknown) => colour !== undefined);
     expect(rings.length).toBeGreaterThan(0);

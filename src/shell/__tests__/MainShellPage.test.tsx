@@ -337,8 +337,8 @@ describe('the offline notice', () => {
 type TestNode = ReturnType<typeof screen.getByText>;
 
 describe('the app bar buttons for a screen reader', () => {
-  it.each([
-    ['a tab', 'Telecaller', () => undefined, ['Logout']],
+  it.each<[string, string, () => Promise<void>, string[]]>([
+    ['a tab', 'Telecaller', async () => undefined, ['Logout']],
     [
       'a More entry',
       'Admin',
@@ -352,11 +352,12 @@ describe('the app bar buttons for a screen reader', () => {
     'are the only focus stops of the app bar on %s, each with its name',
     async (_case, role, go, names) => {
       await show(role);
-      go();
+      await go();
       const stops = screen
         .getByTestId('app-bar')
-        .findAll(
+        .queryAll(
           (node: TestNode) => typeof node.type === 'string' && node.props.accessible === true,
+          { includeSelf: true },
         )
         .map(
           (node: TestNode) => (node.props.accessibilityLabel as string | undefined) ?? '(no name)',

@@ -51,7 +51,7 @@ describe('paging the finance row with its edge buttons', () => {
         onSelect={onSelect}
       />,
     );
-    const row = screen.UNSAFE_getByType(ScrollView);
+    const row = screen.getByTestId('finance-tab-row');
     await act(async () => {
       await fireEvent(row, 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 71 } },
