@@ -21,6 +21,20 @@ jest.mock('../../shell/MainShellPage', () => {
   };
 });
 
+// The spinner counts its mounts: an awaited render settles the chunk's load,
+// so a spinner drawn first and then replaced would leave no trace on screen.
+const mockSpinnerMounts = { count: 0 };
+jest.mock('../LoadingView', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function MockLoading() {
+    useEffect(() => {
+      mockSpinnerMounts.count += 1;
+    }, []);
+    return <MockText>spinner</MockText>;
+  };
+});
+
 describe('the browser entry with a stored session', () => {
   it('fetches the shell as it loads, so the stored user gets the shell in its first draw', async () => {
     await act(async () => {
@@ -28,14 +42,15 @@ describe('the browser entry with a stored session', () => {
     });
     expect(mockChunk.loads).toBe(1);
 
-    renderWithProviders(
+    await renderWithProviders(
       <ShellLoader
         user={userWithRole('Collection Staff', { name: 'Asha' })}
         onLogout={jest.fn()}
       />,
     );
     expect(screen.getByText('shell for Asha')).toBeOnTheScreen();
-    expect(screen.queryByTestId('auth-gate-loading')).toBeNull();
+    expect(screen.queryByText('spinner')).toBeNull();
+    expect(mockSpinnerMounts.count).toBe(0);
     expect(mockChunk.loads).toBe(1);
   });
 });

@@ -74,7 +74,7 @@ describe('a start with a store that answers at once', () => {
   ])('%s in the first commit, with no spinner and no photo check', async (_, read, shown) => {
     getUserNow.mockImplementation(read);
 
-    renderWithProviders(<AuthGate />, { withSession: true });
+    await renderWithProviders(<AuthGate />, { withSession: true });
 
     expect(screen.getByText(shown)).toBeOnTheScreen();
     await act(async () => undefined);
@@ -90,7 +90,7 @@ describe('a start with a store that answers at once', () => {
     const stored = deferred<AuthUser | null>();
     getUser.mockReturnValue(stored.promise);
 
-    renderWithProviders(<AuthGate />, { withSession: true });
+    await renderWithProviders(<AuthGate />, { withSession: true });
     expect(screen.getByText('spinner')).toBeOnTheScreen();
 
     await act(async () => stored.resolve(null));
