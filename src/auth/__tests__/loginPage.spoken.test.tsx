@@ -18,7 +18,7 @@ describe('the login screen as a screen reader gets it', () => {
   it('reads its heading as a header, and its buttons by their own names as they change', async () => {
     const pending = deferred<never>();
     jest.mocked(AuthService.login).mockReturnValueOnce(pending.promise);
-    renderWithProviders(<LoginPage onSignedIn={jest.fn()} />);
+    await renderWithProviders(<LoginPage onSignedIn={jest.fn()} />);
 
     expect(spoken(screen.getByText('Korvane Group'))).toEqual({
       role: 'header',
@@ -29,15 +29,15 @@ describe('the login screen as a screen reader gets it', () => {
       { role: 'button', name: 'Login' },
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(buttons()).toEqual([
       { role: 'button', name: 'Hide password' },
       { role: 'button', name: 'Login' },
     ]);
 
-    fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'ravi');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.changeText(screen.getByLabelText('Email / Username / Mobile'), 'ravi');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

@@ -45,9 +45,9 @@ function seen(view = latestWebView()): Omit<Seen, 'followed'> {
   };
 }
 
-function loadedPage() {
-  render(<WebContentPage url={PAGE_URL} />);
-  run(FIRST_LOAD);
+async function loadedPage() {
+  await render(<WebContentPage url={PAGE_URL} />);
+  await run(FIRST_LOAD);
   const view = latestWebView();
   view.handle.injectJavaScript.mockClear();
   return view;
@@ -81,7 +81,7 @@ describe('a navigation of the page itself, by outcome', () => {
       { followed: false, app: [], browser: [], scripts: 0 },
     ],
   ])('%s: %s', async (_outcome, address, expected) => {
-    const view = loadedPage();
+    const view = await loadedPage();
     const followed = !view.shouldOverrideUrlLoading(address);
     await act(async () => undefined);
     expect({ followed, ...seen(view) }).toEqual(expected);
@@ -110,8 +110,8 @@ describe('a new-window request, by outcome', () => {
       { app: [], browser: [], scripts: 0 },
     ],
   ])('%s: %s', async (_outcome, address, expected) => {
-    const view = loadedPage();
-    act(() => view.onCreateWindow(address));
+    const view = await loadedPage();
+    await act(() => view.onCreateWindow(address));
     await act(async () => undefined);
     expect(seen(view)).toEqual(expected);
     if (expected.scripts === 1) {

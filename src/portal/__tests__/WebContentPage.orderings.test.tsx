@@ -38,7 +38,7 @@ const SLOW = 'This is taking long.';
 describe('a load that finishes without reporting 100 %', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const wait = async (ms: number) => await act(() => jest.advanceTimersByTime(ms));
   /** Counts the page's 20 s timers started and not cleared since the call. */
   function watchStallClocks(): () => number {
     const started = jest.spyOn(globalThis, 'setTimeout');
@@ -56,51 +56,51 @@ describe('a load that finishes without reporting 100 %', () => {
     ['onPageFinished', PAGE_URL],
   ] as const;
 
-  it('finished before the stall clock runs out: no bar, and the notice never comes', () => {
+  it('finished before the stall clock runs out: no bar, and the notice never comes', async () => {
     const runningStallClocks = watchStallClocks();
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...startLoad(PAGE_URL, 'new'), ...finishAt70]);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...startLoad(PAGE_URL, 'new'), ...finishAt70]);
     expect(bar()).toBeNull();
     // The stall clock stopped with the load: none of its timers is left running.
     expect(runningStallClocks()).toBe(0);
-    wait(60_000);
+    await wait(60_000);
     expect(screen.queryByText(SLOW)).toBeNull();
     expect(shownScreen()).toEqual({ bar: null, error: null, helpers: 1, webViews: 1 });
   });
 
-  it('finished after the stall clock ran out: the notice goes with the bar, and stays gone', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 70]]);
-    wait(20_000);
+  it('finished after the stall clock ran out: the notice goes with the bar, and stays gone', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 70]]);
+    await wait(20_000);
     expect(screen.getByText(SLOW)).toBeTruthy();
-    run([['onPageFinished', PAGE_URL]]);
+    await run([['onPageFinished', PAGE_URL]]);
     expect(screen.queryByText(SLOW)).toBeNull();
     expect(bar()).toBeNull();
-    wait(60_000);
+    await wait(60_000);
     expect(screen.queryByText(SLOW)).toBeNull();
   });
 });
 
 describe('the renderer gone and the first load', () => {
-  it('gone before the first load finished: the stopped page, no web view, no helpers; Retry loads afresh', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run([...startLoad(PAGE_URL, 'new'), ['onRenderProcessGone', true]]);
+  it('gone before the first load finished: the stopped page, no web view, no helpers; Retry loads afresh', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run([...startLoad(PAGE_URL, 'new'), ['onRenderProcessGone', true]]);
     expect(shownScreen()).toEqual({
       bar: null,
       error: 'The page stopped working',
       helpers: 0,
       webViews: 0,
     });
-    run([['tap Retry'], ...FIRST_LOAD]);
+    await run([['tap Retry'], ...FIRST_LOAD]);
     expect(shownScreen()).toEqual({ bar: null, error: null, helpers: 1, webViews: 1 });
   });
 
-  it('a finish reported by the dead view after it went changes nothing', () => {
-    render(<WebContentPage url={PAGE_URL} />);
-    run(startLoad(PAGE_URL, 'new'));
+  it('a finish reported by the dead view after it went changes nothing', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(startLoad(PAGE_URL, 'new'));
     const [dead] = mountedWebViews();
-    run([['onRenderProcessGone', false]]);
-    act(() => {
+    await run([['onRenderProcessGone', false]]);
+    await act(() => {
       dead.onProgressChanged(100);
       dead.onPageFinished(PAGE_URL);
     });

@@ -465,14 +465,11 @@ describe('a link whose address does not parse (the rules block it)', () => {
   ])('%s: opens nowhere, and the frame stays where it is', async (_case, href, target) => {
     const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
     const frame = portalFrame(page);
-    render(<WebContentPage url={page} />, {
-      createNodeMock: (element) =>
-        element.type === 'iframe' ? { contentWindow: frame.win } : null,
-    });
-    act(() => screen.UNSAFE_getByType('iframe' as never).props.onLoad());
+    await renderWithFrame(page, () => frame.win);
+    await act(() => shownFrame().props.onLoad());
     const preventDefault = jest.fn();
     const anchor = { nodeName: 'A', href, target, parentNode: null, getAttribute: () => null };
-    act(() =>
+    await act(() =>
       frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
     );
     await act(async () => undefined);

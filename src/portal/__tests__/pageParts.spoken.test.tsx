@@ -6,9 +6,9 @@ import { hiddenFromScreenReader, spoken } from '../../testing/spoken';
 import { INITIAL_PAGE_STATE, type PageState } from '../pageCore';
 import { PortalPageLayout } from '../PortalPageParts';
 
-function show(state: Partial<PageState>) {
+async function show(state: Partial<PageState>) {
   const onRetry = jest.fn();
-  renderWithProviders(
+  await renderWithProviders(
     <PortalPageLayout
       state={{ ...INITIAL_PAGE_STATE, ...state }}
       onRetry={onRetry}
@@ -38,30 +38,33 @@ describe("the portal page's parts as a screen reader gets them", () => {
       { errorText: 'The page stopped working', engineAlive: false },
       ['The page stopped working'],
     ],
-  ])('the error view of %s reads its texts and one button named Retry', (_name, state, texts) => {
-    const onRetry = show(state);
-    for (const text of texts) {
-      const element = screen.getByText(text);
-      expect(spoken(element).name).toBe(text);
-      expect(hiddenFromScreenReader(element)).toBe(false);
-    }
-    expect(buttons()).toEqual([{ role: 'button', name: 'Retry' }]);
-    fireEvent.press(screen.getByRole('button'));
-    expect(onRetry).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'the error view of %s reads its texts and one button named Retry',
+    async (_name, state, texts) => {
+      const onRetry = await show(state);
+      for (const text of texts) {
+        const element = screen.getByText(text);
+        expect(spoken(element).name).toBe(text);
+        expect(hiddenFromScreenReader(element)).toBe(false);
+      }
+      expect(buttons()).toEqual([{ role: 'button', name: 'Retry' }]);
+      await fireEvent.press(screen.getByRole('button'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('a stalled load reads its notice as a status with a button named Retry', () => {
-    const onRetry = show({ progress: 30, stalled: true });
+  it('a stalled load reads its notice as a status with a button named Retry', async () => {
+    const onRetry = await show({ progress: 30, stalled: true });
     // Spoken from the status region it appears in.
     const region = screen.getByTestId('slow-load-region');
     expect(spoken(region)).toEqual({ role: 'status', name: 'This is taking long. Retry' });
     expect(buttons()).toEqual([{ role: 'button', name: 'Retry' }]);
-    fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByRole('button'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('a load under way reads as a progress bar named Loading page', () => {
-    show({ progress: 30 });
+  it('a load under way reads as a progress bar named Loading page', async () => {
+    await show({ progress: 30 });
     expect(spoken(screen.getByRole('progressbar'))).toEqual({
       role: 'progressbar',
       name: 'Loading page',

@@ -12,21 +12,21 @@ jest.mock('../../shell/MainShellPage', () => {
 });
 
 describe('the fault screens as a screen reader gets them', () => {
-  it('the app fault reads its text as a header and offers one button named Restart', () => {
+  it('the app fault reads its text as a header and offers one button named Restart', async () => {
     const onRestart = jest.fn();
-    render(<FaultScreen onRestart={onRestart} />);
+    await render(<FaultScreen onRestart={onRestart} />);
 
     const text = screen.getByText('Something went wrong');
     expect(spoken(text)).toEqual({ role: 'header', name: 'Something went wrong' });
 
     const buttons = screen.getAllByRole('button');
     expect(buttons.map(spoken)).toEqual([{ role: 'button', name: 'Restart' }]);
-    fireEvent.press(buttons[0]);
+    await fireEvent.press(buttons[0]);
     expect(onRestart).toHaveBeenCalledTimes(1);
   });
 
   it('a browser shell that could not load reads its text and one button named Retry', async () => {
-    renderWithProviders(
+    await renderWithProviders(
       <ShellLoader user={userWithRole('Manager')} onLogout={jest.fn(async () => undefined)} />,
     );
     await act(async () => {

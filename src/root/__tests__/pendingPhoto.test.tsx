@@ -5,7 +5,7 @@ import { AuthUser } from '../../auth/AuthUser';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { androidWebViews, latestWebView } from '../../testing/androidWebView';
 import { deviceLocation } from '../../testing/location';
-import { shownMessages } from '../../testing/messageBar';
+import { readAllMessages } from '../../testing/messageBar';
 import { STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
 import AuthGate from '../AuthGate';
@@ -140,19 +140,6 @@ async function start(user: AuthUser | null) {
   return rendered;
 }
 
-/** Every message the message bars show, one after the other, each bar's own time letting it go. */
-async function messages(): Promise<string[]> {
-  const seen: string[] = [];
-  for (let round = 0; round < 20; round++) {
-    const shown = shownMessages();
-    if (shown.length === 0) break;
-    seen.push(...shown);
-    // Longer than any message stays (6.5 s): each bar shown goes, and the next one waits its turn.
-    await act(() => jest.advanceTimersByTime(6_500));
-  }
-  return seen;
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   deviceLocation.given({ current: { latitude: 12.9716, longitude: 77.5946, accuracy: 18 } });
@@ -196,7 +183,10 @@ describe('a photo taken while Android closed the app', () => {
         capturedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}/),
       },
     ]);
-    expect(await messages()).toEqual(['Capturing location...', 'Photo and location captured']);
+    expect(await readAllMessages()).toEqual([
+      'Capturing location...',
+      'Photo and location captured',
+    ]);
     // A reload of the document gets its helpers again, not the photo again.
     await load(ASKED);
     await settle();
@@ -210,7 +200,7 @@ describe('a photo taken while Android closed the app', () => {
     await settle();
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
     expect(delivered()).toEqual([]);
-    expect(await messages()).toEqual([]);
+    expect(await readAllMessages()).toEqual([]);
   });
 
   it('keeps the size limit of any photo', async () => {
@@ -255,7 +245,7 @@ describe('a photo taken while Android closed the app', () => {
     if (user !== null) await load(shownAddress());
     await settle();
 
-    expect(await messages()).toEqual([LOST]);
+    expect(await readAllMessages()).toEqual([LOST]);
     if (user !== null) expect(delivered()).toEqual([]);
     expect(mockDisk.photos.size).toBe(0);
     expect(mockDisk.app.size).toBe(0);
@@ -275,7 +265,7 @@ describe('a photo taken while Android closed the app', () => {
       await load(elsewhere);
       await settle();
       expect(delivered(view)).toEqual([]);
-      expect(await messages()).toEqual([LOST]);
+      expect(await readAllMessages()).toEqual([LOST]);
       expect(mockDisk.photos.size).toBe(0);
     },
   );
@@ -288,7 +278,10 @@ describe('a photo taken while Android closed the app', () => {
     await load(`${ASKED}#receipt`);
     await settle();
     expect(delivered(view)).toHaveLength(1);
-    expect(await messages()).toEqual(['Capturing location...', 'Photo and location captured']);
+    expect(await readAllMessages()).toEqual([
+      'Capturing location...',
+      'Photo and location captured',
+    ]);
   });
 
   it('a page that cannot be loaded: the message, nothing delivered, the picture deleted', async () => {
@@ -304,7 +297,7 @@ describe('a photo taken while Android closed the app', () => {
     await settle();
     expect(delivered(view)).toEqual([]);
     // The delivery had begun when the error came.
-    expect(await messages()).toEqual(['Capturing location...', LOST]);
+    expect(await readAllMessages()).toEqual(['Capturing location...', LOST]);
     expect(mockDisk.photos.size).toBe(0);
   });
 
@@ -318,7 +311,7 @@ describe('a photo taken while Android closed the app', () => {
     await load(shownAddress());
     await settle();
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
-    expect(await messages()).toEqual([]);
+    expect(await readAllMessages()).toEqual([]);
     expect(delivered()).toEqual([]);
     expect(mockDisk.app.size).toBe(0);
   });
@@ -330,7 +323,7 @@ describe('a photo taken while Android closed the app', () => {
       message: 'Failed to read picked image',
     };
     await start(collector);
-    expect(await messages()).toEqual([LOST]);
+    expect(await readAllMessages()).toEqual([LOST]);
     expect(mockDisk.app.size).toBe(0);
   });
 });

@@ -12,20 +12,20 @@ jest.mock('../../portal/WebContentPage', () => {
   return { __esModule: true, default: ({ url }: { url: string }) => <Text>{url}</Text> };
 });
 
-function showShell(roleName: string) {
-  renderWithProviders(
+async function showShell(roleName: string) {
+  await renderWithProviders(
     <MainShellPage
       user={userWithRole(roleName, { userId: 7n })}
       onLogout={jest.fn(async () => undefined)}
     />,
   );
   const bar = screen.queryByTestId('bottom-navigation-bar');
-  if (bar) fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 60 } } });
+  if (bar) await fireEvent(bar, 'layout', { nativeEvent: { layout: { width: 400, height: 60 } } });
 }
 
 describe('the shell as a screen reader gets it', () => {
-  it('reads the page title as the header and names the app bar button and each tab', () => {
-    showShell('Collection Staff');
+  it('reads the page title as the header and names the app bar button and each tab', async () => {
+    await showShell('Collection Staff');
     const banner = within(screen.getByTestId('appbar-content'));
     expect(spoken(banner.getByRole('header'))).toEqual({
       role: 'header',
@@ -46,9 +46,9 @@ describe('the shell as a screen reader gets it', () => {
     ]);
   });
 
-  it('names the logout dialog and its two actions', () => {
-    showShell('Collection Staff');
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  it('names the logout dialog and its two actions', async () => {
+    await showShell('Collection Staff');
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     const dialog = screen.getByLabelText('Confirm Logout');
     expect(spoken(dialog).role).toBe('dialog');
     expect(within(dialog).getAllByRole('button').map(spoken)).toEqual([
@@ -57,8 +57,8 @@ describe('the shell as a screen reader gets it', () => {
     ]);
   });
 
-  it('reads a More menu heading as a header and each row by its title and subtitle', () => {
-    renderWithProviders(
+  it('reads a More menu heading as a header and each row by its title and subtitle', async () => {
+    await renderWithProviders(
       <MoreMenuList menu={MORE_MENUS.collection} onOpenPage={jest.fn()} onLogout={jest.fn()} />,
     );
     expect(spoken(screen.getByText('Account & activity'))).toEqual({

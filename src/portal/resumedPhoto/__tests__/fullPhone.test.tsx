@@ -1,12 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
 import path from 'node:path';
 import type { ReactElement } from 'react';
-import { Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../../config/config';
 import { latestWebView } from '../../../testing/androidWebView';
+import { readAllMessages } from '../../../testing/messageBar';
 import { renderWithProviders } from '../../../testing/render';
 import WebContentPage from '../../WebContentPage';
 import { ResumedPhotoProvider, useResumedPhotoChecking } from '../ResumedPhotoProvider';
@@ -46,19 +46,6 @@ async function settle() {
   });
 }
 
-function messages(): string[] {
-  const seen: string[] = [];
-  for (let round = 0; round < 20; round++) {
-    const shown = screen.UNSAFE_queryAllByType(Snackbar).filter((bar) => bar.props.visible);
-    if (shown.length === 0) break;
-    for (const bar of shown) {
-      seen.push(String(bar.props.children));
-      act(() => bar.props.onDismiss());
-    }
-  }
-  return seen;
-}
-
 /** The results the page received, read back from the scripts given to its web view. */
 function delivered(): Record<string, unknown>[] {
   const start = 'window.onKorvaneNativeResult(JSON.parse(';
@@ -71,8 +58,15 @@ function delivered(): Record<string, unknown>[] {
     });
 }
 
-beforeEach(() => mockFileSystem.__resetMockFileSystem());
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  // The message bars go by their own timers.
+  jest.useFakeTimers();
+  mockFileSystem.__resetMockFileSystem();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('a photo request on a full phone', () => {
   it('still takes the photo and delivers it; only the note of the open camera is missing', async () => {
@@ -88,14 +82,14 @@ describe('a photo request on a full phone', () => {
       throw new Error('Unable to write to the file: No space left on device');
     });
 
-    renderWithProviders(
+    await renderWithProviders(
       <ResumedPhotoProvider userId="7" showMessage={jest.fn()}>
         <Page />
       </ResumedPhotoProvider>,
     );
     await settle();
     const view = latestWebView();
-    act(() => {
+    await act(() => {
       view.onPageStarted(ASKED);
       // The portal page takes its results; the result script's receipt says so.
       view.document?.run('window.onKorvaneNativeResult = function () {};');
@@ -116,7 +110,7 @@ describe('a photo request on a full phone', () => {
         latitude: 12.97,
       }),
     ]);
-    expect(messages()).toEqual([
+    expect(await readAllMessages()).toEqual([
       'Opening camera...',
       'Capturing location...',
       'Photo and location captured',

@@ -1,7 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { type ReactElement, useEffect } from 'react';
 import { View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 
 import { PORTAL_ORIGIN } from '../../../config/config';
 import type { PickedImage } from '../../../platform/camera';
@@ -11,6 +10,7 @@ import { latestWebView } from '../../../testing/androidWebView';
 import { deviceCamera } from '../../../testing/camera';
 import { deferred } from '../../../testing/fixtures';
 import { locationModule } from '../../../testing/location';
+import { readAllMessages } from '../../../testing/messageBar';
 import { renderWithProviders } from '../../../testing/render';
 import { useMessageBar } from '../../../ui/messageBar';
 import { type PortalPageController, usePortalPage } from '../../usePortalPage';
@@ -80,9 +80,9 @@ async function settle() {
 async function start(image: PickedImage) {
   mockFiles.set('pending-photo-request.json', NOTE);
   deviceCamera.pendingPicture.mockImplementation(async () => ({ kind: 'picture', image }));
-  const app = renderWithProviders(<Root page />);
+  const app = await renderWithProviders(<Root page />);
   await settle();
-  return { ...app, showPage: (page: boolean) => app.rerender(<Root page={page} />) };
+  return { ...app, showPage: async (page: boolean) => await app.rerender(<Root page={page} />) };
 }
 
 const view = () => latestWebView();
@@ -91,23 +91,10 @@ const results = () =>
     script.includes('window.onKorvaneNativeResult(JSON.parse('),
   );
 
-/** Every message the bars still hold, each read to its end (the page's and the root's). */
-function messages(): string[] {
-  const seen: string[] = [];
-  for (let round = 0; round < 20; round++) {
-    const shown = screen.UNSAFE_queryAllByType(Snackbar).filter((bar) => bar.props.visible);
-    if (shown.length === 0) break;
-    for (const bar of shown) {
-      seen.push(String(bar.props.children));
-      act(() => bar.props.onDismiss());
-    }
-  }
-  return seen;
-}
-const told = () => messages().filter((text) => text === LOST).length;
+const told = async () => (await readAllMessages()).filter((text) => text === LOST).length;
 
-function firstLoadStarts() {
-  act(() => {
+async function firstLoadStarts() {
+  await act(() => {
     view().onProgressChanged(10);
     view().onPageStarted(ASKED);
     // The portal page takes its results; the result script's receipt says so.
@@ -115,25 +102,28 @@ function firstLoadStarts() {
     view().doUpdateVisitedHistory(ASKED, 'new');
   });
 }
-function firstLoadEnds() {
-  act(() => {
+async function firstLoadEnds() {
+  await act(() => {
     view().onProgressChanged(100);
     view().onPageFinished(ASKED);
   });
 }
 
 beforeEach(() => {
+  // The message bars go by their own timers.
+  jest.useFakeTimers();
   mockFiles.clear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('a resumed picture that misses its page is never deleted in silence', () => {
   it('the renderer gone before the first load', async () => {
     const image = picture();
     await start(image);
-    firstLoadStarts();
-    act(() => view().onRenderProcessGone(true));
+    await firstLoadStarts();
+    await act(() => view().onRenderProcessGone(true));
     await settle();
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
     expect(image.readBase64).not.toHaveBeenCalled();
   });
@@ -143,12 +133,12 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     jest.mocked(locationModule.getCurrentPosition).mockReturnValueOnce(held.promise);
     const image = picture();
     await start(image);
-    firstLoadStarts();
-    act(() => view().onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED));
+    await firstLoadStarts();
+    await act(() => view().onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED));
     held.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
     await settle();
     expect(results()).toEqual([]);
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
   });
 
@@ -157,12 +147,12 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     jest.mocked(locationModule.isLocationServiceEnabled).mockReturnValueOnce(services.promise);
     const image = picture();
     await start(image);
-    firstLoadStarts();
-    act(() => view().onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED));
+    await firstLoadStarts();
+    await act(() => view().onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED));
     services.resolve(false);
     await settle();
     expect(results()).toEqual([]);
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
   });
 
@@ -189,17 +179,19 @@ describe('a resumed picture that misses its page is never deleted in silence', (
       const checking = useResumedPhotoChecking();
       return checking ? <View /> : <EnginePage />;
     }
-    renderWithProviders(
+    await renderWithProviders(
       <ResumedPhotoProvider userId="7" showMessage={jest.fn()}>
         <EngineRoot />
       </ResumedPhotoProvider>,
     );
     await settle();
-    act(() => held.page?.send({ type: 'pageStarted' }));
-    act(() => held.page?.send({ type: 'loadFailed', url: ASKED, description: 'net::ERR_FAILED' }));
-    act(() => held.page?.send({ type: 'pageFinished' }));
+    await act(() => held.page?.send({ type: 'pageStarted' }));
+    await act(() =>
+      held.page?.send({ type: 'loadFailed', url: ASKED, description: 'net::ERR_FAILED' }),
+    );
+    await act(() => held.page?.send({ type: 'pageFinished' }));
     await settle();
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
     expect(image.readBase64).not.toHaveBeenCalled();
   });
@@ -209,22 +201,22 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     jest.mocked(locationModule.getCurrentPosition).mockReturnValueOnce(held.promise);
     const image = picture();
     await start(image);
-    firstLoadStarts();
-    firstLoadEnds();
-    act(() => view().onRenderProcessGone(true));
+    await firstLoadStarts();
+    await firstLoadEnds();
+    await act(() => view().onRenderProcessGone(true));
     held.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
     await settle();
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
   });
 
   it('the page taken down before its document loaded', async () => {
     const image = picture();
     const app = await start(image);
-    firstLoadStarts();
-    app.showPage(false);
+    await firstLoadStarts();
+    await app.showPage(false);
     await settle();
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
     expect(image.readBase64).not.toHaveBeenCalled();
   });
@@ -234,12 +226,12 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     jest.mocked(locationModule.getCurrentPosition).mockReturnValueOnce(held.promise);
     const image = picture();
     const app = await start(image);
-    firstLoadStarts();
-    firstLoadEnds();
-    app.showPage(false);
+    await firstLoadStarts();
+    await firstLoadEnds();
+    await app.showPage(false);
     held.resolve({ latitude: 12.97, longitude: 77.59, accuracy: 14 });
     await settle();
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
     expect(results()).toEqual([]);
   });
@@ -249,34 +241,34 @@ describe('a resumed picture that misses its page is never deleted in silence', (
     const image = picture();
     mockFiles.set('pending-photo-request.json', NOTE);
     deviceCamera.pendingPicture.mockImplementation(() => answer.promise);
-    const first = renderWithProviders(<Root page />);
+    const first = await renderWithProviders(<Root page />);
     await settle();
-    first.unmount();
+    await first.unmount();
     answer.resolve({ kind: 'picture', image });
     await settle();
     expect(image.discard).toHaveBeenCalledTimes(1);
 
     // The picker has nothing left for the next start; the loss is told there, once.
     deviceCamera.pendingPicture.mockImplementation(async () => ({ kind: 'none' }));
-    const second = renderWithProviders(<Root page />);
+    const second = await renderWithProviders(<Root page />);
     await settle();
-    expect(told()).toBe(1);
-    second.unmount();
-    renderWithProviders(<Root page />);
+    expect(await told()).toBe(1);
+    await second.unmount();
+    await renderWithProviders(<Root page />);
     await settle();
-    expect(told()).toBe(0);
+    expect(await told()).toBe(0);
   });
   it('the app root gone with the page before its document loaded: the next start says so', async () => {
     const image = picture();
     const app = await start(image);
-    firstLoadStarts();
-    app.unmount();
+    await firstLoadStarts();
+    await app.unmount();
     await settle();
     expect(image.discard).toHaveBeenCalledTimes(1);
     deviceCamera.pendingPicture.mockImplementation(async () => ({ kind: 'none' }));
-    renderWithProviders(<Root page />);
+    await renderWithProviders(<Root page />);
     await settle();
-    expect(told()).toBe(1);
+    expect(await told()).toBe(1);
   });
 });
 
@@ -293,25 +285,25 @@ describe('a resumed picture that reached its page says nothing of a loss', () =>
   ])('%s', async (_name, after) => {
     const image = picture();
     await start(image);
-    firstLoadStarts();
-    firstLoadEnds();
+    await firstLoadStarts();
+    await firstLoadEnds();
     await settle();
     expect(results()).toHaveLength(1);
-    act(after);
+    await act(after);
     await settle();
-    expect(told()).toBe(0);
+    expect(await told()).toBe(0);
     expect(image.discard).toHaveBeenCalledTimes(1);
   });
 
   it('the page taken down after it', async () => {
     const image = picture();
     const app = await start(image);
-    firstLoadStarts();
-    firstLoadEnds();
+    await firstLoadStarts();
+    await firstLoadEnds();
     await settle();
     expect(results()).toHaveLength(1);
-    app.showPage(false);
+    await app.showPage(false);
     await settle();
-    expect(told()).toBe(0);
+    expect(await told()).toBe(0);
   });
 });
