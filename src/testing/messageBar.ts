@@ -2,7 +2,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 /** The texts of the message bars on screen, in screen order: a bar is drawn only while it shows one. */
-export function shownMessages(): string[] {
+function shownMessages(): string[] {
   return screen.queryAllByTestId('message-bar').map((bar) =>
     within(bar)
       .queryAllByText(/./)
