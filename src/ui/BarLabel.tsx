@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useId } from 'react';
 import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useBarLabelGroup } from './BarLabelGroup';
+import { barLabelStyles as styles } from './barLabelStyles';
 
 export type BarLabelProps = {
   children: string;
@@ -48,19 +49,3 @@ export default function BarLabel({ children, style, widestStyle }: BarLabelProps
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  slot: { alignSelf: 'stretch' },
-  // Nothing of the copy shows, nor widens a scrolling row it lies in.
-  clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  // Wide enough that the copy lies on one line at its natural width.
-  // The text alone, at its natural width: none of the label's own box.
-  copy: { alignSelf: 'flex-start', margin: 0, padding: 0 },
-  measure: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 2000,
-    alignItems: 'flex-start',
-  },
-});

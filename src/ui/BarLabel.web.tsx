@@ -6,10 +6,11 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { BarLabelProps } from './BarLabel';
 import { useBarLabelGroup } from './BarLabelGroup';
+import { barLabelStyles as styles } from './barLabelStyles';
 
 /**
  * The browser's form of BarLabel. The user's text size is the browser's, so
@@ -65,18 +66,3 @@ export default function BarLabel({ children, style, widestStyle }: BarLabelProps
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  slot: { alignSelf: 'stretch' },
-  // Nothing of the copy shows, nor widens a scrolling row it lies in.
-  clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  // The text alone, at its natural width: none of the label's own box.
-  copy: { alignSelf: 'flex-start', margin: 0, padding: 0 },
-  measure: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 2000,
-    alignItems: 'flex-start',
-  },
-});

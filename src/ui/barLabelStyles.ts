@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+
+/** The slot, the hidden measuring copy and its clip, alike on the phone and in the browser. */
+export const barLabelStyles = StyleSheet.create({
+  slot: { alignSelf: 'stretch' },
+  // Nothing of the copy shows, nor widens a scrolling row it lies in.
+  clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
+  // The text alone, at its natural width: none of the label's own box.
+  copy: { alignSelf: 'flex-start', margin: 0, padding: 0 },
+  // Wide enough that the copy lies on one line at its natural width.
+  measure: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 2000,
+    alignItems: 'flex-start',
+  },
+});
