@@ -3,17 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import {
   KeyboardAvoidingView,
   KeyboardController,
-  KeyboardProvider as ControllerProvider,
+  KeyboardProvider,
 } from 'react-native-keyboard-controller';
-
-/**
- * Follows the keyboard for the screens below it. With edge-to-edge on
- * (Android 15 and later) the window no longer shrinks for the keyboard; this
- * reports its frames as it moves.
- */
-export function KeyboardProvider({ children }: { children: ReactNode }): ReactElement {
-  return <ControllerProvider>{children}</ControllerProvider>;
-}
 
 type AreaProps = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode };
 
@@ -21,12 +12,20 @@ type AreaProps = { style?: StyleProp<ViewStyle>; testID?: string; children: Reac
  * A view whose bottom is padded by the part of it the keyboard covers, so its
  * content ends at the keyboard's top. Its place is measured in the window
  * (the space the keyboard's frame is given in), whatever lies above it.
+ *
+ * With edge-to-edge on (Android 15 and later) the window no longer shrinks
+ * for the keyboard; the provider reports its frames as it moves. It lives
+ * here, with the one screen that needs it, rather than at the app's root:
+ * it starts Reanimated, which a stored user's way to the shell then skips
+ * (the portal page follows the keyboard with React Native's own events).
  */
 export function KeyboardAvoidingArea({ style, testID, children }: AreaProps): ReactElement {
   return (
-    <KeyboardAvoidingView behavior="padding" automaticOffset style={style} testID={testID}>
-      {children}
-    </KeyboardAvoidingView>
+    <KeyboardProvider>
+      <KeyboardAvoidingView behavior="padding" automaticOffset style={style} testID={testID}>
+        {children}
+      </KeyboardAvoidingView>
+    </KeyboardProvider>
   );
 }
 

@@ -1,14 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Keyboard, type StyleProp, View, type ViewStyle } from 'react-native';
 
-/** A browser lays its page out around an on-screen keyboard itself: nothing to follow. */
-export function KeyboardProvider({ children }: { children: ReactNode }): ReactElement {
-  return <>{children}</>;
-}
-
 type AreaProps = { style?: StyleProp<ViewStyle>; testID?: string; children: ReactNode };
 
-/** A plain view: the browser keeps the focused field in sight on its own. */
+/**
+ * A plain view: a browser lays its page out around an on-screen keyboard and
+ * keeps the focused field in sight on its own.
+ */
 export function KeyboardAvoidingArea({ style, testID, children }: AreaProps): ReactElement {
   return (
     <View style={style} testID={testID}>

@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KeyboardProvider } from '../platform/keyboard';
 import { brandTheme } from '../theme/theme';
 import PaperIcon from '../ui/PaperIcon';
 import { SessionProvider } from './SessionProvider';
@@ -10,18 +9,16 @@ import { SessionProvider } from './SessionProvider';
 const paperSettings = { icon: PaperIcon };
 
 /**
- * Safe areas, the keyboard's frames and the brand theme: what every screen is
- * drawn inside. The window's insets as the phone knew them at launch let the
- * first screen draw in the first commit, not after the native side reports them.
+ * Safe areas and the brand theme: what every screen is drawn inside. The
+ * window's insets as the phone knew them at launch let the first screen draw
+ * in the first commit, not after the native side reports them.
  */
 export function UiProviders({ children }: { children: ReactNode }): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <KeyboardProvider>
-        <PaperProvider theme={brandTheme} settings={paperSettings}>
-          {children}
-        </PaperProvider>
-      </KeyboardProvider>
+      <PaperProvider theme={brandTheme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,13 +1,13 @@
 import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import LoginPage from '../auth/LoginPage';
 import {
   ResumedPhotoProvider,
   useResumedPhotoChecking,
 } from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { useMessageBar } from '../ui/messageBar';
 import LoadingView from './LoadingView';
+import LoginLoader from './LoginLoader';
 import { useSession } from './SessionProvider';
 import ShellLoader, { preloadShell } from './ShellLoader';
 
@@ -24,7 +24,7 @@ function GateScreen(): ReactElement {
   }, [signedOut]);
 
   if (state.status === 'loading' || checking) return <LoadingView />;
-  if (state.status === 'signedOut') return <LoginPage onSignedIn={signIn} />;
+  if (state.status === 'signedOut') return <LoginLoader onSignedIn={signIn} />;
   return <ShellLoader user={state.user} onLogout={signOut} />;
 }
 

@@ -12,9 +12,11 @@ jest.mock(
 );
 jest.mock('../../auth/LoginPage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return function MockLogin() {
+  function MockLogin() {
     return <MockText>login screen</MockText>;
-  };
+  }
+  // An ES module with a default export, as the login screen's module is.
+  return { __esModule: true, default: MockLogin };
 });
 jest.mock('../../shell/MainShellPage', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
