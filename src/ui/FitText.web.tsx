@@ -1,5 +1,5 @@
 import { type ComponentRef, type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { FitTextProps } from './FitText';
 
@@ -7,9 +7,11 @@ import type { FitTextProps } from './FitText';
  * The browser's form of FitText: the browser has no shrink-to-fit, so the
  * text is measured and its inner run scaled (in em of the outer text's size)
  * to the largest size at which it fits its lines and its box, never below
- * `minFontSize`. It is measured after every render (a new weight changes the
- * width) and whenever the outer text's box changes size, as it does when its
- * font size or its slot changes.
+ * `minFontSize`. It is measured when what it draws changes (its text, or a
+ * size, weight or family of its style) and whenever the outer text's box
+ * changes size, as it does when its slot changes. Not after every render:
+ * each measuring lays the page out there and then, which on a start holds
+ * up the portal page's frame.
  */
 export default function FitText({
   children,
@@ -21,6 +23,16 @@ export default function FitText({
   const outer = useRef<ComponentRef<typeof Text>>(null);
   const inner = useRef<ComponentRef<typeof Text>>(null);
   const fit = useRef(() => {});
+  const flat = StyleSheet.flatten(style);
+  const drawn = [
+    children,
+    minFontSize,
+    lines,
+    flat?.fontSize,
+    flat?.fontWeight,
+    flat?.fontFamily,
+    flat?.letterSpacing,
+  ].join('|');
 
   useLayoutEffect(() => {
     // react-native-web's Text is the DOM element itself.
@@ -49,7 +61,7 @@ export default function FitText({
       run.style.fontSize = `${low * 0.98}em`;
     };
     fit.current();
-  });
+  }, [drawn, minFontSize]);
 
   useEffect(() => {
     const box = outer.current as unknown as HTMLElement | null;

@@ -20,6 +20,8 @@ const BASE = 12;
 const FLOOR = 8;
 const PADDING = 4;
 let slotWidth = 0;
+// Each read of the box's scroll width is a layout the browser would do there and then.
+let layoutReads = 0;
 const observers: (() => void)[] = [];
 
 function drawnSize(run: HTMLElement): number {
@@ -38,7 +40,11 @@ beforeAll(() => {
   };
   const geometry: Record<string, (el: HTMLElement) => number> = {
     clientWidth: (el) => (isBox(el) ? slotWidth + 2 * PADDING : 0),
-    scrollWidth: (el) => (isBox(el) ? Math.max(slotWidth, runWidth(el)) + 2 * PADDING : 0),
+    scrollWidth: (el) => {
+      if (!isBox(el)) return 0;
+      layoutReads += 1;
+      return Math.max(slotWidth, runWidth(el)) + 2 * PADDING;
+    },
     clientHeight: (el) => (isBox(el) ? BASE : 0),
     scrollHeight: (el) => (isBox(el) ? BASE : 0),
   };
@@ -141,6 +147,33 @@ describe('a label fitted in the browser', () => {
     expect(drawnSize(run())).toBe(12);
     show(label('Bidding SMS'));
     expect(drawnSize(run())).toBeCloseTo(exactFit('Bidding SMS', 60), 0);
+  });
+
+  it('measures again for a new text or weight, not for a render that changes neither', () => {
+    slotWidth = 60;
+    const titled = (text: string, bold: boolean) => (
+      <FitText
+        minFontSize={FLOOR}
+        style={[{ fontSize: BASE, paddingHorizontal: PADDING }, bold && { fontWeight: '700' }]}
+      >
+        {text}
+      </FitText>
+    );
+    show(titled('Bidding SMS', false));
+    const shrunk = drawnSize(run());
+    expect(shrunk).toBeCloseTo(exactFit('Bidding SMS', 60), 0);
+
+    layoutReads = 0;
+    show(titled('Bidding SMS', false));
+    expect(layoutReads).toBe(0);
+    expect(drawnSize(run())).toBe(shrunk);
+
+    show(titled('Bidding SMS', true));
+    expect(layoutReads).toBeGreaterThan(0);
+    layoutReads = 0;
+    show(titled('Home', true));
+    expect(layoutReads).toBeGreaterThan(0);
+    expect(drawnSize(run())).toBe(12);
   });
 
   it('stops watching its box once it is gone', () => {
