@@ -11,6 +11,8 @@ export type StartPath = {
   modules: number;
   /** Their factories' source, in UTF-8 bytes. */
   bytes: number;
+  /** Their module ids, in the order their factories ran. */
+  ids: number[];
 };
 
 export type StartPathCase = {
@@ -178,7 +180,13 @@ export function measureStartPath(bundleFile: string, start: StartPathCase): Prom
       for (const timer of timers) clearTimeout(timer);
       clearTimeout(deadline);
       if (error) reject(error);
-      else resolve({ modules: ran.size, bytes: [...ran.values()].reduce((a, b) => a + b, 0) });
+      else {
+        resolve({
+          modules: ran.size,
+          bytes: [...ran.values()].reduce((a, b) => a + b, 0),
+          ids: [...ran.keys()],
+        });
+      }
     };
     const seen = new Set<string>();
 

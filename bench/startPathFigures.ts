@@ -4,6 +4,7 @@ import path from 'node:path';
 import { AuthUser } from '../src/auth/AuthUser';
 import { TAB_SETS } from '../src/shell/tabSets';
 import type { StartPath } from './startPath';
+import { packagesRun } from './startPathPackages';
 import { formatBytes, type Row } from './table';
 
 const WORKER = path.join(__dirname, 'startPathWorker.ts');
@@ -52,6 +53,8 @@ export type StartPaths = {
   blankSdkDefaults: StartPath;
   login: StartPath;
   shell: StartPath;
+  /** Modules run by package: the blank app's, the login screen's, the stored user's shell's. */
+  packages: { blank: Map<string, number>; login: Map<string, number>; shell: Map<string, number> };
 };
 
 /** The start paths: the blank app's text, the login screen, a stored user's shell. */
@@ -60,14 +63,23 @@ export async function measureStartPaths(
   blankBundle: string,
   blankSdkDefaultsBundle: string,
 ): Promise<StartPaths> {
+  const blank = await runWorker(blankBundle, 'Blank app ready');
+  const blankSdkDefaults = await runWorker(blankSdkDefaultsBundle, 'Blank app ready');
+  const login = await runWorker(appBundle, 'Login');
+  // The first tab's label in the tab bar: the shell is drawn.
+  const shell = await runWorker(appBundle, TAB_SETS.collection[0].label, {
+    logged_in_user: STORED_USER,
+  });
   return {
-    blank: await runWorker(blankBundle, 'Blank app ready'),
-    blankSdkDefaults: await runWorker(blankSdkDefaultsBundle, 'Blank app ready'),
-    login: await runWorker(appBundle, 'Login'),
-    // The first tab's label in the tab bar: the shell is drawn.
-    shell: await runWorker(appBundle, TAB_SETS.collection[0].label, {
-      logged_in_user: STORED_USER,
-    }),
+    blank,
+    blankSdkDefaults,
+    login,
+    shell,
+    packages: {
+      blank: packagesRun(blankBundle, blank.ids),
+      login: packagesRun(appBundle, login.ids),
+      shell: packagesRun(appBundle, shell.ids),
+    },
   };
 }
 
@@ -106,6 +118,35 @@ export function startPathDetails(paths: StartPaths): string[] {
     line('app, to the login screen', paths.login),
     line("app, stored user, to the shell's tab bar", paths.shell),
     '',
+    ...packageTable(paths.packages),
+    '',
     `The targets are taken against the blank app built like the app. Against the blank app as the SDK builds it by default, the login screen runs ${(paths.login.modules / paths.blankSdkDefaults.modules).toFixed(2)}x and the stored user's shell ${(paths.shell.modules / paths.blankSdkDefaults.modules).toFixed(2)}x its modules.`,
+  ];
+}
+
+const PACKAGE_ROWS = 14;
+
+/** Modules run by package, the login screen's heaviest first; the rest folded into one row. */
+function packageTable(packages: StartPaths['packages']): string[] {
+  const names = [
+    ...new Set([...packages.login.keys(), ...packages.shell.keys(), ...packages.blank.keys()]),
+  ].sort(
+    (a, b) =>
+      (packages.login.get(b) ?? 0) - (packages.login.get(a) ?? 0) ||
+      (packages.shell.get(b) ?? 0) - (packages.shell.get(a) ?? 0) ||
+      a.localeCompare(b),
+  );
+  const count = (from: Map<string, number>, of: readonly string[]) =>
+    of.reduce((sum, name) => sum + (from.get(name) ?? 0), 0);
+  const row = (name: string, of: readonly string[]) =>
+    `| ${name} | ${count(packages.blank, of)} | ${count(packages.login, of)} | ${count(packages.shell, of)} |`;
+  const rest = names.slice(PACKAGE_ROWS);
+  return [
+    'Modules run by package ("(app)" is src/ and, for the blank app, its App):',
+    '',
+    "| Package | blank app | app, login screen | app, stored user's shell |",
+    '|---|---|---|---|',
+    ...names.slice(0, PACKAGE_ROWS).map((name) => row(name, [name])),
+    ...(rest.length > 0 ? [row(`${rest.length} other packages`, rest)] : []),
   ];
 }

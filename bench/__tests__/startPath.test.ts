@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { measureStartPath } from '../startPath';
+import { packagesRun } from '../startPathPackages';
 
 // A bundle in Metro's shape: a runtime that installs __d and __r, modules
 // defined by __d(factory, id, deps), and the entry run by __r. Module 1 draws
@@ -66,6 +67,7 @@ describe('start path', () => {
     assert.deepEqual(await measureStartPath(app, { readyText: 'Login' }), {
       modules: 2,
       bytes: ranBytes,
+      ids: [0, 1],
     });
   });
 
@@ -74,6 +76,7 @@ describe('start path', () => {
     assert.deepEqual(await measureStartPath(app, { readyText: 'Visits', stored }), {
       modules: 2,
       bytes: ranBytes,
+      ids: [0, 1],
     });
   });
 
@@ -88,5 +91,54 @@ describe('start path', () => {
     await assert.rejects(measureStartPath(faulty, { readyText: 'Login' }), {
       message: /^The app reported a fault: TypeError: x is undefined/,
     });
+  });
+});
+
+describe('start path by package', () => {
+  // Metro's layout: a line of prelude, then each module from the line its
+  // map section starts at; module 7 takes two lines, module 9 is a dev
+  // bundle's definition with its name.
+  const lines = [
+    'var __BUNDLE_START_TIME__=0;',
+    '__d(function(g,r,i,a,m,e,d){',
+    'e.a=1},7,[8]);',
+    '__d(function(g,r,i,a,m,e,d){e.b=2},8,[]);',
+    '__d(function(g,r,i,a,m,e,d){e.c=3},9,[7,8],"src/App.tsx");',
+    '__r(9);',
+  ].join('\n');
+  const section = (line: number, source: string) => ({
+    offset: { line, column: 0 },
+    map: { version: 3, sources: [source], mappings: '' },
+  });
+  const map = {
+    version: 3,
+    sections: [
+      section(0, '__prelude__'),
+      section(1, '/node_modules/react-native/Libraries/Core/InitializeCore.js'),
+      section(3, '/node_modules/@scope/widgets/lib/index.js'),
+      section(4, '/src/App.tsx'),
+      section(5, 'require-9'),
+    ],
+  };
+  const file = path.join(dir, 'mapped.js');
+  writeFileSync(file, lines);
+  writeFileSync(`${file}.map`, JSON.stringify(map));
+
+  it('names the package of each module run from its map section; an id it cannot name as unmapped', () => {
+    assert.deepEqual(
+      packagesRun(file, [9, 7, 8, 12]),
+      new Map([
+        ['(app)', 1],
+        ['react-native', 1],
+        ['@scope/widgets', 1],
+        ['(unmapped)', 1],
+      ]),
+    );
+  });
+
+  it('asks for a build with source maps when there is no map', () => {
+    const bare = path.join(dir, 'bare.js');
+    writeFileSync(bare, lines);
+    assert.throws(() => packagesRun(bare, [7]), { message: /bare\.js\.map is not there/ });
   });
 });
