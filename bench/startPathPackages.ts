@@ -10,7 +10,7 @@ const DEFINED_ID = /,\s*(\d+)\s*,\s*\[[\d,\s]*\](?:\s*,\s*"[^"]*")?\s*\)\s*;?\s*
  * Each module id's package. Metro writes an index map with one section per
  * module, each starting at the line where that module's `__d(...)` begins.
  */
-export function modulePackages(code: string, map: SourceMap): Map<number, string> {
+function modulePackages(code: string, map: SourceMap): Map<number, string> {
   if (!('sections' in map)) {
     throw new Error("The bundle's map is not an index map (one section per module)");
   }
