@@ -1,5 +1,5 @@
-import { type ComponentRef, type ReactElement, useLayoutEffect, useRef } from 'react';
-import { Text } from 'react-native';
+import { type ComponentRef, type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import type { FieldLabelProps } from './FieldLabel';
 
@@ -7,7 +7,10 @@ import type { FieldLabelProps } from './FieldLabel';
  * A field's label in the browser: Paper draws it on one line, cut with an
  * ellipsis where it is too wide for the field, so the label scales its own
  * run (in em) until Paper's line holds it whole, never below `minFontSize`.
- * It is fitted again whenever that line changes size.
+ * It is fitted when what it draws changes (its text, or a size, weight or
+ * family of its style) and whenever that line changes size. Not after every
+ * render: each fitting lays the page out there and then, and the login
+ * screen renders again at each key.
  */
 export default function FieldLabel({
   children,
@@ -15,13 +18,25 @@ export default function FieldLabel({
   minFontSize,
 }: FieldLabelProps): ReactElement {
   const run = useRef<ComponentRef<typeof Text>>(null);
+  const fit = useRef(() => {});
+  const watched = useRef<{ line: HTMLElement; observer: ResizeObserver } | null>(null);
+  const flat = StyleSheet.flatten(style);
+  const drawn = [
+    children,
+    flat?.fontSize,
+    flat?.fontWeight,
+    flat?.fontFamily,
+    flat?.letterSpacing,
+  ].join('|');
+
   useLayoutEffect(() => {
     // react-native-web's Text is the DOM element itself; Paper's line is its parent.
     const node = run.current as unknown as HTMLElement | null;
-    const line = node?.parentElement;
-    if (!node || !line) return undefined;
-    const fit = () => {
-      node.style.fontSize = '';
+    fit.current = () => {
+      const line = node?.parentElement;
+      if (!node || !line) return;
+      // Measured at its own size; a label drawn whole already needs no reset.
+      if (node.style.fontSize !== '') node.style.fontSize = '';
       const size = parseFloat(getComputedStyle(node).fontSize);
       const room =
         line.clientWidth -
@@ -33,12 +48,29 @@ export default function FieldLabel({
       // In em of Paper's line: a size of the page's own, scaled with it.
       node.style.fontSize = `${(ratio * size) / parseFloat(getComputedStyle(line).fontSize)}em`;
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(fit);
+    fit.current();
+  }, [drawn, minFontSize]);
+
+  // The line watched is the one the label is in now (Paper may draw it anew);
+  // finding it reads no layout. A new watch reports once the page is laid out.
+  useLayoutEffect(() => {
+    const line = (run.current as unknown as HTMLElement | null)?.parentElement ?? null;
+    if (watched.current?.line === line) return;
+    watched.current?.observer.disconnect();
+    watched.current = null;
+    if (!line || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => fit.current());
     observer.observe(line);
-    return () => observer.disconnect();
+    watched.current = { line, observer };
   });
+  useEffect(
+    () => () => {
+      watched.current?.observer.disconnect();
+      watched.current = null;
+    },
+    [],
+  );
+
   return (
     <Text ref={run} style={style}>
       {children}

@@ -1,0 +1,144 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactElement } from 'react';
+
+import FieldLabel from '../FieldLabel.web';
+
+type Root = { render(element: ReactElement): void; unmount(): void };
+// The app carries no types of react-dom: only its client's two calls are used.
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
+
+// The browser build's Text is react-native-web's, drawn as DOM elements.
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+// jsdom lays nothing out: Paper's line (the label's parent) is as wide as the
+// test says, padded 4 on each side, at 16 px; the label draws 0.6 em a letter
+// at its own size, 12 unless scaled (in em of the line).
+const BASE = 12;
+const LINE_FONT = 16;
+const FLOOR = 8;
+let lineWidth = 0;
+let layoutReads = 0;
+const observers: (() => void)[] = [];
+
+function drawnSize(label: HTMLElement): number {
+  const em = /^([\d.]+)em$/.exec(label.style.fontSize);
+  return em ? Number(em[1]) * LINE_FONT : BASE;
+}
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  const isLine = (el: Element) => el.id === 'line';
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return isLine(this) ? lineWidth : 0;
+    },
+  });
+  // Each read of the label's width is a layout the browser would do there and then.
+  jest.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    layoutReads += 1;
+    const width = isLine(this.parentElement as Element)
+      ? (this.textContent ?? '').length * 0.6 * drawnSize(this)
+      : 0;
+    return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0 } as DOMRect;
+  });
+  // jsdom ranks react-native-web's class rules above the element's inline
+  // style; a browser takes the inline one. A label without one is at BASE.
+  const computed = window.getComputedStyle.bind(window);
+  jest.spyOn(window, 'getComputedStyle').mockImplementation((element, pseudo) => {
+    const style = computed(element, pseudo);
+    const el = element as HTMLElement;
+    return new Proxy(style, {
+      get: (target, name: string) => {
+        if (name === 'fontSize' && isLine(el.parentElement as Element)) {
+          return el.style.fontSize === '' ? `${BASE}px` : `${drawnSize(el)}px`;
+        }
+        return Reflect.get(target, name);
+      },
+    });
+  });
+  globalThis.ResizeObserver = class {
+    constructor(private readonly callback: () => void) {}
+    observe() {
+      observers.push(this.callback);
+    }
+    unobserve() {}
+    disconnect() {
+      observers.splice(observers.indexOf(this.callback), 1);
+    }
+  } as unknown as typeof ResizeObserver;
+});
+
+let root: Root;
+let line: HTMLElement;
+beforeEach(() => {
+  line = document.createElement('div');
+  line.id = 'line';
+  line.style.padding = '0px 4px';
+  line.style.fontSize = `${LINE_FONT}px`;
+  document.body.append(line);
+  root = createRoot(line);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  line.remove();
+});
+
+const show = (text: string) =>
+  act(() =>
+    root.render(
+      <FieldLabel minFontSize={FLOOR} style={{ fontSize: BASE }}>
+        {text}
+      </FieldLabel>,
+    ),
+  );
+const label = () => line.firstElementChild as HTMLElement;
+
+// The size at which `text` takes up exactly `room`, less the 2 % kept spare.
+const fitted = (text: string, room: number) => (room / (text.length * 0.6)) * 0.98;
+
+describe("a field's label in the browser", () => {
+  it.each([
+    ['stays at its size when the line holds it', 'Password', 100, BASE],
+    [
+      'shrinks just enough when it does not',
+      'Email / Username / Mobile',
+      150,
+      fitted('Email / Username / Mobile', 142),
+    ],
+    ['stops at the floor', 'Email / Username / Mobile', 90, FLOOR],
+  ])('%s', (_name, text, width, size) => {
+    lineWidth = width;
+    show(text);
+    expect(drawnSize(label())).toBeCloseTo(size, 5);
+    expect(label().textContent).toBe(text);
+  });
+
+  it('fits again for a new text or a new line width, not for a render that changes neither', () => {
+    lineWidth = 150;
+    show('Email / Username / Mobile');
+    const shrunk = drawnSize(label());
+    expect(shrunk).toBeCloseTo(fitted('Email / Username / Mobile', 142), 5);
+
+    layoutReads = 0;
+    show('Email / Username / Mobile');
+    expect(layoutReads).toBe(0);
+    expect(drawnSize(label())).toBe(shrunk);
+
+    show('Password');
+    expect(layoutReads).toBe(1);
+    expect(drawnSize(label())).toBe(BASE);
+
+    show('Email / Username / Mobile');
+    lineWidth = 200;
+    act(() => observers.forEach((refit) => refit()));
+    expect(drawnSize(label())).toBe(BASE);
+    expect(observers).toHaveLength(1);
+  });
+});
