@@ -1,15 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactElement } from 'react';
+import { act } from 'react';
 
+import { createDomRoot, type DomRoot, installResizeObserver } from '../../testing/browserDom';
 import FieldLabel from '../FieldLabel.web';
-
-type Root = { render(element: ReactElement): void; unmount(): void };
-// The app carries no types of react-dom: only its client's two calls are used.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
 
 // The browser build's Text is react-native-web's, drawn as DOM elements.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -22,7 +17,7 @@ const LINE_FONT = 16;
 const FLOOR = 8;
 let lineWidth = 0;
 let layoutReads = 0;
-const observers: (() => void)[] = [];
+const boxes = installResizeObserver();
 
 function drawnSize(label: HTMLElement): number {
   const em = /^([\d.]+)em$/.exec(label.style.fontSize);
@@ -30,7 +25,6 @@ function drawnSize(label: HTMLElement): number {
 }
 
 beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const isLine = (el: Element) => el.id === 'line';
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
@@ -63,19 +57,9 @@ beforeAll(() => {
       },
     });
   });
-  globalThis.ResizeObserver = class {
-    constructor(private readonly callback: () => void) {}
-    observe() {
-      observers.push(this.callback);
-    }
-    unobserve() {}
-    disconnect() {
-      observers.splice(observers.indexOf(this.callback), 1);
-    }
-  } as unknown as typeof ResizeObserver;
 });
 
-let root: Root;
+let root: DomRoot;
 let line: HTMLElement;
 beforeEach(() => {
   line = document.createElement('div');
@@ -83,7 +67,7 @@ beforeEach(() => {
   line.style.padding = '0px 4px';
   line.style.fontSize = `${LINE_FONT}px`;
   document.body.append(line);
-  root = createRoot(line);
+  root = createDomRoot(line);
 });
 afterEach(() => {
   act(() => root.unmount());
@@ -137,8 +121,8 @@ describe("a field's label in the browser", () => {
 
     show('Email / Username / Mobile');
     lineWidth = 200;
-    act(() => observers.forEach((refit) => refit()));
+    boxes.resized();
     expect(drawnSize(label())).toBe(BASE);
-    expect(observers).toHaveLength(1);
+    expect(boxes.watching()).toBe(1);
   });
 });

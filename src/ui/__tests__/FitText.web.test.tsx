@@ -3,13 +3,8 @@
  */
 import { act, type ReactElement } from 'react';
 
+import { createDomRoot, type DomRoot, installResizeObserver } from '../../testing/browserDom';
 import FitText from '../FitText.web';
-
-type Root = { render(element: ReactElement): void; unmount(): void };
-// The app carries no types of react-dom: only its client's two calls are used.
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
 
 // The browser build's Text is react-native-web's, drawn as DOM elements.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -22,7 +17,7 @@ const PADDING = 4;
 let slotWidth = 0;
 // Each read of the box's scroll width is a layout the browser would do there and then.
 let layoutReads = 0;
-const observers: (() => void)[] = [];
+const boxes = installResizeObserver();
 
 function drawnSize(run: HTMLElement): number {
   const em = /^([\d.]+)em$/.exec(run.style.fontSize);
@@ -30,7 +25,6 @@ function drawnSize(run: HTMLElement): number {
 }
 
 beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // The outer text's box: its slot's width and its padding; as wide inside
   // as its run draws, and one line high however the run is drawn.
   const isBox = (el: HTMLElement) => el.parentElement?.id === 'slot';
@@ -69,25 +63,15 @@ beforeAll(() => {
           : Reflect.get(target, name),
     });
   });
-  globalThis.ResizeObserver = class {
-    constructor(private readonly callback: () => void) {}
-    observe() {
-      observers.push(this.callback);
-    }
-    unobserve() {}
-    disconnect() {
-      observers.splice(observers.indexOf(this.callback), 1);
-    }
-  } as unknown as typeof ResizeObserver;
 });
 
-let root: Root;
+let root: DomRoot;
 let slot: HTMLElement;
 beforeEach(() => {
   slot = document.createElement('div');
   slot.id = 'slot';
   document.body.append(slot);
-  root = createRoot(slot);
+  root = createDomRoot(slot);
 });
 afterEach(() => {
   act(() => root.unmount());
@@ -135,11 +119,11 @@ describe('a label fitted in the browser', () => {
     expect(drawnSize(run())).toBeCloseTo(exactFit('ReminderSMS Extra', 100), 0);
 
     slotWidth = 90;
-    act(() => observers.forEach((refit) => refit()));
+    boxes.resized();
     expect(drawnSize(run())).toBeCloseTo(exactFit('ReminderSMS Extra', 90), 0);
 
     slotWidth = 200;
-    act(() => observers.forEach((refit) => refit()));
+    boxes.resized();
     expect(drawnSize(run())).toBe(12);
 
     slotWidth = 60;
@@ -179,8 +163,8 @@ describe('a label fitted in the browser', () => {
   it('stops watching its box once it is gone', () => {
     slotWidth = 100;
     show(label('Home'));
-    expect(observers).toHaveLength(1);
+    expect(boxes.watching()).toBe(1);
     show(<></>);
-    expect(observers).toHaveLength(0);
+    expect(boxes.watching()).toBe(0);
   });
 });
