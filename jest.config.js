@@ -11,6 +11,10 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.nativeSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  // On a fresh clone the transform cache is empty: a suite's first test
+  // transforms the modules it requires while every worker does the same, and
+  // was seen to take over 5 s (the default) on a busy machine.
+  testTimeout: 15_000,
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.expo/'],
   // As in metro.config.js: Paper's own icons come from the app's cut-down set.
   resolver: '<rootDir>/jest.resolver.js',
