@@ -1,5 +1,9 @@
 // Every outcome of the link rules, as the phone's web view meets it: one case
 // each for a navigation of the page itself and for a new-window request.
+
+// First: the doubles must be in place before the modules they replace load.
+import '../../testing/phonePageDoubles';
+
 import { act, render } from '@testing-library/react-native';
 
 import { PORTAL_ORIGIN } from '../../config/config';
@@ -8,22 +12,6 @@ import { openExternalApp } from '../../platform/linking';
 import { latestWebView } from '../../testing/androidWebView';
 import { FIRST_LOAD, PAGE_URL, run, setUpPageTests } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
-
-jest.mock(
-  '../../platform/webview',
-  () => jest.requireActual('../../testing/androidWebView').webviewModule,
-);
-jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
-jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
-jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock(
-  '../../platform/linking',
-  () => jest.requireActual('../../testing/linking').linkingModule,
-);
-jest.mock(
-  '../../platform/browser',
-  () => jest.requireActual('../../testing/browser').browserModule,
-);
 
 setUpPageTests();
 

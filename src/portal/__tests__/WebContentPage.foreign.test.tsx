@@ -1,6 +1,10 @@
 // The phone page judges what the web view shows, not only what it is asked:
 // documents the request hook never saw, launches nobody tapped, results no
 // document took.
+
+// First: the doubles must be in place before the modules they replace load.
+import '../../testing/phonePageDoubles';
+
 import { act, render, screen } from '@testing-library/react-native';
 
 import { PORTAL_ORIGIN } from '../../config/config';
@@ -18,22 +22,6 @@ import {
 } from '../../testing/webContentPage';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage';
-
-jest.mock(
-  '../../platform/webview',
-  () => jest.requireActual('../../testing/androidWebView').webviewModule,
-);
-jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
-jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
-jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock(
-  '../../platform/linking',
-  () => jest.requireActual('../../testing/linking').linkingModule,
-);
-jest.mock(
-  '../../platform/browser',
-  () => jest.requireActual('../../testing/browser').browserModule,
-);
 
 setUpPageTests();
 

@@ -1,5 +1,9 @@
 // The phone page's loads: the web view's set-up, what each sequence of Android
 // callbacks shows, the progress bar, load errors and the keyboard.
+
+// First: the doubles must be in place before the modules they replace load.
+import '../../testing/phonePageDoubles';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 
@@ -26,22 +30,6 @@ import { CHANNEL_SCRIPT } from '../bridge/scripts';
 import { ResultNotTaken } from '../captureTypes';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage';
-
-jest.mock(
-  '../../platform/webview',
-  () => jest.requireActual('../../testing/androidWebView').webviewModule,
-);
-jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
-jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
-jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock(
-  '../../platform/linking',
-  () => jest.requireActual('../../testing/linking').linkingModule,
-);
-jest.mock(
-  '../../platform/browser',
-  () => jest.requireActual('../../testing/browser').browserModule,
-);
 
 setUpPageTests();
 

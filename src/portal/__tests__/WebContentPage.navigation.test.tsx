@@ -1,5 +1,9 @@
 // The phone page's navigation: which requests the web view follows, which go
 // to a launcher or the browser, new windows, and the back button.
+
+// First: the doubles must be in place before the modules they replace load.
+import '../../testing/phonePageDoubles';
+
 import { act, render, screen } from '@testing-library/react-native';
 
 import { PORTAL_ORIGIN } from '../../config/config';
@@ -18,22 +22,6 @@ import {
   startLoad,
 } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
-
-jest.mock(
-  '../../platform/webview',
-  () => jest.requireActual('../../testing/androidWebView').webviewModule,
-);
-jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
-jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
-jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock(
-  '../../platform/linking',
-  () => jest.requireActual('../../testing/linking').linkingModule,
-);
-jest.mock(
-  '../../platform/browser',
-  () => jest.requireActual('../../testing/browser').browserModule,
-);
 
 setUpPageTests();
 

@@ -1,5 +1,9 @@
 // The phone page on a weak signal: the error view by cause, a load that
 // hangs, and coming back online.
+
+// First: the doubles must be in place before the modules they replace load.
+import '../../testing/phonePageDoubles';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { androidWebViews, latestWebView, mountedWebViews } from '../../testing/androidWebView';
@@ -16,22 +20,6 @@ import {
   startLoad,
 } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
-
-jest.mock(
-  '../../platform/webview',
-  () => jest.requireActual('../../testing/androidWebView').webviewModule,
-);
-jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
-jest.mock('../locationCapture', () => ({ captureLocationOnly: jest.fn(async () => {}) }));
-jest.mock('../photoCapture', () => ({ takeCollectionPhoto: jest.fn(async () => {}) }));
-jest.mock(
-  '../../platform/linking',
-  () => jest.requireActual('../../testing/linking').linkingModule,
-);
-jest.mock(
-  '../../platform/browser',
-  () => jest.requireActual('../../testing/browser').browserModule,
-);
 
 setUpPageTests();
 
