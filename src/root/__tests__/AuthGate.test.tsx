@@ -10,22 +10,14 @@ jest.mock(
   '../../auth/AuthStorage',
   () => jest.requireActual('../../testing/authStorage').authStorageModule,
 );
-jest.mock('../../auth/LoginPage', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  function MockLogin() {
-    return <MockText>login screen</MockText>;
-  }
-  // An ES module with a default export, as the login screen's module is.
-  return { __esModule: true, default: MockLogin };
-});
-jest.mock('../../shell/MainShellPage', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  function MockShell({ user }: { user: AuthUser }) {
-    return <MockText>shell for {user.name}</MockText>;
-  }
-  // An ES module with a default export, as the shell's module is.
-  return { __esModule: true, default: MockShell };
-});
+jest.mock(
+  '../../auth/LoginPage',
+  () => jest.requireActual('../../testing/screenStandIns').loginScreenModule,
+);
+jest.mock(
+  '../../shell/MainShellPage',
+  () => jest.requireActual('../../testing/screenStandIns').shellModule,
+);
 
 const getUser = AuthStorage.getUser as jest.MockedFunction<typeof AuthStorage.getUser>;
 
