@@ -46,6 +46,37 @@ async function openApp(
   return opened;
 }
 
+/**
+ * The app opens outside addresses with window.open: the app opened with the
+ * top page recording each one with its target instead.
+ */
+function openAppRecordingOpens() {
+  return openApp({}, (context) =>
+    context.addInitScript(() => {
+      if (window.top !== window) return;
+      const opened: [string, string | undefined][] = [];
+      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
+      window.open = (url?: string | URL, target?: string) => {
+        opened.push([String(url), target]);
+        return { opener: null } as unknown as Window;
+      };
+    }),
+  );
+}
+
+/** What window.open was given so far: [address, target] each. */
+const windowOpens = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { e2eOpened: [string, string | undefined][] }).e2eOpened,
+  );
+
+/** Waits until window.open has been given `count` addresses. */
+const windowOpened = (page: Page, count: number) =>
+  page.waitForFunction(
+    (n) => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === n,
+    count,
+  );
+
 const loginField = (page: Page) => page.getByLabel('Email / Username / Mobile', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
@@ -576,38 +607,21 @@ describe('the native bridge', () => {
 });
 
 test('external and intent links open outside the app; the frame stays on its page', async () => {
-  // The app opens external addresses with window.open; record them instead.
-  const { page } = await openApp({}, (context) =>
-    context.addInitScript(() => {
-      if (window.top !== window) return;
-      const opened: [string, string | undefined][] = [];
-      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
-      window.open = (url?: string | URL, target?: string) => {
-        opened.push([String(url), target]);
-        return { opener: null } as unknown as Window;
-      };
-    }),
-  );
+  const { page } = await openAppRecordingOpens();
   const firstPage = `${STAFF_ROOT}/collection-visits.php`;
   const frame = await signInToFirstPage(page, COLLECTION, firstPage);
   const address = frame.url();
   await tagDocument(frame, 'visits');
-  const opened = () =>
-    page.evaluate(() => (window as unknown as { e2eOpened: [string, string][] }).e2eOpened);
 
   const mark = env.log.mark();
   await frame.getByRole('link', { name: 'Call', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
-  );
+  await windowOpened(page, 1);
   // At most one launch per two seconds.
   await page.waitForTimeout(2_000);
   await frame.getByRole('link', { name: 'Map intent with fallback', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
-  );
+  await windowOpened(page, 2);
 
-  assert.deepEqual(await opened(), [
+  assert.deepEqual(await windowOpens(page), [
     ['tel:+919840000001', '_blank'],
     ['https://www.google.com/maps/dir/?api=1&destination=12.9716,77.5946', '_blank'],
   ]);
@@ -617,17 +631,7 @@ test('external and intent links open outside the app; the frame stays on its pag
 });
 
 test('a link to another origin opens in the browser; the frame stays where it was', async () => {
-  const { page } = await openApp({}, (context) =>
-    context.addInitScript(() => {
-      if (window.top !== window) return;
-      const opened: [string, string | undefined][] = [];
-      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
-      window.open = (url?: string | URL, target?: string) => {
-        opened.push([String(url), target]);
-        return { opener: null } as unknown as Window;
-      };
-    }),
-  );
+  const { page } = await openAppRecordingOpens();
   const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
   const address = frame.url();
   await tagDocument(frame, 'visits');
@@ -635,23 +639,16 @@ test('a link to another origin opens in the browser; the frame stays where it wa
 
   const mark = env.log.mark();
   await frame.getByRole('link', { name: 'Another site', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
-  );
+  await windowOpened(page, 1);
   // The document's own navigation by script meets the same rule, two seconds on:
   // at most one launch per two seconds.
   await page.waitForTimeout(2_000);
   await frame.evaluate((to) => location.assign(to), other);
-  await page.waitForFunction(
-    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
-  );
-  assert.deepEqual(
-    await page.evaluate(() => (window as unknown as { e2eOpened: unknown[] }).e2eOpened),
-    [
-      [other, '_blank'],
-      [other, '_blank'],
-    ],
-  );
+  await windowOpened(page, 2);
+  assert.deepEqual(await windowOpens(page), [
+    [other, '_blank'],
+    [other, '_blank'],
+  ]);
   assert.equal(await frame.evaluate(() => location.href), address);
   assert.equal(await shownDocumentTag(page), 'visits');
   assert.deepEqual(pageLoads(await env.log.settledSince(page, mark)), []);
@@ -686,26 +683,13 @@ test('a portal form posting to another origin is left at once: the page comes ba
 });
 
 test('a burst of SMS links that no one tapped launches once; a tap two seconds on launches again', async () => {
-  const { page } = await openApp({}, (context) =>
-    context.addInitScript(() => {
-      if (window.top !== window) return;
-      const opened: string[] = [];
-      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return { opener: null } as unknown as Window;
-      };
-    }),
-  );
+  const { page } = await openAppRecordingOpens();
   const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
-  const opened = () =>
-    page.evaluate(() => (window as unknown as { e2eOpened: string[] }).e2eOpened);
+  const opened = async () => (await windowOpens(page)).map(([address]) => address);
   const sms = 'sms:+919840000001?body=Payment%20reminder';
 
   await frame.getByRole('button', { name: 'Follow the SMS link five times by script' }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 1,
-  );
+  await windowOpened(page, 1);
   // Time for the other four to have arrived, had they gone through.
   await page.waitForTimeout(500);
   assert.deepEqual(await opened(), [sms]);
@@ -713,24 +697,12 @@ test('a burst of SMS links that no one tapped launches once; a tap two seconds o
 
   await page.waitForTimeout(1_600);
   await frame.getByRole('link', { name: 'SMS', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { e2eOpened: unknown[] }).e2eOpened.length === 2,
-  );
+  await windowOpened(page, 2);
   assert.deepEqual(await opened(), [sms, sms]);
 });
 
 test('a payment link with a Maps name in its query is not handed outside', async () => {
-  const { page } = await openApp({}, (context) =>
-    context.addInitScript(() => {
-      if (window.top !== window) return;
-      const opened: string[] = [];
-      (window as unknown as { e2eOpened: typeof opened }).e2eOpened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return { opener: null } as unknown as Window;
-      };
-    }),
-  );
+  const { page } = await openAppRecordingOpens();
   const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
   // Record whether the app claimed the click, and keep the browser from
   // following an unknown scheme itself.
@@ -751,11 +723,9 @@ test('a payment link with a Maps name in its query is not handed outside', async
     [false],
   );
   await frame.getByRole('link', { name: 'Call', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { e2eOpened: string[] }).e2eOpened.length === 1,
-  );
+  await windowOpened(page, 1);
   assert.deepEqual(
-    await page.evaluate(() => (window as unknown as { e2eOpened: string[] }).e2eOpened),
+    (await windowOpens(page)).map(([address]) => address),
     ['tel:+919840000001'],
   );
 });
