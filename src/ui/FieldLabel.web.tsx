@@ -1,6 +1,7 @@
 import { type ComponentRef, type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { drawnTextKey } from './drawnTextKey';
 import type { FieldLabelProps } from './FieldLabel';
 
 /**
@@ -20,14 +21,7 @@ export default function FieldLabel({
   const run = useRef<ComponentRef<typeof Text>>(null);
   const fit = useRef(() => {});
   const watched = useRef<{ line: HTMLElement; observer: ResizeObserver } | null>(null);
-  const flat = StyleSheet.flatten(style);
-  const drawn = [
-    children,
-    flat?.fontSize,
-    flat?.fontWeight,
-    flat?.fontFamily,
-    flat?.letterSpacing,
-  ].join('|');
+  const drawn = drawnTextKey(children, style);
 
   useLayoutEffect(() => {
     // react-native-web's Text is the DOM element itself; Paper's line is its parent.

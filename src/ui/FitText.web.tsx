@@ -1,6 +1,7 @@
 import { type ComponentRef, type ReactElement, useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { drawnTextKey } from './drawnTextKey';
 import type { FitTextProps } from './FitText';
 
 /**
@@ -23,16 +24,7 @@ export default function FitText({
   const outer = useRef<ComponentRef<typeof Text>>(null);
   const inner = useRef<ComponentRef<typeof Text>>(null);
   const fit = useRef(() => {});
-  const flat = StyleSheet.flatten(style);
-  const drawn = [
-    children,
-    minFontSize,
-    lines,
-    flat?.fontSize,
-    flat?.fontWeight,
-    flat?.fontFamily,
-    flat?.letterSpacing,
-  ].join('|');
+  const drawn = `${drawnTextKey(children, style)}|${lines}`;
 
   useLayoutEffect(() => {
     // react-native-web's Text is the DOM element itself.
