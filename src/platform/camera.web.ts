@@ -52,10 +52,10 @@ function takePhoto(): Promise<PickedImage | null> {
   });
 }
 
-/** A browser tab keeps no picture across a reload. */
 /** The browser's file chooser keeps nothing across a reload: there is no pending picture to ask for. */
 export const KEEPS_PENDING_PICTURE = false;
 
+/** A browser tab keeps no picture across a reload. */
 export async function takePendingPicture(): Promise<PendingPicture> {
   return { kind: 'none' };
 }
