@@ -63,8 +63,8 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
 export default function WebContentPage({ url, ...options }: WebContentPageProps): ReactElement {
   const [source] = useState(url);
   const frame = useRef<HTMLIFrameElement | null>(null);
-  // The address the frame was last sent to, when known.
-  const destination = useRef<string | undefined>(url);
+  // The address the frame was last sent to.
+  const destination = useRef(url);
 
   const runScript = useCallback((script: string) => {
     const win = scriptableWindow(frame.current);
@@ -86,8 +86,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
           win.location.reload();
           return;
         }
-        const target = destination.current ?? source;
-        destination.current = target;
+        const target = destination.current;
         try {
           // Allowed on a window of another origin, such as the browser's error page.
           frame.current?.contentWindow?.location.replace(target);
@@ -104,7 +103,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
         scriptableWindow(frame.current)?.location.assign(address);
       },
     }),
-    [runScript, source],
+    [runScript],
   );
 
   const page = usePortalPage(engine, options);
@@ -135,13 +134,13 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       send({ type: 'pageFinished', url: win.location.href, generation });
       return;
     }
-    const target = destination.current ?? source;
+    const target = destination.current;
     if (sameOrigin(target, window.location.href, window.location.href)) {
       send({ type: 'loadFailed', url: target, description: LOAD_FAILED_TEXT });
       return;
     }
     send({ type: 'pageFinished', url: target, generation });
-  }, [send, channelMessage, navigationRequest, newWindowRequest, generation, source]);
+  }, [send, channelMessage, navigationRequest, newWindowRequest, generation]);
 
   return (
     <PortalPageLayout

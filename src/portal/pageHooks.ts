@@ -1,28 +1,14 @@
 // The page's ties to the device and the clock, one concern each; each feeds
 // the page rules through `send`.
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useStillShown } from '../lib/useStillShown';
 import { onHardwareBack } from '../platform/backButton';
 import { subscribeConnectivity } from '../platform/network';
-import { useMessageBar } from '../ui/messageBar';
-import type { ShowSnack, TrackRequest } from './captureTypes';
+import type { TrackRequest } from './captureTypes';
 import { isLoading, type PageEvent, type PageState, STALL_AFTER_MS } from './pageCore';
 
 type Send = (event: PageEvent) => void;
-
-/** The page's message bar: `showSnack` does nothing once the page is gone. */
-export function usePageMessageBar(): { showSnack: ShowSnack; element: ReactElement } {
-  const stillShown = useStillShown();
-  const { show, element } = useMessageBar();
-  const showSnack = useCallback<ShowSnack>(
-    (text, kind) => {
-      if (stillShown()) show(text, kind);
-    },
-    [stillShown, show],
-  );
-  return { showSnack, element };
-}
 
 /**
  * The page's photo and location requests under way: busy from the moment one

@@ -2,6 +2,7 @@ import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } 
 
 import { PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
+import { useMessageBar } from '../ui/messageBar';
 import { type PhotoAsker, usePortalBridge } from './bridge';
 import { sameDocument, sameOrigin } from './linkRules';
 import {
@@ -14,7 +15,6 @@ import {
 import {
   useConnectivityReports,
   useHardwareBack,
-  usePageMessageBar,
   useRequestsUnderWay,
   useStallClock,
 } from './pageHooks';
@@ -76,8 +76,9 @@ export function usePortalPage(
 ): PortalPageController {
   const { onBack, photoAsker } = options;
   const stillShown = useStillShown();
-  const messageBar = usePageMessageBar();
-  const { showSnack } = messageBar;
+  // Its texts are dropped once the page is gone.
+  const messageBar = useMessageBar();
+  const showSnack = messageBar.show;
   const [state, setState] = useState<PageState>(INITIAL_PAGE_STATE);
   // The rules run on the latest state, not on the one of the last render:
   // several reports can arrive before React redraws.
