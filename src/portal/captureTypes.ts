@@ -50,6 +50,18 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong. Try again.';
 export class ResultNotTaken extends PlainError {}
 
 /**
+ * Hands a result to the page; one no document took is let go, any other
+ * failing delivery is thrown on.
+ */
+export async function deliverIfTaken(deliver: DeliverResult, result: NativeResult): Promise<void> {
+  try {
+    await deliver(result);
+  } catch (error) {
+    if (!(error instanceof ResultNotTaken)) throw error;
+  }
+}
+
+/**
  * Hands a failure result to the page, then shows its text. A failure no
  * document took is shown all the same; any other failing delivery leaves
  * from here, before the message bar.
@@ -59,10 +71,6 @@ export async function reportFailureResult(
   text: string,
   ops: { deliver: DeliverResult; showSnack: ShowSnack },
 ): Promise<void> {
-  try {
-    await ops.deliver(failureResult(type, text));
-  } catch (error) {
-    if (!(error instanceof ResultNotTaken)) throw error;
-  }
+  await deliverIfTaken(ops.deliver, failureResult(type, text));
   ops.showSnack(text);
 }

@@ -6,7 +6,7 @@ import {
   type DeliverResult,
   failureResult,
   reportFailureResult,
-  ResultNotTaken,
+  deliverIfTaken,
   type ShowSnack,
   SOMETHING_WENT_WRONG,
 } from './captureTypes';
@@ -45,9 +45,7 @@ export async function takeCollectionPhoto(
     image = await ops.picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
     if (image === null) {
       // Nothing to tell when no document took it: the staff member cancelled.
-      await ops.deliver(failureResult('collection_photo', PHOTO_CANCELLED)).catch((error) => {
-        if (!(error instanceof ResultNotTaken)) throw error;
-      });
+      await deliverIfTaken(ops.deliver, failureResult('collection_photo', PHOTO_CANCELLED));
       return;
     }
   } catch (error) {
