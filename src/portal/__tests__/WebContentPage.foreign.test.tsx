@@ -10,8 +10,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
 import { openExternalApp } from '../../platform/linking';
-import { androidWebViews, latestWebView, mountedWebViews } from '../../testing/androidWebView';
+import {
+  type AndroidWebView,
+  androidWebViews,
+  latestWebView,
+  mountedWebViews,
+} from '../../testing/androidWebView';
 import { shownMessage } from '../../testing/messageBar';
+import { webViewDocument } from '../../testing/portalDocument';
 import {
   FIRST_LOAD,
   loadDocument,
@@ -28,11 +34,16 @@ setUpPageTests();
 const GATEWAY = 'https://pay.gateway.example/checkout';
 const CANNOT_SHOW = 'This page cannot be shown in the app.';
 
+/** The channel scripts with a token that went into `view`'s documents, in order. */
+function channelScripts(view: AndroidWebView): string[] {
+  return view.handle.injectJavaScript.mock.calls
+    .map(([script]) => script)
+    .filter((script) => script.includes('__korvaneArm(token)'));
+}
+
 /** How often the channel script with a token went into any document. */
 function tokensHanded(): number {
-  return androidWebViews
-    .flatMap((view) => view.handle.injectJavaScript.mock.calls)
-    .filter(([script]) => script.includes('__korvaneArm(token)')).length;
+  return androidWebViews.flatMap(channelScripts).length;
 }
 
 describe('a document the request hook was never asked about', () => {
@@ -46,6 +57,10 @@ describe('a document the request hook was never asked about', () => {
     await run(FIRST_LOAD);
     const view = latestWebView();
     const handed = tokensHanded();
+    // What the portal page's channel sends, with the load's real token.
+    const portalPage = webViewDocument(PORTAL_ORIGIN);
+    portalPage.run(channelScripts(view).at(-1)!);
+    const [withToken] = portalPage.post('capture_location');
     // Chromium commits it without a word to shouldOverrideUrlLoading.
     await run(loadDocument(foreign, 'new'));
 
@@ -56,9 +71,11 @@ describe('a document the request hook was never asked about', () => {
     expect(shownMessage()).toBe(CANNOT_SHOW);
     expect(openInBrowser).not.toHaveBeenCalled();
 
-    // Whatever it posts on the library's channel, or through the channel it was given, is not heard.
+    // Whatever it posts on the library's channel, or through the channel it was given, is not
+    // heard: not even the token the portal page had, which went with it.
     await act(() => view.pagePost('capture_location'));
     await act(() => view.postMessage('{"token":"guess","text":"capture_location"}', PORTAL_ORIGIN));
+    await act(() => view.postMessage(withToken!, PORTAL_ORIGIN));
     await act(async () => {});
     expect(captureLocationOnly).not.toHaveBeenCalled();
 
