@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useId } from 'react';
 import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { useBarLabelGroup } from './BarLabelGroup';
-import { barLabelStyles as styles } from './barLabelStyles';
+import { measuringCopyStyles as styles } from './measuringCopyStyles';
 
 export type BarLabelProps = {
   children: string;

@@ -10,7 +10,7 @@ import { Text, View } from 'react-native';
 
 import type { BarLabelProps } from './BarLabel';
 import { useBarLabelGroup } from './BarLabelGroup';
-import { barLabelStyles as styles } from './barLabelStyles';
+import { measuringCopyStyles as styles } from './measuringCopyStyles';
 
 /**
  * The browser's form of BarLabel. The user's text size is the browser's, so

@@ -6,6 +6,7 @@ import { TEXT_INPUT } from '../theme/theme';
 import { colors, fontSizes } from '../theme/tokens';
 import FieldLabel from './FieldLabel';
 import type { IconName } from './iconNames';
+import { measuringCopyStyles } from './measuringCopyStyles';
 
 export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
   /** Also the field's accessibility label unless one is given. */
@@ -54,13 +55,13 @@ export default function BrandTextInput({
         {...rest}
       />
       <View
-        style={styles.clip}
+        style={measuringCopyStyles.clip}
         pointerEvents="none"
         importantForAccessibility="no-hide-descendants"
         accessibilityElementsHidden
         aria-hidden
       >
-        <View style={styles.measure}>
+        <View style={measuringCopyStyles.measure}>
           <Text
             style={TEXT_INPUT.labelStyle}
             onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
@@ -101,7 +102,4 @@ const styles = StyleSheet.create({
   },
   // Paper sizes the outline from the style's height.
   field: { height: TEXT_INPUT.height },
-  // An unseen copy of the label, measured at its own size on one line.
-  clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  measure: { position: 'absolute', left: 0, top: 0, width: 2000, alignItems: 'flex-start' },
 });

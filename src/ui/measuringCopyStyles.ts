@@ -1,7 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-/** The slot, the hidden measuring copy and its clip, alike on the phone and in the browser. */
-export const barLabelStyles = StyleSheet.create({
+/**
+ * An unseen copy of a text, measured at its own size on one line (a bar
+ * label's, a field label's), its clip, and a bar label's slot: alike on the
+ * phone and in the browser.
+ */
+export const measuringCopyStyles = StyleSheet.create({
   slot: { alignSelf: 'stretch' },
   // Nothing of the copy shows, nor widens a scrolling row it lies in.
   clip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
