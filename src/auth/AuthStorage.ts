@@ -3,6 +3,12 @@ import { AuthUser } from './AuthUser';
 
 const USER_KEY = 'logged_in_user';
 
+/** The stored text as a user: none for nothing or the empty text; throws on a corrupt value. */
+function userOf(text: string | null): AuthUser | null {
+  if (text === null || text === '') return null;
+  return AuthUser.fromJsonText(text);
+}
+
 /** The signed-in user, kept as JSON text in the preference store. */
 export class AuthStorage {
   static async saveUser(user: AuthUser): Promise<void> {
@@ -11,9 +17,7 @@ export class AuthStorage {
 
   /** None when nothing (or the empty text) is stored; throws on a corrupt value. */
   static async getUser(): Promise<AuthUser | null> {
-    const text = await getText(USER_KEY);
-    if (text === null || text === '') return null;
-    return AuthUser.fromJsonText(text);
+    return userOf(await getText(USER_KEY));
   }
 
   /**
@@ -22,9 +26,7 @@ export class AuthStorage {
    */
   static getUserNow(): AuthUser | null | undefined {
     const text = getTextNow(USER_KEY);
-    if (text === undefined) return undefined;
-    if (text === null || text === '') return null;
-    return AuthUser.fromJsonText(text);
+    return text === undefined ? undefined : userOf(text);
   }
 
   static async logout(): Promise<void> {

@@ -44,16 +44,23 @@ async function readStoredUser(): Promise<AuthUser | null> {
 }
 
 /**
+ * The stored user where the store answers at once (the browser's), undefined
+ * where it answers only through a promise; one that cannot be read is none.
+ */
+export function storedUserNow(): AuthUser | null | undefined {
+  try {
+    return AuthStorage.getUserNow();
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The session at the first render: already restored where the store answers
  * at once (the browser), so the first screen is not a spinner; loading otherwise.
  */
 function sessionAtStart(): SessionState {
-  let user: AuthUser | null | undefined;
-  try {
-    user = AuthStorage.getUserNow();
-  } catch {
-    user = null;
-  }
+  const user = storedUserNow();
   return user === undefined
     ? INITIAL_SESSION
     : sessionReducer(INITIAL_SESSION, { type: 'restored', user });

@@ -2,10 +2,10 @@ import { type ComponentType, type ReactElement, useEffect, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AuthStorage } from '../auth/AuthStorage';
 import type { MainShellPageProps } from '../shell/MainShellPage';
 import { colors, spacing, weights } from '../theme/tokens';
 import LoadingView from './LoadingView';
+import { storedUserNow } from './SessionProvider';
 
 // The shell and the portal page load in a chunk of their own, so the login
 // screen does not wait for code it does not draw. Not React.lazy: Suspense
@@ -31,18 +31,10 @@ export function preloadShell(): void {
   loadShell().catch(() => undefined);
 }
 
-function userStoredAtStart(): boolean {
-  try {
-    return AuthStorage.getUserNow() != null;
-  } catch {
-    return false;
-  }
-}
-
 // A stored user's first screen is the shell: its chunk is fetched while the
 // entry still evaluates and renders, so that the shell, and with it the
 // portal page's frame, comes up beside the first render instead of after it.
-if (userStoredAtStart()) preloadShell();
+if (storedUserNow() != null) preloadShell();
 
 export default function ShellLoader(props: MainShellPageProps): ReactElement {
   const [shell, setShell] = useState<Shell | null>(() => loaded);
