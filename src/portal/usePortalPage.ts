@@ -92,17 +92,16 @@ export function usePortalPage(
   }, [onBack, engine]);
 
   const runScript = useCallback((script: string) => latestEngine.current.runScript(script), []);
-  // A portal document is shown, in a live engine, and not one being left.
-  const portalDocumentShown = useCallback(() => {
+  // The address of the document shown, while the page is, in a live engine,
+  // and not one being left.
+  const shownInside = useCallback((): string | undefined => {
     const { document, engineAlive } = current.current;
-    return (
-      stillShown() &&
-      engineAlive &&
-      !document.foreignShown &&
-      document.insideShown !== undefined &&
-      sameOrigin(document.insideShown, PORTAL_ORIGIN)
-    );
+    return stillShown() && engineAlive && !document.foreignShown ? document.insideShown : undefined;
   }, [stillShown]);
+  const portalDocumentShown = useCallback(() => {
+    const shown = shownInside();
+    return shown !== undefined && sameOrigin(shown, PORTAL_ORIGIN);
+  }, [shownInside]);
   const requests = useRequestsUnderWay();
   const bridge = usePortalBridge(
     runScript,
@@ -116,17 +115,14 @@ export function usePortalPage(
   // The document at `address` (fragment aside) is still the one shown, and has not failed.
   const documentStillShown = useCallback(
     (address: string) => {
-      const { engineAlive, errorText, document } = current.current;
+      const shown = shownInside();
       return (
-        stillShown() &&
-        engineAlive &&
-        errorText === undefined &&
-        !document.foreignShown &&
-        document.insideShown !== undefined &&
-        sameDocument(document.insideShown, address)
+        current.current.errorText === undefined &&
+        shown !== undefined &&
+        sameDocument(shown, address)
       );
     },
-    [stillShown],
+    [shownInside],
   );
   const resumedPhoto = usePageResumedPhoto(
     photoAsker?.place,
