@@ -192,26 +192,19 @@ export function reducePage(
   if (guarded.verdict !== 'foreign') return noBridgeWhileForeign(reduceReport(withGuard, event));
   let next = withBack(withGuard, report.canGoBack);
   const commands: PageCommand[] = [];
+  // Where the page's own address leads to a foreign document, its view is
+  // dropped as after a renderer crash.
   for (const command of guarded.commands) {
     if (command.type === 'loadOwnAddress') next = freshEngine(next);
-    else if (command.type === 'cannotShow') next = cannotShow(next);
+    else if (command.type === 'cannotShow') next = engineDropped(next, CANNOT_SHOW_TEXT);
     else commands.push(command);
   }
   return { state: next, commands };
 }
 
-/**
- * The page's own address leads to a foreign document: its view is dropped, as
- * after a renderer crash, and Retry mounts a fresh one.
- */
-function cannotShow(state: PageState): PageState {
-  return {
-    ...state,
-    engineAlive: false,
-    canGoBack: false,
-    errorText: CANNOT_SHOW_TEXT,
-    stalled: false,
-  };
+/** The engine view is dropped, `text` shown in its place; Retry mounts a fresh one. */
+function engineDropped(state: PageState, text: string): PageState {
+  return { ...state, engineAlive: false, canGoBack: false, errorText: text, stalled: false };
 }
 
 /** A report that does not name the document gives a foreign one nothing. */
@@ -265,16 +258,7 @@ function reduceReport(state: PageState, event: PageEvent): PageStep {
       };
     }
     case 'rendererGone':
-      return {
-        state: {
-          ...state,
-          engineAlive: false,
-          canGoBack: false,
-          errorText: RENDERER_GONE_TEXT,
-          stalled: false,
-        },
-        commands: NO_COMMANDS,
-      };
+      return { state: engineDropped(state, RENDERER_GONE_TEXT), commands: NO_COMMANDS };
     case 'retry':
       // A reload while offline would only fail again: say so instead.
       if (state.connectivity === 'offline') {
