@@ -32,15 +32,14 @@ export default function FieldLabel({
       // Measured at its own size; a label drawn whole already needs no reset.
       if (node.style.fontSize !== '') node.style.fontSize = '';
       const size = parseFloat(getComputedStyle(node).fontSize);
+      const lineStyle = getComputedStyle(line);
       const room =
-        line.clientWidth -
-        parseFloat(getComputedStyle(line).paddingLeft) -
-        parseFloat(getComputedStyle(line).paddingRight);
+        line.clientWidth - parseFloat(lineStyle.paddingLeft) - parseFloat(lineStyle.paddingRight);
       const natural = node.getBoundingClientRect().width;
       if (!(size > 0) || room <= 0 || natural <= room) return;
       const ratio = Math.max(minFontSize / size, (room / natural) * 0.98);
       // In em of Paper's line: a size of the page's own, scaled with it.
-      node.style.fontSize = `${(ratio * size) / parseFloat(getComputedStyle(line).fontSize)}em`;
+      node.style.fontSize = `${(ratio * size) / parseFloat(lineStyle.fontSize)}em`;
     };
     fit.current();
   }, [drawn, minFontSize]);

@@ -84,31 +84,37 @@ const show = (text: string) =>
   );
 const label = () => line.firstElementChild as HTMLElement;
 
-// The size at which `text` takes up exactly `room`, less the 2 % kept spare.
-const fitted = (text: string, room: number) => (room / (text.length * 0.6)) * 0.98;
+// The size at which `text` takes up exactly `room`: a fitted label is drawn
+// no larger, and at most half a pixel smaller.
+const exactFit = (text: string, room: number) => room / (text.length * 0.6);
+function expectFitted(size: number, exact: number): void {
+  expect(size).toBeLessThanOrEqual(exact);
+  expect(exact - size).toBeLessThanOrEqual(0.5);
+}
 
 describe("a field's label in the browser", () => {
   it.each([
     ['stays at its size when the line holds it', 'Password', 100, BASE],
-    [
-      'shrinks just enough when it does not',
-      'Email / Username / Mobile',
-      150,
-      fitted('Email / Username / Mobile', 142),
-    ],
     ['stops at the floor', 'Email / Username / Mobile', 90, FLOOR],
   ])('%s', (_name, text, width, size) => {
     lineWidth = width;
     show(text);
-    expect(drawnSize(label())).toBeCloseTo(size, 5);
+    expect(drawnSize(label())).toBe(size);
     expect(label().textContent).toBe(text);
+  });
+
+  it('shrinks just enough when the line does not hold it', () => {
+    // 150 wide less 4 of padding on each side.
+    lineWidth = 150;
+    show('Email / Username / Mobile');
+    expectFitted(drawnSize(label()), exactFit('Email / Username / Mobile', 142));
   });
 
   it('fits again for a new text or a new line width, not for a render that changes neither', () => {
     lineWidth = 150;
     show('Email / Username / Mobile');
     const shrunk = drawnSize(label());
-    expect(shrunk).toBeCloseTo(fitted('Email / Username / Mobile', 142), 5);
+    expectFitted(shrunk, exactFit('Email / Username / Mobile', 142));
 
     layoutReads = 0;
     show('Email / Username / Mobile');
