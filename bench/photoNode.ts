@@ -1,33 +1,12 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import type { PhotoSample } from './photoSample';
+import { runWorkerProcess } from './workerProcess';
 
 const WORKER = path.join(__dirname, 'photoWorker.ts');
 
 function runWorker(mode: 'floor' | 'delivery'): Promise<PhotoSample> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', WORKER, mode], {
-      cwd: path.join(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) {
-        reject(new Error(`Photo worker (${mode}) failed with code ${code}: ${err.trim()}`));
-        return;
-      }
-      try {
-        resolve(JSON.parse(out.trim().split('\n').pop() ?? '') as PhotoSample);
-      } catch {
-        reject(new Error(`Photo worker (${mode}) printed no sample: ${out}${err}`));
-      }
-    });
-  });
+  return runWorkerProcess<PhotoSample>(WORKER, [mode], `Photo worker (${mode})`, ['--expose-gc']);
 }
 
 export type PhotoNodeRuns = { delivery: PhotoSample[]; floor: PhotoSample[] };

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { AuthUser } from '../src/auth/AuthUser';
@@ -6,6 +5,7 @@ import { TAB_SETS } from '../src/shell/tabSets';
 import type { StartPath } from './startPath';
 import { packagesRun } from './startPathPackages';
 import { formatBytes, type Row } from './table';
+import { runWorkerProcess } from './workerProcess';
 
 const WORKER = path.join(__dirname, 'startPathWorker.ts');
 
@@ -25,26 +25,9 @@ const STORED_USER = new AuthUser({
 }).toJsonText();
 
 function runWorker(bundle: string, readyText: string, stored?: object): Promise<StartPath> {
-  const args = ['--import', 'tsx', WORKER, bundle, readyText];
+  const args = [bundle, readyText];
   if (stored !== undefined) args.push(JSON.stringify(stored));
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, {
-      cwd: path.join(__dirname, '..'),
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) {
-        reject(new Error(`Start path of ${bundle} to "${readyText}" failed: ${err.trim()}`));
-        return;
-      }
-      resolve(JSON.parse(out.trim()) as StartPath);
-    });
-  });
+  return runWorkerProcess<StartPath>(WORKER, args, `Start path of ${bundle} to "${readyText}"`);
 }
 
 export type StartPaths = {
