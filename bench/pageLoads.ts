@@ -1,7 +1,7 @@
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
 import { MORE_MENUS } from '../src/shell/moreMenus';
-import { TAB_SETS } from '../src/shell/tabSets';
+import { ROLE_PROFILES } from '../src/shell/roleProfiles';
 import { installProbe, timeToReady } from './pageProbe';
 import type { AccessLine, AccessLog } from './portal';
 import type { Row } from './table';
@@ -47,7 +47,7 @@ export async function countPageLoads(
   storedUser: string,
   log: AccessLog,
 ): Promise<ActionCount[]> {
-  const [visits, collect, , , more] = TAB_SETS.collection;
+  const [visits, collect, , , more] = ROLE_PROFILES.collection.tabs;
   const entry = MORE_MENUS.collection.entries[0];
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {

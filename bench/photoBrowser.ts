@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { TAB_SETS } from '../src/shell/tabSets';
+import { ROLE_PROFILES } from '../src/shell/roleProfiles';
 import { installProbe, timeToReady } from './pageProbe';
 import { PHOTO_BYTES } from './photoSample';
 
@@ -92,7 +92,7 @@ export async function measureAppPhoto(
   storedUser: string,
   file: Buffer,
 ): Promise<BrowserPhotoSample> {
-  const firstTab = TAB_SETS.collection[0].path;
+  const firstTab = ROLE_PROFILES.collection.tabs[0].path;
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 412, height: 915 },
     geolocation: POSITION,

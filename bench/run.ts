@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { TAB_SETS } from '../src/shell/tabSets';
+import { ROLE_PROFILES } from '../src/shell/roleProfiles';
 import {
   androidBundleBytes,
   exportAppAndroid,
@@ -214,7 +214,7 @@ async function main(): Promise<void> {
             appOrigin,
             blankOrigin: blankPortal.origin,
             storedUser,
-            firstTabPath: TAB_SETS.collection[0].path,
+            firstTabPath: ROLE_PROFILES.collection.tabs[0].path,
           },
           RUNS.start,
         ),

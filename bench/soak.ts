@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { MORE_MENUS } from '../src/shell/moreMenus';
-import { TAB_SETS } from '../src/shell/tabSets';
+import { ROLE_PROFILES } from '../src/shell/roleProfiles';
 import { formatBytes, type Row } from './table';
 
 /** A working day's tab switches, sampled after warm-up and at the end. */
@@ -117,7 +117,7 @@ export async function runSoak(
   appOrigin: string,
   storedUser: string,
 ): Promise<SoakResult> {
-  const tabs = TAB_SETS.collection;
+  const tabs = ROLE_PROFILES.collection.tabs;
   const pageTabs = tabs.filter((t) => !t.path.startsWith('app://'));
   const more = tabs.find((t) => t.path.startsWith('app://'));
   const entry = MORE_MENUS.collection.entries[0];

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { AuthUser } from '../src/auth/AuthUser';
-import { TAB_SETS } from '../src/shell/tabSets';
+import { ROLE_PROFILES } from '../src/shell/roleProfiles';
 import type { StartPath } from './startPath';
 import { packagesRun } from './startPathPackages';
 import { formatBytes, type Row } from './table';
@@ -50,7 +50,7 @@ export async function measureStartPaths(
   const blankSdkDefaults = await runWorker(blankSdkDefaultsBundle, 'Blank app ready');
   const login = await runWorker(appBundle, 'Login');
   // The first tab's label in the tab bar: the shell is drawn.
-  const shell = await runWorker(appBundle, TAB_SETS.collection[0].label, {
+  const shell = await runWorker(appBundle, ROLE_PROFILES.collection.tabs[0].label, {
     logged_in_user: STORED_USER,
   });
   return {

@@ -1,5 +1,5 @@
 import { MORE_MENUS, moreMenuAt } from '../src/shell/moreMenus';
-import { TAB_SETS } from '../src/shell/tabSets';
+import { ROLE_PROFILES } from '../src/shell/roleProfiles';
 
 export const WEB_ROOTS = ['/finance-erp', '/chit/admin-new/mobile-web'] as const;
 
@@ -25,7 +25,7 @@ function portalPaths(): ReadonlyMap<string, string> {
   const add = (path: string, title: string) => {
     if (path.startsWith('/') && !titles.has(path)) titles.set(path, title);
   };
-  for (const set of Object.values(TAB_SETS)) {
+  for (const { tabs: set } of Object.values(ROLE_PROFILES)) {
     for (const tab of set) if (moreMenuAt(tab.path) === undefined) add(tab.path, tab.title);
   }
   for (const menu of Object.values(MORE_MENUS)) {

@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { MORE_MENUS, moreMenuAt } from '../../src/shell/moreMenus';
-import { FINANCE_WEB_ROOT, STAFF_WEB_ROOT } from '../../src/shell/buildWebUri';
-import { TAB_SETS } from '../../src/shell/tabSets';
+import { FINANCE_WEB_ROOT, ROLE_PROFILES, STAFF_WEB_ROOT } from '../../src/shell/roleProfiles';
 import { type DemoAccount, loadAccounts } from '../accounts';
 import { SECOND_PAGE_PATH, WEB_ROOTS } from '../pages';
 import { DEFAULT_ACCOUNTS_FILE, LOGIN_PATH, type RunningPortal, startPortal } from '../server';
@@ -158,7 +157,7 @@ describe('portal pages', () => {
   // The app's own tables, read here independently of the server's page list.
   const appPaths = [
     ...new Set([
-      ...Object.values(TAB_SETS).flatMap((set) => set.map((t) => t.path)),
+      ...Object.values(ROLE_PROFILES).flatMap(({ tabs }) => tabs.map((t) => t.path)),
       ...Object.values(MORE_MENUS).flatMap((menu) => menu.entries.map((e) => e.path)),
     ]),
   ].filter((p) => moreMenuAt(p) === undefined);

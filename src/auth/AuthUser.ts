@@ -40,9 +40,6 @@ function containsAny(text: string, needles: readonly string[]): boolean {
   return needles.some((needle) => text.includes(needle));
 }
 
-/** The six role groups, each with a tab set of its own; everyone else is 'default'. */
-export type StaffRole = 'finance' | 'manager' | 'admin' | 'telecaller' | 'collection' | 'default';
-
 /** The signed-in staff member, as the portal's login endpoint describes them. */
 export class AuthUser {
   readonly userId: bigint;
@@ -147,19 +144,5 @@ export class AuthUser {
 
   isCollectionStaff(): boolean {
     return this.role().includes('collection');
-  }
-
-  /**
-   * The role group the user works in. A role name may satisfy several
-   * predicates ("Collection Manager"); this is the one place that orders
-   * them: the first that holds decides.
-   */
-  staffRole(): StaffRole {
-    if (this.isFinanceUser()) return 'finance';
-    if (this.isManager()) return 'manager';
-    if (this.isAdmin() || this.isSuperAdmin()) return 'admin';
-    if (this.isTelecaller()) return 'telecaller';
-    if (this.isCollectionStaff()) return 'collection';
-    return 'default';
   }
 }

@@ -15,7 +15,7 @@ import { colors, fontSizes, radii, shadows, tint, weights } from '../theme/token
 import AppIcon from '../ui/AppIcon';
 import BarLabel from '../ui/BarLabel';
 import BarLabelGroup from '../ui/BarLabelGroup';
-import type { AppTab } from './tabSets';
+import type { AppTab } from './roleProfiles';
 
 const BAR_HEIGHT = 72;
 const ROW_INSET = 6;

@@ -16,6 +16,7 @@ import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
 import { startLogout } from './logout';
 import { MoreMenuList } from './MoreMenuList';
 import OfflineNotice from './OfflineNotice';
+import { roleProfileFor } from './roleProfiles';
 import {
   INITIAL_SHELL_STATE,
   placeOf,
@@ -24,7 +25,6 @@ import {
   shellView,
 } from './shellState';
 import StandardBottomBar from './StandardBottomBar';
-import { tabsFor } from './tabSets';
 import { useLogoutConfirmation } from './useLogoutConfirmation';
 import { usePageTakeDown } from './usePageTakeDown';
 
@@ -44,7 +44,8 @@ export type MainShellPageProps = {
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
 export default function MainShellPage({ user, onLogout }: MainShellPageProps): ReactElement {
   // Asked afresh on every build; the user never changes while the shell exists.
-  const tabs = tabsFor(user);
+  const profile = roleProfileFor(user);
+  const { tabs } = profile;
   const reducer = useMemo(() => shellReducerFor(tabs), [tabs]);
   // A picture taken before the app closed opens the shell on its place; its
   // page takes it from there.
@@ -124,7 +125,7 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
       <View style={styles.body} role="main">
         {content}
       </View>
-      {user.isFinanceUser() ? (
+      {profile.bar === 'finance' ? (
         <FinanceBottomNavigation
           tabSet={tabs}
           selectedIndex={view.state.selectedIndex}

@@ -7,7 +7,7 @@ import { NAV_BAR } from '../theme/theme';
 import AppIcon from '../ui/AppIcon';
 import BarLabel from '../ui/BarLabel';
 import BarLabelGroup from '../ui/BarLabelGroup';
-import type { AppTab } from './tabSets';
+import type { AppTab } from './roleProfiles';
 
 type Route = { key: string; title: string };
 

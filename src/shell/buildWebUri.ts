@@ -1,12 +1,6 @@
 import type { AuthUser } from '../auth/AuthUser';
 import { PORTAL_ORIGIN } from '../config/config';
-
-export const FINANCE_WEB_ROOT = '/finance-erp';
-export const STAFF_WEB_ROOT = '/chit/admin-new/mobile-web';
-
-function webRootFor(user: AuthUser): string {
-  return user.isFinanceUser() ? FINANCE_WEB_ROOT : STAFF_WEB_ROOT;
-}
+import { roleProfileFor } from './roleProfiles';
 
 const HEX = '0123456789ABCDEF';
 
@@ -93,7 +87,7 @@ function identityQuery(user: AuthUser): string {
  * already in `path` is dropped; a fragment is kept.
  */
 export function buildWebUri(user: AuthUser, path: string, origin: string = PORTAL_ORIGIN): URL {
-  const joined = `${origin}${webRootFor(user)}${path}`;
+  const joined = `${origin}${roleProfileFor(user).webRoot}${path}`;
   const hashAt = joined.indexOf('#');
   const fragment = hashAt < 0 ? '' : joined.slice(hashAt);
   const beforeFragment = hashAt < 0 ? joined : joined.slice(0, hashAt);

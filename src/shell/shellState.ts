@@ -1,6 +1,6 @@
 import type { PhotoPlace } from '../portal/resumedPhoto/pendingPhoto';
 import { moreMenuAt, type MoreMenu } from './moreMenus';
-import type { AppTab } from './tabSets';
+import type { AppTab } from './roleProfiles';
 
 /** What the shell remembers between builds. */
 export type ShellState = {

@@ -206,23 +206,3 @@ describe('role predicates', () => {
     expect(truePredicates(roleName)).toEqual(PREDICATES.filter((p) => expected.includes(p)));
   });
 });
-
-describe('staffRole', () => {
-  // Each row satisfies the predicates of every later group too, where it can.
-  it.each<[string, string]>([
-    ['Finance Admin Manager', 'finance'],
-    ['Finance Manager Telecaller', 'finance'],
-    ['Collection Manager', 'manager'],
-    ['Manager Telecaller', 'manager'],
-    ['Telecaller Admin', 'admin'],
-    ['SuperAdmin Telecaller', 'admin'],
-    ['Super Admin Collection', 'admin'],
-    ['Admin Telecaller', 'telecaller'],
-    ['Telecaller Collection', 'telecaller'],
-    ['Collection Staff', 'collection'],
-    ['Staff', 'default'],
-    ['', 'default'],
-  ])('%p works in the %s group', (roleName, group) => {
-    expect(new AuthUser({ ...fieldsOf(read('{}')), roleName }).staffRole()).toBe(group);
-  });
-});

@@ -27,13 +27,13 @@ jest.mock('../ShellLoader', () => {
 // tab set throws while `broken` is set (React draws a failed tree twice
 // before it gives up, so the fault must last).
 const mockFault = { broken: false };
-jest.mock('../../shell/tabSets', () => {
-  const actual = jest.requireActual('../../shell/tabSets');
+jest.mock('../../shell/roleProfiles', () => {
+  const actual = jest.requireActual('../../shell/roleProfiles');
   return {
     ...actual,
-    tabsFor: (...args: unknown[]) => {
-      if (mockFault.broken) throw new Error('tabsFor: role table missing at MainShellPage');
-      return actual.tabsFor(...args);
+    roleProfileFor: (...args: unknown[]) => {
+      if (mockFault.broken) throw new Error('roleProfileFor: role table missing at MainShellPage');
+      return actual.roleProfileFor(...args);
     },
   };
 });
@@ -76,7 +76,7 @@ describe.each(['phone', 'browser'] as const)('a fault while drawing the app (%s)
     await settle();
 
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
-    expect(screen.queryByText(/tabsFor|role table/)).toBeNull();
+    expect(screen.queryByText(/roleProfileFor|role table/)).toBeNull();
     expect(screen.queryByLabelText('Logout')).toBeNull();
     const restart = screen.getByRole('button', { name: 'Restart' });
     const box = StyleSheet.flatten(restart.props.style) as { minHeight: number; minWidth: number };

@@ -4,7 +4,7 @@ import { PixelRatio, ScrollView, StyleSheet } from 'react-native';
 import { userWithRole } from '../../testing/fixtures';
 import { renderWithProviders } from '../../testing/render';
 import FinanceBottomNavigation, { offsetShowing, pageOffset } from '../FinanceBottomNavigation';
-import { tabsFor } from '../tabSets';
+import { roleProfileFor } from '../roleProfiles';
 
 // Nine items of 82 with 2 at each side, in a row inset by 6: 786 in all. The
 // faded edges are 48 wide.
@@ -46,7 +46,7 @@ describe('paging the finance row with its edge buttons', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     await renderWithProviders(
       <FinanceBottomNavigation
-        tabSet={tabsFor(userWithRole('Finance Admin'))}
+        tabSet={roleProfileFor(userWithRole('Finance Admin')).tabs}
         selectedIndex={0}
         onSelect={onSelect}
       />,
@@ -84,7 +84,7 @@ describe('the finance labels at a larger text size', () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
     await renderWithProviders(
       <FinanceBottomNavigation
-        tabSet={tabsFor(userWithRole('Finance Admin'))}
+        tabSet={roleProfileFor(userWithRole('Finance Admin')).tabs}
         selectedIndex={2}
         onSelect={() => undefined}
       />,

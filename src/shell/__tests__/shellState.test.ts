@@ -1,3 +1,4 @@
+import { ROLE_PROFILES } from '../roleProfiles';
 import {
   closeMorePage,
   openMorePage,
@@ -9,7 +10,6 @@ import {
   type ShellAction,
   type ShellState,
 } from '../shellState';
-import { TAB_SETS } from '../tabSets';
 
 const item = { title: 'Activity Logs', path: '/logs.php' };
 
@@ -20,25 +20,25 @@ describe('shellView', () => {
     ['an open item on a portal tab', { selectedIndex: 1, morePage: item }, 'Activity Logs', 'page'],
     ['the More tab with nothing open', { selectedIndex: 4 }, 'More', 'moreMenu'],
   ])('for %s', (_, state, title, kind) => {
-    const view = shellView(state, TAB_SETS.collection);
+    const view = shellView(state, ROLE_PROFILES.collection.tabs);
     expect([view.title, view.body.kind]).toEqual([title, kind]);
   });
 
   it('resets an out-of-range index to the first tab and closes the open item', () => {
-    const view = shellView({ selectedIndex: 5, morePage: item }, TAB_SETS.collection);
+    const view = shellView({ selectedIndex: 5, morePage: item }, ROLE_PROFILES.collection.tabs);
     expect(view.state).toEqual({ selectedIndex: 0 });
     expect(view.body).toEqual({ kind: 'page', path: '/collection-visits.php', isMoreItem: false });
   });
 
   it('shows an item only on a More tab, and selecting any tab closes it', () => {
     const open = openMorePage(selectTab(4), item.title, item.path);
-    expect(shellView(open, TAB_SETS.collection).body).toEqual({
+    expect(shellView(open, ROLE_PROFILES.collection.tabs).body).toEqual({
       kind: 'page',
       path: '/logs.php',
       isMoreItem: true,
     });
     // A stale item never shows on a portal tab.
-    expect(shellView({ ...open, selectedIndex: 2 }, TAB_SETS.collection).body).toEqual({
+    expect(shellView({ ...open, selectedIndex: 2 }, ROLE_PROFILES.collection.tabs).body).toEqual({
       kind: 'page',
       path: '/customers.php',
       isMoreItem: false,
@@ -48,9 +48,9 @@ describe('shellView', () => {
   });
 
   it.each([
-    [TAB_SETS.manager, 'manager', 'Manager options'],
-    [TAB_SETS.admin, 'admin', 'Admin options'],
-    [TAB_SETS.collection, 'collection', 'Account & activity'],
+    [ROLE_PROFILES.manager.tabs, 'manager', 'Manager options'],
+    [ROLE_PROFILES.admin.tabs, 'admin', 'Admin options'],
+    [ROLE_PROFILES.collection.tabs, 'collection', 'Account & activity'],
   ])('picks the menu from the More marker (%#)', (tabs, id, heading) => {
     expect(shellView({ selectedIndex: 4 }, tabs).body).toEqual({
       kind: 'moreMenu',
@@ -60,7 +60,7 @@ describe('shellView', () => {
 });
 
 describe('shellReducerFor', () => {
-  const reduce = shellReducerFor(TAB_SETS.collection);
+  const reduce = shellReducerFor(ROLE_PROFILES.collection.tabs);
   const open: ShellState = { selectedIndex: 4, morePage: item };
 
   it.each<[string, ShellState, ShellAction, ShellState]>([
@@ -110,13 +110,13 @@ describe('a place in the shell, noted and found again', () => {
     ],
     ['the first tab', { selectedIndex: 0 }],
   ])('%s comes back as it was', (_name, state) => {
-    const tabs = TAB_SETS.collection;
+    const tabs = ROLE_PROFILES.collection.tabs;
     const place = placeOf(shellView(state, tabs));
     expect(shellStateForPlace(tabs, place)).toEqual(state);
   });
 
   it('a More menu without an open entry is noted by its tab alone', () => {
-    expect(placeOf(shellView({ selectedIndex: 4 }, TAB_SETS.collection))).toEqual({
+    expect(placeOf(shellView({ selectedIndex: 4 }, ROLE_PROFILES.collection.tabs))).toEqual({
       tabPath: 'app://collection-more',
     });
   });
@@ -136,7 +136,7 @@ describe('a place in the shell, noted and found again', () => {
       { tabPath: 'app://collection-more', morePage: { title: 'Users', path: '/users.php' } },
     ],
   ])('%s is not found', (_name, place) => {
-    expect(shellStateForPlace(TAB_SETS.collection, place)).toBeNull();
+    expect(shellStateForPlace(ROLE_PROFILES.collection.tabs, place)).toBeNull();
   });
 
   it('an admin menu entry is found on the admin set only', () => {
@@ -144,10 +144,10 @@ describe('a place in the shell, noted and found again', () => {
       tabPath: 'app://admin-more',
       morePage: { title: 'Profile', path: '/admin-profile.php' },
     };
-    expect(shellStateForPlace(TAB_SETS.admin, place)).toEqual({
+    expect(shellStateForPlace(ROLE_PROFILES.admin.tabs, place)).toEqual({
       selectedIndex: 4,
       morePage: place.morePage,
     });
-    expect(shellStateForPlace(TAB_SETS.manager, place)).toBeNull();
+    expect(shellStateForPlace(ROLE_PROFILES.manager.tabs, place)).toBeNull();
   });
 });

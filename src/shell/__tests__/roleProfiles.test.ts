@@ -5,30 +5,54 @@ import { FINANCE_LABELS } from '../../testing/portal';
 import { ICON_GLYPHS } from '../../ui/iconGlyphs';
 import { BACK_GLYPH, CHEVRON_GLYPH, GLYPHS, LOGOUT_GLYPH, MORE_GLYPH } from '../icons';
 import { MORE_MENUS, moreMenuAt } from '../moreMenus';
-import { TAB_SETS, tabsFor } from '../tabSets';
+import { ROLE_PROFILES, roleProfileFor } from '../roleProfiles';
 
-type SetName = keyof typeof TAB_SETS;
+type SetName = keyof typeof ROLE_PROFILES;
 
-describe('tabsFor', () => {
+describe('roleProfileFor', () => {
+  // The later rows satisfy the predicates of later groups too, where they can:
+  // the first group in order decides.
   it.each<[string, SetName]>([
     ['Finance Admin', 'finance'],
     ['finance_manager', 'finance'],
     ['Finance Manager', 'finance'],
+    ['Finance Admin Manager', 'finance'],
+    ['Finance Manager Telecaller', 'finance'],
     ['Branch Manager', 'manager'],
     ['Manger', 'manager'],
     ['Collection Manager', 'manager'],
+    ['Manager Telecaller', 'manager'],
     ['Admin', 'admin'],
     ['SuperAdmin', 'admin'],
     ['Super Admin', 'admin'],
     ['Telecaller Admin', 'admin'],
+    ['SuperAdmin Telecaller', 'admin'],
+    ['Super Admin Collection', 'admin'],
     ['Telecaller', 'telecaller'],
     ['Tellecaller', 'telecaller'],
     ['Admin Telecaller', 'telecaller'],
+    ['Telecaller Collection', 'telecaller'],
     ['Collection Staff', 'collection'],
     ['Accountant', 'default'],
+    ['Staff', 'default'],
     ['', 'default'],
-  ])('role %j gets the %s set', (role, set) => {
-    expect(tabsFor(userWithRole(role))).toBe(TAB_SETS[set]);
+  ])('role %j gets the %s profile', (role, set) => {
+    expect(roleProfileFor(userWithRole(role))).toBe(ROLE_PROFILES[set]);
+  });
+
+  // bar, web root, the More menu's marker
+  it.each<[SetName, string, string, string | undefined]>([
+    ['finance', 'finance', '/finance-erp', undefined],
+    ['manager', 'standard', '/chit/admin-new/mobile-web', 'app://manager-more'],
+    ['admin', 'standard', '/chit/admin-new/mobile-web', 'app://admin-more'],
+    ['telecaller', 'standard', '/chit/admin-new/mobile-web', undefined],
+    ['collection', 'standard', '/chit/admin-new/mobile-web', 'app://collection-more'],
+    ['default', 'standard', '/chit/admin-new/mobile-web', undefined],
+  ])('the %s profile has the %s bar, web root %s and More menu %s', (name, bar, root, marker) => {
+    const profile = ROLE_PROFILES[name];
+    expect([profile.bar, profile.webRoot, profile.moreMenu?.marker]).toEqual([bar, root, marker]);
+    // The More tab, where there is one, opens the profile's menu.
+    expect(moreMenuAt(profile.tabs.at(-1)!.path)).toBe(profile.moreMenu);
   });
 });
 
@@ -87,9 +111,9 @@ const EXPECTED: Record<SetName, [string, string, string][]> = {
   ],
 };
 
-describe('TAB_SETS', () => {
+describe('the tab sets', () => {
   it.each(Object.keys(EXPECTED) as SetName[])('the %s set holds its tabs in bar order', (name) => {
-    const tabs = TAB_SETS[name];
+    const { tabs } = ROLE_PROFILES[name];
     expect(tabs.map((t) => [t.title, t.label, t.path])).toEqual(EXPECTED[name]);
     tabs.forEach((tab, i) => {
       // Only the last tab of a set may be a More tab, and More tabs use the dots in both states.
@@ -105,12 +129,12 @@ describe('TAB_SETS', () => {
   });
 
   it('gives a selected tab the filled form of its glyph', () => {
-    const [dashboard] = TAB_SETS.finance;
+    const [dashboard] = ROLE_PROFILES.finance.tabs;
     expect([dashboard.icon, dashboard.selectedIcon]).toEqual([
       GLYPHS.dashboard.outlined,
       GLYPHS.dashboard.filled,
     ]);
-    const profile = TAB_SETS.default[3];
+    const profile = ROLE_PROFILES.default.tabs[3];
     expect([profile.icon, profile.selectedIcon]).toEqual(['account-outline', 'account']);
   });
 });
@@ -122,7 +146,9 @@ describe('glyphs', () => {
     LOGOUT_GLYPH,
     BACK_GLYPH,
     CHEVRON_GLYPH,
-    ...Object.values(TAB_SETS).flatMap((tabs) => tabs.flatMap((t) => [t.icon, t.selectedIcon])),
+    ...Object.values(ROLE_PROFILES).flatMap(({ tabs }) =>
+      tabs.flatMap((t) => [t.icon, t.selectedIcon]),
+    ),
     ...Object.values(MORE_MENUS).flatMap((menu) => menu.entries.map((e) => e.icon)),
   ];
 
