@@ -13,7 +13,7 @@ import ShellLoader, { preloadShell } from './ShellLoader';
 
 /** The screen the session calls for, once the start's photo check is done. */
 function GateScreen(): ReactElement {
-  const { state, signIn, signOut } = useSession();
+  const { state, signIn, logOut } = useSession();
   const checking = useResumedPhotoChecking();
 
   // Once the login screen is drawn, so fetching the shell never delays it; a
@@ -25,7 +25,7 @@ function GateScreen(): ReactElement {
 
   if (state.status === 'loading' || checking) return <LoadingView />;
   if (state.status === 'signedOut') return <LoginLoader onSignedIn={signIn} />;
-  return <ShellLoader user={state.user} onLogout={signOut} />;
+  return <ShellLoader user={state.user} onLogout={logOut} />;
 }
 
 /**

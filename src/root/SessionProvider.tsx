@@ -14,8 +14,9 @@ import { AuthStorage } from '../auth/AuthStorage';
 import type { AuthUser } from '../auth/AuthUser';
 import { useStillShown } from '../lib/useStillShown';
 import { clearAllCookies } from '../platform/cookies';
+import type { ShellLogoutSteps } from '../shell/MainShellPage';
 import { INITIAL_SESSION, sessionReducer, type SessionState } from './session';
-import { signInWith, signOutWith } from './sessionOperations';
+import { logoutWith, signInWith } from './sessionOperations';
 
 export type Session = {
   readonly state: SessionState;
@@ -25,11 +26,11 @@ export type Session = {
    */
   readonly signIn: (user: AuthUser) => Promise<void>;
   /**
-   * A confirmed logout: forgets the stored user, then the web views'
-   * cookies, then shows a fresh login screen. Rejects at a failing step,
-   * and the shell stays.
+   * A logout with the shell's steps: once confirmed and the portal page is
+   * down, forgets the stored user, then the web views' cookies, then shows a
+   * fresh login screen. A failing step ends it there, the shell kept.
    */
-  readonly signOut: () => Promise<void>;
+  readonly logOut: (shell: ShellLogoutSteps) => Promise<void>;
 };
 
 const SessionContext = createContext<Session | null>(null);
@@ -96,9 +97,10 @@ export function SessionProvider({ children }: { children: ReactNode }): ReactEle
       }),
     [stillShown],
   );
-  const signOut = useCallback(
-    () =>
-      signOutWith({
+  const logOut = useCallback(
+    (shell: ShellLogoutSteps) =>
+      logoutWith({
+        ...shell,
         removeStoredUser: () => AuthStorage.logout(),
         clearCookies: clearAllCookies,
         stillShown,
@@ -106,7 +108,7 @@ export function SessionProvider({ children }: { children: ReactNode }): ReactEle
       }),
     [stillShown],
   );
-  const session = useMemo(() => ({ state, signIn, signOut }), [state, signIn, signOut]);
+  const session = useMemo(() => ({ state, signIn, logOut }), [state, signIn, logOut]);
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 

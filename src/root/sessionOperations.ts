@@ -1,4 +1,5 @@
 import type { AuthUser } from '../auth/AuthUser';
+import type { ShellLogoutSteps } from '../shell/MainShellPage';
 
 /** The steps of a sign-in, injected so that their order is testable without screens. */
 export type SignInSteps = {
@@ -19,23 +20,38 @@ export async function signInWith(user: AuthUser, steps: SignInSteps): Promise<vo
   steps.signedIn(user);
 }
 
-/** The steps of a sign-out, injected so that their order is testable without screens. */
-export type SignOutSteps = {
+/** The session's own steps of a logout, injected so that their order is testable without screens. */
+type SessionLogoutSteps = {
   readonly removeStoredUser: () => Promise<unknown>;
   readonly clearCookies: () => Promise<unknown>;
+  /** Whether the session is still there to switch. */
   readonly stillShown: () => boolean;
   /** Switches the session to a fresh login screen. */
   readonly signedOut: () => void;
 };
 
+export type LogoutSteps = ShellLogoutSteps & SessionLogoutSteps;
+
 /**
- * A confirmed logout: forget the stored user, then the web views' cookies,
- * then switch to the login screen. Nothing is caught here: a failing step
- * ends the sign-out there and the shell stays.
+ * A logout, from the tap to the login screen. The portal page goes down
+ * before anything is forgotten: a reply still on its way (a poll, a session
+ * refresh) would otherwise set a cookie after the clearing, for whoever
+ * signs in next.
+ *
+ * A failing removal ends the logout there without a message: the shell
+ * stays, its page loaded afresh. A stored user already removed is gone at
+ * the next start all the same.
  */
-export async function signOutWith(steps: SignOutSteps): Promise<void> {
-  await steps.removeStoredUser();
-  await steps.clearCookies();
+export async function logoutWith(steps: LogoutSteps): Promise<void> {
+  if ((await steps.confirm()) !== true) return;
+  await steps.takePageDown();
+  try {
+    await steps.removeStoredUser();
+    await steps.clearCookies();
+  } catch {
+    steps.bringPageBack();
+    return;
+  }
   if (!steps.stillShown()) return;
   steps.signedOut();
 }

@@ -13,7 +13,6 @@ import HiddenBehindDialog from '../ui/HiddenBehindDialog';
 import { buildWebUri } from './buildWebUri';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
-import { startLogout } from './logout';
 import { MoreMenuList } from './MoreMenuList';
 import OfflineNotice from './OfflineNotice';
 import { roleProfileFor } from './roleProfiles';
@@ -32,13 +31,20 @@ const LOGO = require('../../assets/images/korvane.webp');
 
 const TITLE_MAX_HEIGHT = 56;
 
+/** The shell's part in a logout, handed to the session's logout sequence. */
+export type ShellLogoutSteps = {
+  /** The confirmation dialog: true for Logout, false for Cancel, undefined when dismissed. */
+  readonly confirm: () => Promise<boolean | undefined>;
+  /** Takes the portal page down; resolves once its web view is gone (at once if it is). */
+  readonly takePageDown: () => Promise<void>;
+  /** Shows the page again, loading its address from the start. */
+  readonly bringPageBack: () => void;
+};
+
 export type MainShellPageProps = {
   user: AuthUser;
-  /**
-   * The session's sign-out, once a logout is confirmed: it forgets the stored
-   * user and the cookies, then shows the login screen.
-   */
-  onLogout: () => Promise<void>;
+  /** The session's logout, run with the shell's steps; not waited for. */
+  onLogout: (shell: ShellLogoutSteps) => Promise<void>;
 };
 
 /** The signed-in staff member's screen: app bar, one portal page or More menu, bottom bar. */
@@ -69,11 +75,10 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
   const confirmation = useLogoutConfirmation();
   const pageDown = usePageTakeDown();
   const logout = () =>
-    startLogout({
+    void onLogout({
       confirm: confirmation.ask,
-      stopPage: pageDown.takeDown,
-      restorePage: pageDown.bringBack,
-      signOut: onLogout,
+      takePageDown: pageDown.takeDown,
+      bringPageBack: pageDown.bringBack,
     });
 
   const { body } = view;

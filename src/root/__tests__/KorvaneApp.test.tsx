@@ -4,6 +4,7 @@ import { Appearance, BackHandler, type ColorSchemeName, StyleSheet } from 'react
 import { AuthService } from '../../auth/AuthService';
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
+import type { MainShellPageProps } from '../../shell/MainShellPage';
 import { contrast } from '../../testing/contrast';
 import { deferred } from '../../testing/fixtures';
 import KorvaneApp from '../KorvaneApp';
@@ -19,9 +20,15 @@ const mockShellMounts: string[] = [];
 jest.mock('../../shell/MainShellPage', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function MockShell({ user, onLogout }: { user: AuthUser; onLogout: () => Promise<void> }) {
+  function MockShell({ user, onLogout }: MainShellPageProps) {
     useEffect(() => void mockShellMounts.push(user.name), [user]);
-    const logout = () => void onLogout();
+    // A confirmed logout, the page down at once.
+    const logout = () =>
+      void onLogout({
+        confirm: async () => true,
+        takePageDown: async () => undefined,
+        bringPageBack: () => undefined,
+      });
     return (
       <Pressable onPress={logout} accessibilityLabel="sign out">
         <Text>shell for {user.name}</Text>

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
+import type { MainShellPageProps } from '../../shell/MainShellPage';
 import { renderWithProviders } from '../../testing/render';
 import AuthGate from '../AuthGate';
 
@@ -28,9 +29,18 @@ jest.mock('../../shell/MainShellPage', () => {
   mockLoaded().push('shell');
   const { Pressable, Text: MockText } =
     jest.requireActual<typeof import('react-native')>('react-native');
-  function MockShell({ onLogout }: { onLogout: () => Promise<void> }) {
+  function MockShell({ onLogout }: MainShellPageProps) {
     return (
-      <Pressable accessibilityRole="button" onPress={() => void onLogout()}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          void onLogout({
+            confirm: async () => true,
+            takePageDown: async () => undefined,
+            bringPageBack: () => undefined,
+          })
+        }
+      >
         <MockText>Logout</MockText>
       </Pressable>
     );

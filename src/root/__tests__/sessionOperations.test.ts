@@ -1,5 +1,5 @@
 import { userWithRole } from '../../testing/fixtures';
-import { signInWith, type SignInSteps, signOutWith, type SignOutSteps } from '../sessionOperations';
+import { type LogoutSteps, logoutWith, signInWith, type SignInSteps } from '../sessionOperations';
 
 const asha = userWithRole('Manager', { name: 'Asha' });
 
@@ -33,36 +33,121 @@ describe('signInWith', () => {
   });
 });
 
-describe('signOutWith', () => {
-  function fakeSteps(overrides: Partial<SignOutSteps> = {}) {
-    const log: string[] = [];
-    const steps: SignOutSteps = {
-      removeStoredUser: async () => void log.push('user'),
-      clearCookies: async () => void log.push('cookies'),
-      stillShown: () => true,
-      signedOut: () => void log.push('login'),
-      ...overrides,
-    };
-    return { steps, log };
-  }
+/** Lets every promise chain that waits on nothing but other promises run to its end. */
+const drained = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it.each<[string, Partial<SignOutSteps>, string[]]>([
-    ['a sign-out', {}, ['user', 'cookies', 'login']],
-    ['a sign-out after the session went away', { stillShown: () => false }, ['user', 'cookies']],
-  ])('%s', async (_, overrides, expected) => {
-    const { steps, log } = fakeSteps(overrides);
-    await signOutWith(steps);
+/** A step the test finishes when it says so. */
+function held() {
+  let finish: (failure?: Error) => void = () => undefined;
+  const done = new Promise<void>((resolve, reject) => {
+    finish = (failure) => (failure ? reject(failure) : resolve());
+  });
+  return { done, finish };
+}
+
+type Outcome = 'ok' | 'fails';
+type Step = 'confirm' | 'takePageDown' | 'removeStoredUser' | 'clearCookies';
+
+/**
+ * The logout's steps, each logging once it has finished; `slow` holds one
+ * step until the test finishes it, while every other step answers at once.
+ */
+function logoutSteps(
+  given: {
+    answer?: boolean | undefined;
+    user?: Outcome;
+    cookies?: Outcome;
+    shown?: boolean;
+  },
+  slow?: { step: Step; done: Promise<void> },
+) {
+  const { user = 'ok', cookies = 'ok', shown = true } = given;
+  // A dismissal answers undefined, which a default would hide.
+  const answer = 'answer' in given ? given.answer : true;
+  const log: string[] = [];
+  const waitIf = async (step: Step) => {
+    if (slow?.step === step) await slow.done;
+  };
+  const removal = (step: Step, name: string, outcome: Outcome) => async () => {
+    await waitIf(step);
+    if (outcome === 'fails') {
+      log.push(`${name} failed`);
+      throw new Error('store unavailable');
+    }
+    log.push(name);
+  };
+  const steps: LogoutSteps = {
+    confirm: async () => {
+      await waitIf('confirm');
+      log.push(`answer ${String(answer)}`);
+      return answer;
+    },
+    takePageDown: async () => {
+      await waitIf('takePageDown');
+      log.push('page down');
+    },
+    bringPageBack: () => void log.push('page back'),
+    removeStoredUser: removal('removeStoredUser', 'user', user),
+    clearCookies: removal('clearCookies', 'cookies', cookies),
+    stillShown: () => shown,
+    signedOut: () => void log.push('login'),
+  };
+  return { steps, log };
+}
+
+describe('logoutWith', () => {
+  it.each<[string, Parameters<typeof logoutSteps>[0], string[]]>([
+    ['Cancel', { answer: false }, ['answer false']],
+    ['a dismissal', { answer: undefined }, ['answer undefined']],
+    ['a logout', {}, ['answer true', 'page down', 'user', 'cookies', 'login']],
+    [
+      'a logout after the session went away',
+      { shown: false },
+      ['answer true', 'page down', 'user', 'cookies'],
+    ],
+    [
+      'a failing removal of the stored user',
+      { user: 'fails' },
+      ['answer true', 'page down', 'user failed', 'page back'],
+    ],
+    [
+      'a failing clearing of the cookies',
+      { cookies: 'fails' },
+      ['answer true', 'page down', 'user', 'cookies failed', 'page back'],
+    ],
+  ])('%s', async (_, given, expected) => {
+    const { steps, log } = logoutSteps(given);
+    // A failure ends the logout quietly: nothing is left to reject unheard.
+    await expect(logoutWith(steps)).resolves.toBeUndefined();
     expect(log).toEqual(expected);
   });
 
-  it.each([
-    ['the stored user', 'removeStoredUser', []],
-    ['the cookies', 'clearCookies', ['user']],
-  ] as const)('stops where removing %s fails', async (_, failing, expected) => {
-    const { steps, log } = fakeSteps({
-      [failing]: () => Promise.reject(new Error('store unavailable')),
-    });
-    await expect(signOutWith(steps)).rejects.toThrow('store unavailable');
-    expect(log).toEqual(expected);
+  // Each step waits for the one before it even where the one before is the
+  // slow one and every later step would answer at once.
+  it.each<[Step, string[]]>([
+    ['confirm', []],
+    ['takePageDown', ['answer true']],
+    ['removeStoredUser', ['answer true', 'page down']],
+    ['clearCookies', ['answer true', 'page down', 'user']],
+  ])('waits for a slow %s before the next step', async (step, before) => {
+    const gate = held();
+    const { steps, log } = logoutSteps({}, { step, done: gate.done });
+    const logout = logoutWith(steps);
+    await drained();
+    expect(log).toEqual(before);
+    gate.finish();
+    await logout;
+    expect(log).toEqual(['answer true', 'page down', 'user', 'cookies', 'login']);
+  });
+
+  it('brings the page back only once a slow removal has failed', async () => {
+    const gate = held();
+    const { steps, log } = logoutSteps({}, { step: 'removeStoredUser', done: gate.done });
+    const logout = logoutWith(steps);
+    await drained();
+    expect(log).toEqual(['answer true', 'page down']);
+    gate.finish(new Error('store unavailable'));
+    await logout;
+    expect(log).toEqual(['answer true', 'page down', 'page back']);
   });
 });

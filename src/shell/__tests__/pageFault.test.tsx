@@ -7,7 +7,7 @@ import { androidWebViews } from '../../testing/androidWebView';
 import { userWithRole } from '../../testing/fixtures';
 import { STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
-import MainShellPage from '../MainShellPage';
+import MainShellPage, { type ShellLogoutSteps } from '../MainShellPage';
 
 // The page of either build, chosen per test: the phone's web view (on its
 // Android double) or the browser's iframe.
@@ -87,7 +87,9 @@ describe.each(['phone', 'browser'] as const)(
 
     it('stays in the page area: Retry mounts a fresh page, the bars and logout work on', async () => {
       mockFault.broken = true;
-      const onLogout = jest.fn(async () => undefined);
+      // The session's logout, as far as the shell's part: the dialog's answer.
+      const answers: (boolean | undefined)[] = [];
+      const onLogout = async (shell: ShellLogoutSteps) => void answers.push(await shell.confirm());
       await renderWithProviders(<MainShellPage user={staff} onLogout={onLogout} />);
       // Paper's bar ignores touches until it has been laid out.
       await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
@@ -132,7 +134,7 @@ describe.each(['phone', 'browser'] as const)(
       expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
       // The dialog's button is the last "Logout" drawn.
       await fireEvent.press(screen.getAllByText('Logout').at(-1)!);
-      await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(answers).toEqual([true]));
     });
   },
 );

@@ -16,7 +16,7 @@ async function showShell(roleName: string) {
   await renderWithProviders(
     <MainShellPage
       user={userWithRole(roleName, { userId: 7n })}
-      onLogout={jest.fn(async () => undefined)}
+      onLogout={async (shell) => void (await shell.confirm())}
     />,
   );
   const bar = screen.queryByTestId('bottom-navigation-bar');

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import MainShellPage from '../../shell/MainShellPage';
+import { userWithRole } from '../../testing/fixtures';
+import { renderWithProviders } from '../../testing/render';
+import { logoutWith } from '../sessionOperations';
+
+jest.mock('../../portal/WebContentPage', () => {
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ url }: { url: string }) => <MockText>{url}</MockText> };
+});
+
+// The dialog draws in a Portal, after the screen it covers.
+const dialogButton = (label: string) => screen.getAllByText(label).at(-1)!;
+
+// The shell with the session's logout sequence; the session's own steps are doubles.
+describe('logout from the shell', () => {
+  const removeStoredUser = jest.fn<Promise<void>, []>();
+  const clearCookies = jest.fn<Promise<boolean>, []>();
+  const signedOut = jest.fn<void, []>();
+
+  beforeEach(() => {
+    removeStoredUser.mockReset().mockResolvedValue(undefined);
+    clearCookies.mockReset().mockResolvedValue(true);
+    signedOut.mockReset();
+  });
+
+  async function showShell(roleName: string) {
+    const user = userWithRole(roleName, { userId: 3n, name: 'N' });
+    await renderWithProviders(
+      <MainShellPage
+        user={user}
+        onLogout={(shell) =>
+          logoutWith({
+            ...shell,
+            removeStoredUser,
+            clearCookies,
+            stillShown: () => true,
+            signedOut,
+          })
+        }
+      />,
+    );
+  }
+
+  it.each<[string, string, () => Promise<void>]>([
+    [
+      'the app bar button',
+      'Telecaller',
+      async () => await fireEvent.press(screen.getByLabelText('Logout')),
+    ],
+    [
+      'the More menu entry',
+      'Collection Staff',
+      async () => {
+        await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+          nativeEvent: { layout: { width: 400, height: 60 } },
+        });
+        await fireEvent.press(screen.getByLabelText('More'));
+        await fireEvent.press(screen.getByText('Sign out of the Korvane app'));
+      },
+    ],
+  ])('from %s asks, then signs out once', async (_, role, start) => {
+    await showShell(role);
+    await start();
+    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    expect(removeStoredUser).not.toHaveBeenCalled();
+    await fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+    expect([removeStoredUser, clearCookies].map((step) => step.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('takes the shell out of TalkBack’s reach while the dialog is open, and only then', async () => {
+    await showShell('Telecaller');
+    const appBar = screen.getByTestId('app-bar');
+    /** The nearest view above the app bar that hides what it holds from the screen reader. */
+    const hiddenAbove = () => {
+      const found: string[] = [];
+      for (let node = appBar.parent; node !== null; node = node.parent) {
+        if (typeof node.type !== 'string') continue;
+        if (node.props.importantForAccessibility === 'no-hide-descendants') found.push('android');
+        if (node.props.accessibilityElementsHidden === true) found.push('ios');
+      }
+      return found;
+    };
+    expect(hiddenAbove()).toEqual([]);
+
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    expect(hiddenAbove()).toEqual(['android', 'ios']);
+    // The dialog itself is not behind it.
+    let inside = false;
+    for (
+      let node = screen.getByText('Are you sure you want to logout?').parent;
+      node;
+      node = node.parent
+    ) {
+      if (node.props.importantForAccessibility === 'no-hide-descendants') inside = true;
+    }
+    expect(inside).toBe(false);
+
+    await fireEvent.press(dialogButton('Cancel'));
+    await act(async () => {});
+    expect(hiddenAbove()).toEqual([]);
+  });
+
+  it('leaves everything as it was on Cancel', async () => {
+    await showShell('Telecaller');
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Cancel'));
+    await act(async () => {});
+    expect(removeStoredUser).not.toHaveBeenCalled();
+    expect(screen.getByText(/pending\.php/)).toBeTruthy();
+  });
+
+  it('keeps the shell, its page back, when removing the stored user fails', async () => {
+    removeStoredUser.mockRejectedValue(new Error('store unavailable'));
+    await showShell('Telecaller');
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(removeStoredUser).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByText('Confirm Logout')).toBeNull());
+    expect(screen.getByText('Pending Report')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(/pending\.php/)).toBeTruthy());
+    expect(clearCookies).not.toHaveBeenCalled();
+    expect(signedOut).not.toHaveBeenCalled();
+  });
+
+  it('takes the portal page down before the stored user is removed', async () => {
+    await showShell('Telecaller');
+    expect(screen.queryByText(/pending\.php/)).toBeTruthy();
+    let pageShownAtRemoval: boolean | undefined;
+    removeStoredUser.mockImplementation(async () => {
+      pageShownAtRemoval = screen.queryByText(/pending\.php/) !== null;
+    });
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+    expect(pageShownAtRemoval).toBe(false);
+  });
+
+  it('completes a second Logout while the first holds the page down', async () => {
+    // The first logout's removal never answers; the second's answers at once.
+    removeStoredUser.mockReturnValueOnce(new Promise<void>(() => undefined));
+    await showShell('Telecaller');
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(removeStoredUser).toHaveBeenCalledTimes(1));
+    expect(screen.queryByText(/pending\.php/)).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('Logout'));
+    await fireEvent.press(dialogButton('Logout'));
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+    expect([removeStoredUser, clearCookies].map((step) => step.mock.calls.length)).toEqual([2, 1]);
+    expect(screen.queryByText(/pending\.php/)).toBeNull();
+  });
+});
