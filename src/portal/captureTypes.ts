@@ -32,9 +32,6 @@ export type DeliverResult = (result: NativeResult) => Promise<void>;
  */
 export type TrackRequest = <T>(work: () => Promise<T>) => Promise<T>;
 
-/** Shows a message bar text (a result unless said otherwise); does nothing once the page is gone. */
-export type ShowSnack = ShowMessage;
-
 /** The failure envelope: "status" false, then "type", then "message". */
 export function failureResult(
   type: 'location' | 'collection_photo',
@@ -69,7 +66,7 @@ export async function deliverIfTaken(deliver: DeliverResult, result: NativeResul
 export async function reportFailureResult(
   type: 'location' | 'collection_photo',
   text: string,
-  ops: { deliver: DeliverResult; showSnack: ShowSnack },
+  ops: { deliver: DeliverResult; showSnack: ShowMessage },
 ): Promise<void> {
   await deliverIfTaken(ops.deliver, failureResult(type, text));
   ops.showSnack(text);

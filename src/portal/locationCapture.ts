@@ -1,13 +1,9 @@
 import { inPlainWords, PlainError, shownErrorText } from '../lib/errorText';
 import * as location from '../platform/location';
 import type { LocationFix } from '../platform/location';
+import type { ShowMessage } from '../ui/messageBar';
 import { formatCapturedAt } from './capturedAt';
-import {
-  type DeliverResult,
-  reportFailureResult,
-  type ShowSnack,
-  SOMETHING_WENT_WRONG,
-} from './captureTypes';
+import { type DeliverResult, reportFailureResult, SOMETHING_WENT_WRONG } from './captureTypes';
 
 export const LOCATION_SERVICES_OFF = 'Please enable location service / GPS and try again.';
 export const LOCATION_PERMISSION_DENIED =
@@ -76,7 +72,7 @@ export async function getCurrentPositionSafe(): Promise<LocationFix> {
 
 export async function captureLocationOnly(ops: {
   deliver: DeliverResult;
-  showSnack: ShowSnack;
+  showSnack: ShowMessage;
 }): Promise<void> {
   let fix: LocationFix;
   try {

@@ -1,6 +1,6 @@
 import { openInBrowser } from '../platform/browser';
 import { openExternalApp } from '../platform/linking';
-import type { ShowSnack } from './captureTypes';
+import type { ShowMessage } from '../ui/messageBar';
 import { browserFallback, type LaunchKind, schemeOf } from './linkRules';
 
 const UNABLE_TO_OPEN_LINK = 'Unable to open this link';
@@ -23,7 +23,7 @@ async function launchInApp(address: string, ops: LaunchOperations): Promise<void
   if (opened !== true && ops.stillShown()) ops.showSnack(UNABLE_TO_OPEN_LINK);
 }
 
-type LaunchOperations = { showSnack: ShowSnack; stillShown(): boolean };
+type LaunchOperations = { showSnack: ShowMessage; stillShown(): boolean };
 
 /**
  * Sends an address the page does not show where `launch` says: to another

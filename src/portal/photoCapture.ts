@@ -1,5 +1,6 @@
 import { inPlainWords, shownErrorText } from '../lib/errorText';
 import type { CameraPicker, PickedImage } from '../platform/camera';
+import type { ShowMessage } from '../ui/messageBar';
 import { formatCapturedAt } from './capturedAt';
 import {
   Base64Text,
@@ -7,7 +8,6 @@ import {
   failureResult,
   reportFailureResult,
   deliverIfTaken,
-  type ShowSnack,
   SOMETHING_WENT_WRONG,
 } from './captureTypes';
 import { getCurrentPositionSafe } from './locationCapture';
@@ -23,7 +23,7 @@ const PHOTO_NOT_PASSED = 'The photo could not be passed to the page. Please take
 
 type PhotoOperations = {
   deliver: DeliverResult;
-  showSnack: ShowSnack;
+  showSnack: ShowMessage;
   /** Said when no document took the photo, in place of the usual text. */
   notPassedText?: string;
 };

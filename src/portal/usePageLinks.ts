@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import { useStillShown } from '../lib/useStillShown';
-import type { ShowSnack } from './captureTypes';
+import type { ShowMessage } from '../ui/messageBar';
 import {
   foreignOutcome,
   launchAllowed,
@@ -43,7 +43,7 @@ export type PageLinks = {
  */
 export function usePageLinks(
   openHere: (address: string) => void,
-  showSnack: ShowSnack,
+  showSnack: ShowMessage,
 ): PageLinks & { foreignShown(address: string): void } {
   const stillShown = useStillShown();
   const lastLaunchAt = useRef<number | undefined>(undefined);

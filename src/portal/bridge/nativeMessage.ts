@@ -1,11 +1,11 @@
-import type { ShowSnack } from '../captureTypes';
+import type { ShowMessage } from '../../ui/messageBar';
 
 type NativeAction = 'take_collection_photo' | 'capture_location';
 
 export type NativeOperations = {
   takeCollectionPhoto(): Promise<void>;
   captureLocationOnly(): Promise<void>;
-  showSnack: ShowSnack;
+  showSnack: ShowMessage;
 };
 
 type NativeRejection =

@@ -3,11 +3,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { type CameraPicker, createCameraPicker, type PickedImage } from '../../platform/camera';
 import { randomToken } from '../../platform/randomToken';
+import type { ShowMessage } from '../../ui/messageBar';
 import {
   type DeliverResult,
   type NativeResult,
   ResultNotTaken,
-  type ShowSnack,
   type TrackRequest,
 } from '../captureTypes';
 import { isPortalSender } from '../linkRules';
@@ -68,7 +68,7 @@ export type PortalBridge = {
  */
 export function usePortalBridge(
   runScript: (script: string) => void,
-  showSnack: ShowSnack,
+  showSnack: ShowMessage,
   asker: PhotoAsker | undefined,
   /** Whether the document shown may take results: a portal page, not one being left. */
   portalDocumentShown: () => boolean,
@@ -177,7 +177,7 @@ export function usePortalBridge(
       };
       // Whatever else the flow said, a picture no document took ends in this message.
       let toldLost = false;
-      const tell: ShowSnack = (text, kind) => {
+      const tell: ShowMessage = (text, kind) => {
         if (text === PENDING_PHOTO_LOST) toldLost = true;
         showSnack(text, kind);
       };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { useStillShown } from '../../lib/useStillShown';
 import type { PickedImage } from '../../platform/camera';
-import type { ShowSnack } from '../captureTypes';
+import type { ShowMessage } from '../../ui/messageBar';
 import { PENDING_PHOTO_LOST, type PhotoPlace } from './pendingPhoto';
 import { useResumedPhoto, useTellResumedPhotoLost } from './ResumedPhotoProvider';
 
@@ -27,7 +27,7 @@ export function usePageResumedPhoto(
     stillWanted: () => boolean,
     documentAddress: string,
   ) => Promise<boolean>,
-  showSnack: ShowSnack,
+  showSnack: ShowMessage,
   stillWanted: (documentAddress: string) => boolean,
 ): PageResumedPhoto {
   const photo = useResumedPhoto(place);
