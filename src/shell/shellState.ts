@@ -1,4 +1,4 @@
-import type { PhotoPlace } from '../portal/resumedPhoto/pendingPhoto';
+import type { PhotoPlace } from '../lib/photoPlace';
 import { moreMenuAt, type MoreMenu } from './moreMenus';
 import type { AppTab } from './roleProfiles';
 

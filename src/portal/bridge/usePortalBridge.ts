@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { PORTAL_ORIGIN } from '../../config/config';
+import type { PhotoPlace } from '../../lib/photoPlace';
 import { type CameraPicker, createCameraPicker, type PickedImage } from '../../platform/camera';
 import { randomToken } from '../../platform/randomToken';
 import type { ShowMessage } from '../../ui/messageBar';
@@ -13,7 +14,7 @@ import {
 import { isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
-import { PENDING_PHOTO_LOST, type PhotoPlace } from '../resumedPhoto/pendingPhoto';
+import { PENDING_PHOTO_LOST } from '../resumedPhoto/pendingPhoto';
 import { usePhotoNotes } from '../resumedPhoto/ResumedPhotoProvider';
 import { openEnvelope } from './envelope';
 import { handleNativeMessage, type NativeOperations } from './nativeMessage';

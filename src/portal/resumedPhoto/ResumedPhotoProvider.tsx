@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 
+import type { PhotoPlace } from '../../lib/photoPlace';
 import { useStillShown } from '../../lib/useStillShown';
 import { KEEPS_PENDING_PICTURE, type PickedImage } from '../../platform/camera';
 import type { ShowMessage } from '../../ui/messageBar';
@@ -18,7 +19,6 @@ import {
   PENDING_PHOTO_LOST,
   type PendingPhoto,
   type PhotoNotes,
-  type PhotoPlace,
   takeOverPendingPhoto,
 } from './pendingPhoto';
 import {

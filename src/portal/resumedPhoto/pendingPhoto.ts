@@ -1,4 +1,5 @@
 import { PORTAL_ORIGIN } from '../../config/config';
+import type { PhotoPlace } from '../../lib/photoPlace';
 import { type PickedImage, takePendingPicture } from '../../platform/camera';
 import { deleteAppFile, readAppFile, writeAppFile } from '../../platform/files';
 import { isPortalSender } from '../linkRules';
@@ -6,12 +7,6 @@ import { isPortalSender } from '../linkRules';
 /** Shown when a picture taken while Android closed the app cannot reach its page. */
 export const PENDING_PHOTO_LOST =
   'The photo taken before the app closed could not be delivered. Please take it again.';
-
-/** The shell's place that showed a page: its tab, and the More entry open in it if any. */
-export type PhotoPlace = {
-  readonly tabPath: string;
-  readonly morePage?: { readonly title: string; readonly path: string };
-};
 
 /** Which request an open camera answers, kept while it is open. */
 type PhotoRequestNote = {

@@ -1,5 +1,6 @@
+import type { PhotoPlace } from '../../lib/photoPlace';
 import type { PickedImage } from '../../platform/camera';
-import type { PendingPhoto, PhotoPlace } from './pendingPhoto';
+import type { PendingPhoto } from './pendingPhoto';
 
 /** A picture taken before the app closed, with the place and document whose request it answers. */
 type ResumedPhoto = {

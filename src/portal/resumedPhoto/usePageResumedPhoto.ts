@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import type { PhotoPlace } from '../../lib/photoPlace';
 import { useStillShown } from '../../lib/useStillShown';
 import type { PickedImage } from '../../platform/camera';
 import type { ShowMessage } from '../../ui/messageBar';
-import { PENDING_PHOTO_LOST, type PhotoPlace } from './pendingPhoto';
+import { PENDING_PHOTO_LOST } from './pendingPhoto';
 import { useResumedPhoto, useTellResumedPhotoLost } from './ResumedPhotoProvider';
 
 export type PageResumedPhoto = {
