@@ -1,6 +1,14 @@
 /** @jest-environment node */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -103,5 +111,13 @@ describe('the build sources', () => {
       (file) => !BUILD_SOURCES.some((source) => file === source || file.startsWith(`${source}/`)),
     );
     expect(uncovered).toEqual([]);
+  });
+});
+
+describe('the README', () => {
+  it.each([...BUILD_SOURCES])('names %s among the files that trigger a rebuild', (source) => {
+    const readme = readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+    const isFolder = !source.includes('.');
+    expect(readme).toContain(isFolder ? `\`${source}/\`` : `\`${source}\``);
   });
 });
