@@ -237,7 +237,7 @@ describe('a portal that never completes its reply', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  it('ends the wait at 30 s with plain words that stay at least 6 s, and the form works again', async () => {
+  it('ends the wait at 30 s with plain words that stay 6.5 s, and the form works again', async () => {
     let arrived!: () => void;
     const request = new Promise<void>((resolve) => (arrived = resolve));
     handle = (_request, response) => {
@@ -259,9 +259,10 @@ describe('a portal that never completes its reply', () => {
     expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
     expectFormBackAndNothingKept();
 
-    await act(async () => jest.advanceTimersByTime(6_000));
+    // A result's 6.5 s on screen: in at 6,499 ms, gone at 6,500.
+    await act(async () => jest.advanceTimersByTime(6_499));
     expect(screen.getByText(TIMED_OUT)).toBeOnTheScreen();
-    await act(async () => jest.advanceTimersByTime(1_000));
+    await act(async () => jest.advanceTimersByTime(1));
     expect(screen.queryByText(TIMED_OUT)).toBeNull();
 
     // The form is free again: a second try reaches the portal and succeeds.

@@ -103,6 +103,37 @@ describe('KorvaneApp', () => {
     expect(jest.mocked(AuthStorage.saveUser).mock.calls).toEqual([[user]]);
   });
 
+  // Whichever of the two takes longer, the shell comes only once the user is
+  // stored: the save never starts before the login answered, and the switch
+  // never comes before the save is done.
+  it.each(['the save', 'the login'] as const)(
+    'stores the user before it opens the shell when %s is the slow step',
+    async (slow) => {
+      getUser.mockResolvedValue(null);
+      const answered = deferred<AuthUser>();
+      const saved = deferred<void>();
+      login.mockImplementation(() =>
+        slow === 'the login' ? answered.promise : Promise.resolve(user),
+      );
+      jest
+        .mocked(AuthStorage.saveUser)
+        .mockImplementation(() => (slow === 'the save' ? saved.promise : Promise.resolve()));
+      await render(<KorvaneApp />);
+      await settle();
+      await signInAsMeena();
+
+      expect(jest.mocked(AuthStorage.saveUser)).toHaveBeenCalledTimes(slow === 'the save' ? 1 : 0);
+      expect(screen.queryByText('shell for Meena')).toBeNull();
+      expect(screen.getByText('Logging in...')).toBeOnTheScreen();
+
+      await act(async () => (slow === 'the login' ? answered.resolve(user) : saved.resolve()));
+      await settle();
+      expect(jest.mocked(AuthStorage.saveUser).mock.calls).toEqual([[user]]);
+      expect(screen.getByText('shell for Meena')).toBeOnTheScreen();
+      expect(mockShellMounts).toEqual(['Meena']);
+    },
+  );
+
   it('opens the shell straight away for a stored user, without asking the server', async () => {
     getUser.mockResolvedValue(user);
     await render(<KorvaneApp />);

@@ -24,6 +24,25 @@ describe('signInWith', () => {
     expect(log).toEqual(expected);
   });
 
+  it('switches only once a slow save is done, though the switch itself is instant', async () => {
+    let saved: () => void = () => undefined;
+    const { steps, log } = fakeSteps({
+      saveUser: (user) =>
+        new Promise<void>((resolve) => {
+          saved = () => {
+            log.push(`saved ${user.name}`);
+            resolve();
+          };
+        }),
+    });
+    const signIn = signInWith(asha, steps);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual([]);
+    saved();
+    await signIn;
+    expect(log).toEqual(['saved Asha', 'signed in Asha']);
+  });
+
   it('switches nothing when the user cannot be stored', async () => {
     const { steps, log } = fakeSteps({
       saveUser: () => Promise.reject(new Error('database or disk is full')),
