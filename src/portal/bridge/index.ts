@@ -33,4 +33,4 @@
  */
 export { installRawChannel } from './rawChannel';
 export { CHANNEL_SCRIPT } from './scripts';
-export { type PhotoAsker, usePortalBridge } from './usePortalBridge';
+export { PageBridge, type PhotoAsker } from './pageBridge';

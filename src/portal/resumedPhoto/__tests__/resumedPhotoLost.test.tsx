@@ -13,7 +13,9 @@ import { locationModule } from '../../../testing/location';
 import { readAllMessages } from '../../../testing/messageBar';
 import { renderWithProviders } from '../../../testing/render';
 import { useMessageBar } from '../../../ui/messageBar';
-import { type PortalPageController, usePortalPage } from '../../usePortalPage';
+import type { PageSession } from '../../pageSession';
+import { PageMessageBar } from '../../PortalPageParts';
+import { usePageSession } from '../../usePageSession';
 import WebContentPage from '../../WebContentPage';
 import { ResumedPhotoProvider, useResumedPhotoChecking } from '../ResumedPhotoProvider';
 
@@ -164,13 +166,13 @@ describe('a resumed picture that misses its page is never deleted in silence', (
       openHere: jest.fn(),
       stop: jest.fn(),
     };
-    const held: { page?: PortalPageController } = {};
+    const held: { page?: PageSession } = {};
     function EnginePage(): ReactElement {
-      const page = usePortalPage(engine, { photoAsker: ASKER });
+      const { session, snapshot } = usePageSession(engine, { photoAsker: ASKER });
       useEffect(() => {
-        held.page = page;
+        held.page = session;
       });
-      return page.messageBar;
+      return <PageMessageBar session={session} message={snapshot.message} />;
     }
     const image = picture();
     mockFiles.set('pending-photo-request.json', NOTE);
@@ -185,11 +187,9 @@ describe('a resumed picture that misses its page is never deleted in silence', (
       </ResumedPhotoProvider>,
     );
     await settle();
-    await act(() => held.page?.send({ type: 'pageStarted' }));
-    await act(() =>
-      held.page?.send({ type: 'loadFailed', url: ASKED, description: 'net::ERR_FAILED' }),
-    );
-    await act(() => held.page?.send({ type: 'pageFinished' }));
+    await act(() => held.page?.loadStarted());
+    await act(() => held.page?.failed(ASKED, 'net::ERR_FAILED'));
+    await act(() => held.page?.loaded());
     await settle();
     expect(await told()).toBe(1);
     expect(image.discard).toHaveBeenCalledTimes(1);
