@@ -2,6 +2,7 @@
 // page, the message bar, and the failure texts more than one flow shows.
 import { PlainError } from '../lib/errorText';
 import type { ShowMessage } from '../ui/messageBar';
+import type { NativeResultType } from './nativeRequests';
 
 /**
  * Text that came out of a base64 encoder. Its alphabet needs no escaping in
@@ -36,10 +37,7 @@ export type TrackRequest = <T>(work: () => Promise<T>) => Promise<T>;
 export type ShowSnack = ShowMessage;
 
 /** The failure envelope: "status" false, then "type", then "message". */
-export function failureResult(
-  type: 'location' | 'collection_photo',
-  message: string,
-): NativeResult {
+export function failureResult(type: NativeResultType, message: string): NativeResult {
   return { status: false, type, message };
 }
 
@@ -67,7 +65,7 @@ export async function deliverIfTaken(deliver: DeliverResult, result: NativeResul
  * from here, before the message bar.
  */
 export async function reportFailureResult(
-  type: 'location' | 'collection_photo',
+  type: NativeResultType,
   text: string,
   ops: { deliver: DeliverResult; showSnack: ShowSnack },
 ): Promise<void> {
