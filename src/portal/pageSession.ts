@@ -30,7 +30,7 @@ export type PageEngine = {
   openHere(address: string): void;
 };
 
-/** The time the page's clocks run on: the stall clock, the message bar, the launch rule. */
+/** The time the page's clocks run on: the stall clock, the message bar, receipts, the launch rule. */
 export type PageClock = {
   now(): number;
   /** Calls `run` after `ms`; the returned function cancels it. */
@@ -142,6 +142,7 @@ export class PageSession {
       track: this.track,
       picker: services.picker,
       randomToken: () => services.randomToken(),
+      after: (ms, run) => services.clock.after(ms, run),
       asker: options.photoAsker,
       notes: resumedPhoto.notes,
     });

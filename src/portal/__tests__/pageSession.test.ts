@@ -249,3 +249,29 @@ describe('the message bar', () => {
     expect(session.snapshot().message).toBeUndefined();
   });
 });
+
+describe('a result and its receipt, on the page’s clock', () => {
+  const NOT_PASSED = 'The location could not be passed to the page. Try again.';
+
+  it.each<[string, number, boolean, string[]]>([
+    ['a receipt at 4,999 ms counts', 4_999, true, []],
+    ['none by 5,000 ms: the result was not taken', 5_000, false, [NOT_PASSED]],
+  ])('%s', async (_, wait, receipt, told) => {
+    const { session, engine, clock, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.channelMessage(envelope('token-1', 'capture_location'), PAGE_URL);
+    await waitUntil('the request to be under way', () => session.snapshot().requestsUnderWay);
+    await waitUntil('the result script to run', () =>
+      engine.runScript.mock.calls.some(([script]) =>
+        String(script).includes('window.onKorvaneNativeResult(JSON.parse('),
+      ),
+    );
+    clock.advance(wait - 1);
+    // The delivery's own token comes after the load's.
+    if (receipt)
+      session.channelMessage(JSON.stringify({ token: 'token-1', taken: 'token-2' }), PAGE_URL);
+    else clock.advance(1);
+    await waitUntil('the request to end', () => !session.snapshot().requestsUnderWay);
+    expect(readMessages()).toEqual(told);
+  });
+});

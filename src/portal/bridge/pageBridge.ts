@@ -34,6 +34,8 @@ export type PageBridgePorts = {
   /** One picker for the page's whole life. */
   picker: CameraPicker;
   randomToken(): string;
+  /** The page's clock: calls `run` after `ms`; returns what cancels it. */
+  after(ms: number, run: () => void): () => void;
   asker: PhotoAsker | undefined;
   /** The note file of open cameras; none outside the resumed-photo provider. */
   notes: PhotoNotes | undefined;
@@ -45,9 +47,11 @@ export type PageBridgePorts = {
  */
 export class PageBridge {
   private token: string | null = null;
-  private readonly receipts = new ResultReceipts();
+  private readonly receipts: ResultReceipts;
 
-  constructor(private readonly ports: PageBridgePorts) {}
+  constructor(private readonly ports: PageBridgePorts) {
+    this.receipts = new ResultReceipts(ports.after);
+  }
 
   /**
    * The scripts for a finished load, to be run in order: the channel with a
