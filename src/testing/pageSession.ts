@@ -11,14 +11,14 @@ import { cameraModule } from './camera';
 import { networkModule } from './connectivity';
 
 /** A clock the test moves: timers run in the order they fall due, as time passes. */
-export type FakeClock = PageClock & {
+type FakeClock = PageClock & {
   /** Moves time on by `ms`, running every timer that falls due on the way. */
   advance(ms: number): void;
   /** Timers started and neither run nor cancelled. */
   pending(): number;
 };
 
-export function fakeClock(start = 10_000): FakeClock {
+function fakeClock(start = 10_000): FakeClock {
   let now = start;
   let nextId = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
@@ -47,9 +47,9 @@ export function fakeClock(start = 10_000): FakeClock {
   };
 }
 
-export type FakeEngine = { [K in keyof PageEngine]: jest.Mock<void, Parameters<PageEngine[K]>> };
+type FakeEngine = { [K in keyof PageEngine]: jest.Mock<void, Parameters<PageEngine[K]>> };
 
-export function fakeEngine(): FakeEngine {
+function fakeEngine(): FakeEngine {
   return {
     runScript: jest.fn(),
     reload: jest.fn(),

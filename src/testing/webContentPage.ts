@@ -17,7 +17,7 @@ let backListener: (() => boolean | null | undefined) | undefined;
 export const removeBack = jest.fn();
 
 /** The hardware back button: what the page's listener answered. */
-export function backPress(): boolean | null | undefined {
+function backPress(): boolean | null | undefined {
   if (backListener === undefined) throw new Error('no back-button listener');
   return backListener();
 }
