@@ -178,17 +178,21 @@ const checkDone = () => screen.queryByTestId('start-checked') !== null;
 
 /**
  * Starts the app as after Android closed it while the camera was open for
- * ASKER at ASKED, the picker answering `kept` (null: nothing kept). Waits
+ * ASKER at ASKED, the picker answering `kept` (null: a start with nothing
+ * noted or kept). Waits
  * for the start's check unless the answer is held back.
  */
 export async function startApp(
   kept: KeptPicture | null | Promise<PendingPicture>,
   kind: AskingPage = 'web view',
 ): Promise<ResumedApp> {
-  disk.app.set(
-    NOTE_FILE,
-    JSON.stringify({ id: 'n1', userId: '7', place: ASKER.place, documentUrl: ASKED }),
-  );
+  // The open camera's note; nothing is noted for a start with nothing kept.
+  if (kept !== null) {
+    disk.app.set(
+      NOTE_FILE,
+      JSON.stringify({ id: 'n1', userId: '7', place: ASKER.place, documentUrl: ASKED }),
+    );
+  }
   const answer: Promise<PendingPicture> =
     kept instanceof Promise
       ? kept

@@ -1,3 +1,6 @@
+import { screen } from '@testing-library/react-native';
+
+import { mountedWebViews } from '../../../testing/androidWebView';
 import {
   type AppStep,
   type AskingPage,
@@ -125,11 +128,13 @@ describe('a resumed picture that misses its page is never deleted in silence', (
 });
 
 describe('a resumed picture that reached its page says nothing of a loss', () => {
-  it.each<[string, AppStep]>([
-    ['the renderer gone after it', 'the renderer goes'],
-    ['a later load failing', 'a later load fails'],
-    ['the page taken down after it', 'the page is taken down'],
-  ])('%s', async (_name, after) => {
+  const errorShown = () => screen.queryByTestId('load-error') !== null;
+  const pageGone = () => mountedWebViews().length === 0;
+  it.each<[string, AppStep, string, () => boolean]>([
+    ['the renderer gone after it', 'the renderer goes', 'the error view', errorShown],
+    ['a later load failing', 'a later load fails', 'the error view', errorShown],
+    ['the page taken down after it', 'the page is taken down', 'the page gone', pageGone],
+  ])('%s', async (_name, after, shows, shown) => {
     const image = keptPicture();
     const app = await startApp(image);
     await app.run('the load starts');
@@ -137,6 +142,7 @@ describe('a resumed picture that reached its page says nothing of a loss', () =>
     await waitUntil('the picture deleted', () => image.discard.mock.calls.length > 0);
     expect(app.results()).toHaveLength(1);
     await app.run(after);
+    await waitUntil(shows, shown);
     expect(await timesToldLost()).toBe(0);
     expect(image.discard).toHaveBeenCalledTimes(1);
   });
