@@ -28,6 +28,7 @@ import { readAllMessages } from './messageBar';
 import { STAFF_ROOT } from './portal';
 import { renderWithProviders } from './render';
 import { waitUntil } from './waitUntil';
+import { helperInjections } from './webContentPage';
 
 /** The document that asked for the photo. */
 const ASKED = `${PORTAL_ORIGIN}${STAFF_ROOT}/second.php?user_id=7`;
@@ -99,12 +100,14 @@ function documentEnds(view: AndroidWebView, url: string): void {
   view.onPageFinished(url);
 }
 
-/** A whole load of the portal document at `url`, start to finish, in `view`. */
+/** A whole load of the portal document at `url` in `view`, until the document has its helpers. */
 export async function loadDocument(url: string, view = latestWebView()): Promise<void> {
+  const before = helperInjections();
   await act(() => {
     documentStarts(view, url);
     documentEnds(view, url);
   });
+  await waitUntil('the document’s helpers', () => helperInjections() > before);
 }
 
 /** How often the message bars tell of a lost picture, read to the end. */

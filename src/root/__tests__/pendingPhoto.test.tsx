@@ -11,7 +11,6 @@ import { STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
 import { loadDocument, NOTE_FILE, PHOTO_LOST, resultsOf } from '../../testing/resumedPhoto';
 import { waitUntil } from '../../testing/waitUntil';
-import { helperInjections } from '../../testing/webContentPage';
 import AuthGate from '../AuthGate';
 
 // The whole app from the session gate down, with the real shell, page, bridge
@@ -78,13 +77,6 @@ function shownAddress(): string {
   return (latestWebView().props.source as { uri: string }).uri;
 }
 
-/** A whole load of the portal document at `url`, until it has its helpers. */
-async function load(url: string) {
-  const before = helperInjections();
-  await loadDocument(url);
-  await waitUntil('the document’s helpers', () => helperInjections() > before);
-}
-
 /** The picture's file and the note both gone from the disk. */
 async function pictureAndNoteGone() {
   await waitUntil('the picture and the note deleted', () => disk.photos.size + disk.app.size === 0);
@@ -125,7 +117,7 @@ describe('a photo taken while Android closed the app', () => {
     expect(disk.app.has(NOTE_FILE)).toBe(false);
     expect(resultsOf(view)).toEqual([]);
 
-    await load(ASKED);
+    await loadDocument(ASKED);
     await waitUntil('the picture deleted', () => disk.photos.size === 0);
     expect(resultsOf(view)).toEqual([
       {
@@ -145,14 +137,14 @@ describe('a photo taken while Android closed the app', () => {
       'Photo and location captured',
     ]);
     // A reload of the document gets its helpers again, not the photo again.
-    await load(ASKED);
+    await loadDocument(ASKED);
     expect(resultsOf(view)).toHaveLength(1);
     expect(disk.photos.size).toBe(0);
 
     await first.unmount();
     androidWebViews.length = 0;
     await start(collector);
-    await load(shownAddress());
+    await loadDocument(shownAddress());
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
     expect(resultsOf()).toEqual([]);
     expect(await readAllMessages()).toEqual([]);
@@ -162,7 +154,7 @@ describe('a photo taken while Android closed the app', () => {
     disk.app.set(NOTE_FILE, note({ place: { tabPath: '/customers.php' } }));
     mockPicker.pending = pendingPicture(3_500_001);
     await start(collector);
-    await load(ASKED);
+    await loadDocument(ASKED);
     await waitUntil('the picture deleted', () => disk.photos.size === 0);
     expect(resultsOf()).toEqual([
       {
@@ -197,7 +189,7 @@ describe('a photo taken while Android closed the app', () => {
     mockPicker.pending = pendingPicture();
 
     await start(user);
-    if (user !== null) await load(shownAddress());
+    if (user !== null) await loadDocument(shownAddress());
     await pictureAndNoteGone();
 
     expect(await readAllMessages()).toEqual([PHOTO_LOST]);
@@ -217,7 +209,7 @@ describe('a photo taken while Android closed the app', () => {
       await start(collector);
       const view = latestWebView();
       // The server redirects the noted address; the web view commits the other page.
-      await load(elsewhere);
+      await loadDocument(elsewhere);
       await waitUntil('the picture deleted', () => disk.photos.size === 0);
       expect(resultsOf(view)).toEqual([]);
       expect(await readAllMessages()).toEqual([PHOTO_LOST]);
@@ -230,7 +222,7 @@ describe('a photo taken while Android closed the app', () => {
     mockPicker.pending = pendingPicture();
     await start(collector);
     const view = latestWebView();
-    await load(`${ASKED}#receipt`);
+    await loadDocument(`${ASKED}#receipt`);
     await waitUntil('the picture deleted', () => disk.photos.size === 0);
     expect(resultsOf(view)).toHaveLength(1);
     expect(await readAllMessages()).toEqual([
@@ -263,7 +255,7 @@ describe('a photo taken while Android closed the app', () => {
     disk.app.set(NOTE_FILE, note());
     mockPicker.pending = pending;
     await start(collector);
-    await load(shownAddress());
+    await loadDocument(shownAddress());
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
     expect(await readAllMessages()).toEqual([]);
     expect(resultsOf()).toEqual([]);
@@ -286,7 +278,7 @@ describe('the note of an open camera', () => {
   it('names the user, the place and the document that asked, and goes when the request ends', async () => {
     await start(collector);
     const view = latestWebView();
-    await load(shownAddress());
+    await loadDocument(shownAddress());
     // The document moves on in its own history before it asks.
     await act(() => view.doUpdateVisitedHistory(ASKED, 'new'));
     const seen: (string | undefined)[] = [];
@@ -314,7 +306,7 @@ describe('the note of an open camera', () => {
   it('stays the open camera’s while a second request is turned away', async () => {
     await start(collector);
     const view = latestWebView();
-    await load(shownAddress());
+    await loadDocument(shownAddress());
     let finish: (result: unknown) => void = () => undefined;
     let launches = 0;
     mockPicker.onLaunch = () => {
