@@ -1,18 +1,22 @@
-// The one wait of the suites (not a test file itself): for a named thing to
-// hold, however many steps of promises lead to it.
+// Waiting in a test for what its steps lead to (not a test file itself).
+import { act } from '@testing-library/react-native';
+// Node's own: jest's fake timers replace only the global one.
+import { setImmediate as afterThisTurn } from 'node:timers';
 
-/** More turns than any chain of awaits in the app takes; a wait that needs more is waiting in vain. */
-const MOST_TURNS = 10_000;
+/** Far more turns than any chain of awaits here takes; only a wait that never ends reaches it. */
+const MOST_TURNS = 200;
 
 /**
- * Resolves once `done()` holds, checking after every turn of the promise
- * queue; rejects naming `what` when it never does. Inside a React suite wrap
- * it in `act`. Timers do not move: a wait on a timer advances the clock first.
+ * Waits until `holds()` is true, one turn of the event loop at a time, each
+ * inside act: within a turn every promise chain that needs no clock runs to
+ * its end and React draws what it set, so no count of awaits is built in.
+ * Fails naming `what` when it never comes. Jest's fake clock is left alone:
+ * what waits on a timer waits for the test to move it.
  */
-export async function waitUntil(what: string, done: () => boolean): Promise<void> {
+export async function waitUntil(what: string, holds: () => boolean): Promise<void> {
   for (let turn = 0; turn < MOST_TURNS; turn++) {
-    if (done()) return;
-    await Promise.resolve();
+    await act(() => new Promise<void>((resolve) => afterThisTurn(resolve)));
+    if (holds()) return;
   }
-  if (!done()) throw new Error(`Waited in vain for ${what}`);
+  throw new Error(`Still waiting for ${what}`);
 }

@@ -136,7 +136,7 @@ function errorTexts(view: TestInstance): string[] {
 }
 
 /** How often the helper functions went into a document, over every web view of the page. */
-function helperInjections(): number {
+export function helperInjections(): number {
   return androidWebViews
     .flatMap((view) => view.handle.injectJavaScript.mock.calls)
     .filter(([script]) => script.includes('window.korvaneTakePhoto = function() {')).length;

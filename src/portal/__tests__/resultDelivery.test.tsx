@@ -61,19 +61,17 @@ describe('a photo whose page changed while the camera was open', () => {
     await render(<WebContentPage url={PAGE_URL} />);
     await run(loadDocument(PAGE_URL, 'new'));
     await act(() => latestWebView().pagePost('take_collection_photo'));
-    await act(() => waitUntil('the camera to open', () => shoot !== noShot));
+    await waitUntil('the camera to open', () => shoot !== noShot);
 
     // The staff member follows a link, then the camera returns.
     await run([['shouldOverrideUrlLoading', SECOND], ...loadDocument(SECOND, 'new')]);
     if (callback !== null) latestWebView().document!.run(callback);
     const image = picture();
     shoot(image);
-    await act(() => waitUntil('the photo to go to the page', () => resultScripts() === 1));
+    await waitUntil('the photo to go to the page', () => resultScripts() === 1);
     // The page's receipt may take a few seconds.
     await act(() => jest.advanceTimersByTime(5_000));
-    await act(() =>
-      waitUntil('the photo to be deleted', () => image.discard.mock.calls.length > 0),
-    );
+    await waitUntil('the photo to be deleted', () => image.discard.mock.calls.length > 0);
 
     const texts = await barTexts();
     if (callback === null) {

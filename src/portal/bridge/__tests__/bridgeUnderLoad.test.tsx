@@ -94,9 +94,7 @@ describe('a burst of channel messages on one live page', () => {
         '{"action":"scan_qr"}',
       ].forEach(post),
     );
-    await act(() =>
-      waitUntil('four results, and no request left', () => delivered().length >= 4 && !busy()),
-    );
+    await waitUntil('four results, and no request left', () => delivered().length >= 4 && !busy());
 
     const results = delivered().map((r) =>
       [r.type, String(r.status), ...(r.message === undefined ? [] : [r.message])].join(':'),
@@ -196,7 +194,7 @@ describe('the page goes away while a request is pending', () => {
     arrange();
     const { unmount } = await renderLoaded();
     await act(() => post(request));
-    await act(() => waitUntil('the request to wait for its answer', atWait));
+    await waitUntil('the request to wait for its answer', atWait);
     const scriptsBefore = scripts().length;
     expect(delivered()).toEqual([]);
     await unmount();
