@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -13,8 +13,9 @@ import {
 } from '../platform/webview';
 import { colors } from '../theme/tokens';
 import { CHANNEL_SCRIPT } from './bridge';
-import { PortalPageLayout } from './PortalPageParts';
-import { type PageEngine, type PortalPageOptions, usePortalPage } from './usePortalPage';
+import type { PageEngine, PortalPageOptions } from './pageSession';
+import { PageMessageBar, PortalPageLayout } from './PortalPageParts';
+import { usePageSession } from './usePageSession';
 
 export type WebContentPageProps = PortalPageOptions & { url: string };
 
@@ -50,126 +51,79 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
   // The address is read once: a new address comes with a new page.
   const [source] = useState(() => ({ uri: url, method: 'GET' as const }));
   const webView = useRef<WebViewHandle | null>(null);
-  // The address of the document shown, as the navigation reports last gave it:
-  // a message's sender is only an origin on current Android web views.
-  const documentUrl = useRef<string | undefined>(undefined);
-
-  const runScript = useCallback((script: string) => {
-    webView.current?.injectJavaScript(script);
-  }, []);
-
-  const engine = useMemo<PageEngine>(
-    () => ({
+  // The engine's commands go to the view mounted now, if any.
+  const [engine] = useState<PageEngine>(() => {
+    const runScript = (script: string) => webView.current?.injectJavaScript(script);
+    return {
       runScript,
       reload: () => webView.current?.reload(),
       goBack: () => webView.current?.goBack(),
       stop: () => webView.current?.stopLoading(),
       openHere: (address) =>
         runScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`),
-    }),
-    [runScript],
-  );
-
-  const page = usePortalPage(engine, options);
-  const { send, navigationRequest, newWindowRequest, channelMessage } = page;
+    };
+  });
+  const { session, snapshot } = usePageSession(engine, options);
+  const { state } = snapshot;
   // Each report names the view it came from: a replaced view's last ones count for nothing.
-  const generation = page.state.engineGeneration;
+  const generation = state.engineGeneration;
 
-  const onShouldStartLoadWithRequest = useCallback(
-    (request: ShouldStartLoadRequest): boolean => navigationRequest(request.url),
-    [navigationRequest],
-  );
-
-  // A new-window request never reaches the request hook.
-  const onOpenWindow = useCallback(
-    ({ nativeEvent }: WebViewOpenWindowEvent) => newWindowRequest(nativeEvent.targetUrl),
-    [newWindowRequest],
-  );
-
-  const onLoadStart = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      const { canGoBack, url: shown } = nativeEvent;
-      documentUrl.current = shown;
-      send(
-        nativeEvent.loading
-          ? { type: 'pageStarted', canGoBack, url: shown, generation }
-          : { type: 'historyChanged', canGoBack, url: shown, generation },
-      );
-    },
-    [send, generation],
-  );
-
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const { canGoBack, url: shown } = nativeEvent;
+    if (nativeEvent.loading) session.loadStarted({ canGoBack, url: shown, generation });
+    else session.historyChanged({ canGoBack, url: shown, generation });
+  };
   // Its url is the web view's getUrl(): the top document's address.
-  const onLoadProgress = useCallback(
-    ({ nativeEvent }: WebViewProgressEvent) =>
-      send({
-        type: 'progress',
-        percent: Math.round(nativeEvent.progress * 100),
-        canGoBack: nativeEvent.canGoBack,
-        url: nativeEvent.url,
-        generation,
-      }),
-    [send, generation],
-  );
+  const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) =>
+    session.progress(Math.round(nativeEvent.progress * 100), {
+      canGoBack: nativeEvent.canGoBack,
+      url: nativeEvent.url,
+      generation,
+    });
+  const onLoad = ({ nativeEvent }: WebViewNavigationEvent) =>
+    session.loaded({ canGoBack: nativeEvent.canGoBack, url: nativeEvent.url, generation });
+  const onError = (event: WebViewErrorEvent) => {
+    // Keeps the library from covering the page with its own error view;
+    // ours is the only one.
+    event.preventDefault();
+    const { url: failing, description, canGoBack } = event.nativeEvent;
+    session.failed(failing, description, canGoBack);
+  };
 
-  const onLoad = useCallback(
-    ({ nativeEvent }: WebViewNavigationEvent) => {
-      documentUrl.current = nativeEvent.url;
-      send({
-        type: 'pageFinished',
-        canGoBack: nativeEvent.canGoBack,
-        url: nativeEvent.url,
-        generation,
-      });
-    },
-    [send, generation],
-  );
-
-  const onError = useCallback(
-    (event: WebViewErrorEvent) => {
-      // Keeps the library from covering the page with its own error view;
-      // ours is the only one.
-      event.preventDefault();
-      const { url: failing, description, canGoBack } = event.nativeEvent;
-      send({ type: 'loadFailed', url: failing, description, canGoBack });
-    },
-    [send],
-  );
-
-  const onRenderProcessGone = useCallback(() => send({ type: 'rendererGone' }), [send]);
-
-  const onMessage = useCallback(
-    ({ nativeEvent }: WebViewMessageEvent) =>
-      channelMessage(nativeEvent.data, nativeEvent.url, documentUrl.current),
-    [channelMessage],
-  );
-
-  const { state } = page;
   return (
     <PortalPageLayout
       state={state}
-      onRetry={page.retry}
-      messageBar={page.messageBar}
-      requestsUnderWay={page.requestsUnderWay}
+      onRetry={session.retry}
+      messageBar={<PageMessageBar session={session} message={snapshot.message} />}
+      requestsUnderWay={snapshot.requestsUnderWay}
       engineView={
         // A dead renderer's view is dropped at once: nothing can reach it any more.
         state.engineAlive ? (
           <WebView
-            key={state.engineGeneration}
+            key={generation}
             ref={webView}
             source={source}
             javaScriptEnabled
             originWhitelist={ORIGIN_WHITELIST}
             setSupportMultipleWindows
             injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
-            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+            onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
+              session.navigationRequest(request.url)
+            }
             onLoadStart={onLoadStart}
             onLoadProgress={onLoadProgress}
             onLoad={onLoad}
             onError={onError}
-            onOpenWindow={onOpenWindow}
-            onRenderProcessGone={onRenderProcessGone}
-            onMessage={onMessage}
+            // A new-window request never reaches the request hook.
+            onOpenWindow={({ nativeEvent }: WebViewOpenWindowEvent) =>
+              session.newWindowRequest(nativeEvent.targetUrl)
+            }
+            onRenderProcessGone={() => session.rendererGone()}
+            // The sender is only an origin on current Android web views: the
+            // session takes the document from the navigation reports.
+            onMessage={({ nativeEvent }: WebViewMessageEvent) =>
+              session.channelMessage(nativeEvent.data, nativeEvent.url)
+            }
             renderLoading={renderNoLoadingView}
             style={styles.webView}
             containerStyle={styles.webView}

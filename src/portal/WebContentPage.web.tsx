@@ -1,12 +1,13 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
 import { sameOrigin } from './linkRules';
 // The browser does not tell why the frame's document failed.
 import { LOAD_FAILED_TEXT } from './pageCore';
-import { PortalPageLayout } from './PortalPageParts';
-import { type PageEngine, type PortalPageOptions, usePortalPage } from './usePortalPage';
+import type { PageEngine, PortalPageOptions } from './pageSession';
+import { PageMessageBar, PortalPageLayout } from './PortalPageParts';
+import { usePageSession } from './usePageSession';
 
 export type WebContentPageProps = PortalPageOptions & { url: string };
 
@@ -49,25 +50,43 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
 }
 
 /**
- * The portal page in the browser: an iframe in place of the phone's web view,
- * under the same page rules. A document of the app's own origin gets the
- * channel, the helpers, the external-link handling and the load progress; one
- * of another origin is only shown.
- *
- * A failed load shows the browser's own error page, whose origin differs from
- * ours. So a document the frame was sent to on our own origin that we then
- * cannot read is a failed load. Where the frame is going is known from its
- * first address, from our own reloads and, for the document's own navigations,
- * from the Navigation API.
+ * The iframe as the page's engine: its commands go to the frame mounted now.
+ * It keeps the address the frame was last sent to: its first address, our
+ * own reloads and, for the document's own navigations, the Navigation API's
+ * word.
  */
-export default function WebContentPage({ url, ...options }: WebContentPageProps): ReactElement {
-  const [source] = useState(url);
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  // The address the frame was last sent to.
-  const destination = useRef(url);
+class FrameEngine implements PageEngine {
+  private destination: string;
 
-  const runScript = useCallback((script: string) => {
-    const win = scriptableWindow(frame.current);
+  constructor(
+    private readonly source: string,
+    private readonly frame: { readonly current: HTMLIFrameElement | null },
+  ) {
+    this.destination = source;
+  }
+
+  /** A fresh frame (after a foreign document was left) loads the page's own address. */
+  freshFrame(): void {
+    this.destination = this.source;
+  }
+
+  /** The frame's document is leaving for `address`, or has loaded there. */
+  sentTo(address: string): void {
+    this.destination = address;
+  }
+
+  /** Where the frame was last sent. */
+  lastDestination(): string {
+    return this.destination;
+  }
+
+  /** The frame's window when its document may be scripted by us, else null. */
+  scriptable(): FrameWindow | null {
+    return scriptableWindow(this.frame.current);
+  }
+
+  runScript(script: string): void {
+    const win = this.scriptable();
     if (!win) return;
     try {
       // Evaluated in the frame's own realm, as the phone's web view does.
@@ -75,79 +94,89 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
     } catch {
       // An error of the page's own code stays in the page, as on the phone.
     }
-  }, []);
+  }
 
-  const engine = useMemo<PageEngine>(
-    () => ({
-      runScript,
-      reload: () => {
-        const win = scriptableWindow(frame.current);
-        if (win) {
-          win.location.reload();
-          return;
-        }
-        const target = destination.current;
-        try {
-          // Allowed on a window of another origin, such as the browser's error page.
-          frame.current?.contentWindow?.location.replace(target);
-        } catch {
-          frame.current?.setAttribute('src', target);
-        }
-      },
-      // The browser's own back button walks the frame's history.
-      goBack: () => undefined,
-      // A document of another origin cannot be stopped from here; leaving it mounts a fresh frame.
-      stop: () => scriptableWindow(frame.current)?.stop(),
-      openHere: (address) => {
-        destination.current = address;
-        scriptableWindow(frame.current)?.location.assign(address);
-      },
-    }),
-    [runScript],
-  );
+  reload(): void {
+    const win = this.scriptable();
+    if (win) {
+      win.location.reload();
+      return;
+    }
+    const target = this.destination;
+    try {
+      // Allowed on a window of another origin, such as the browser's error page.
+      this.frame.current?.contentWindow?.location.replace(target);
+    } catch {
+      this.frame.current?.setAttribute('src', target);
+    }
+  }
 
-  const page = usePortalPage(engine, options);
-  const { send, navigationRequest, newWindowRequest, channelMessage } = page;
-  const generation = page.state.engineGeneration;
-  useEffect(() => {
-    // A fresh frame (after a foreign document was left) loads the page's own address.
-    destination.current = source;
-  }, [generation, source]);
+  // The browser's own back button walks the frame's history.
+  goBack(): void {}
+
+  // A document of another origin cannot be stopped from here; leaving it mounts a fresh frame.
+  stop(): void {
+    this.scriptable()?.stop();
+  }
+
+  openHere(address: string): void {
+    this.destination = address;
+    this.scriptable()?.location.assign(address);
+  }
+}
+
+/**
+ * The portal page in the browser: an iframe in place of the phone's web view,
+ * under the same page rules. A document of the app's own origin gets the
+ * channel, the helpers, the external-link handling and the load progress; one
+ * of another origin is only shown.
+ *
+ * A failed load shows the browser's own error page, whose origin differs from
+ * ours. So a document the frame was sent to on our own origin that we then
+ * cannot read is a failed load.
+ */
+export default function WebContentPage({ url, ...options }: WebContentPageProps): ReactElement {
+  // The address is read once: a new address comes with a new page.
+  const [source] = useState(url);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [engine] = useState(() => new FrameEngine(source, frame));
+  const { session, snapshot } = usePageSession(engine, options);
+  const generation = snapshot.state.engineGeneration;
+  useEffect(() => engine.freshFrame(), [engine, generation]);
 
   // The frame's load is its one report: the document's address when we may
   // read it, else where it was sent. A document we cannot read that was sent
   // to our own origin is the browser's error page; any other is foreign, and
   // the page rules leave it (a form's post to another origin among them).
-  const onFrameLoad = useCallback(() => {
-    const win = scriptableWindow(frame.current);
+  const onFrameLoad = () => {
+    const win = engine.scriptable();
     if (win) {
-      destination.current = win.location.href;
+      engine.sentTo(win.location.href);
       installInDocument(win, {
-        post: channelMessage,
-        navigationRequest,
-        openNewWindow: newWindowRequest,
-        pageStarted: () => send({ type: 'pageStarted' }),
-        navigating: (address) => {
-          destination.current = address;
-        },
+        post: (text, senderUrl, documentUrl) =>
+          session.channelMessage(text, senderUrl, documentUrl),
+        navigationRequest: (address) => session.navigationRequest(address),
+        openNewWindow: (address) => session.newWindowRequest(address),
+        pageStarted: () => session.loadStarted(),
+        navigating: (address) => engine.sentTo(address),
       });
-      send({ type: 'pageFinished', url: win.location.href, generation });
+      session.loaded({ url: win.location.href, generation });
       return;
     }
-    const target = destination.current;
+    const target = engine.lastDestination();
     if (sameOrigin(target, window.location.href, window.location.href)) {
-      send({ type: 'loadFailed', url: target, description: LOAD_FAILED_TEXT });
+      session.failed(target, LOAD_FAILED_TEXT);
       return;
     }
-    send({ type: 'pageFinished', url: target, generation });
-  }, [send, channelMessage, navigationRequest, newWindowRequest, generation]);
+    session.loaded({ url: target, generation });
+  };
 
   return (
     <PortalPageLayout
-      state={page.state}
-      onRetry={page.retry}
-      messageBar={page.messageBar}
-      requestsUnderWay={page.requestsUnderWay}
+      state={snapshot.state}
+      onRetry={session.retry}
+      messageBar={<PageMessageBar session={session} message={snapshot.message} />}
+      requestsUnderWay={snapshot.requestsUnderWay}
       // A frame tells only when its document has loaded.
       progressReported={false}
       engineView={

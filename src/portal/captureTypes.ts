@@ -2,6 +2,7 @@
 // page, the message bar, and the failure texts more than one flow shows.
 import { PlainError } from '../lib/errorText';
 import type { ShowMessage } from '../ui/messageBar';
+import type { NativeResultType } from './nativeRequests';
 
 /**
  * Text that came out of a base64 encoder. Its alphabet needs no escaping in
@@ -33,10 +34,7 @@ export type DeliverResult = (result: NativeResult) => Promise<void>;
 export type TrackRequest = <T>(work: () => Promise<T>) => Promise<T>;
 
 /** The failure envelope: "status" false, then "type", then "message". */
-export function failureResult(
-  type: 'location' | 'collection_photo',
-  message: string,
-): NativeResult {
+export function failureResult(type: NativeResultType, message: string): NativeResult {
   return { status: false, type, message };
 }
 
@@ -64,7 +62,7 @@ export async function deliverIfTaken(deliver: DeliverResult, result: NativeResul
  * from here, before the message bar.
  */
 export async function reportFailureResult(
-  type: 'location' | 'collection_photo',
+  type: NativeResultType,
   text: string,
   ops: { deliver: DeliverResult; showSnack: ShowMessage },
 ): Promise<void> {

@@ -18,18 +18,25 @@ export function shownMessage(): string | null {
   return shown[0] ?? null;
 }
 
+/** How often `readAllMessages` looks: well under the shortest time a message shows (1.4 s). */
+const LOOK_EVERY_MS = 200;
+
 /**
  * Every message the bars show, one after the other, each bar's own time
- * letting it go (6.5 s is longer than any message stays). Needs jest's fake timers.
+ * letting it go, read until no bar shows. A text shown twice in a row counts
+ * once. Needs jest's fake timers.
  */
 export async function readAllMessages(): Promise<string[]> {
   const seen: string[] = [];
-  for (let round = 0; round < 20; round++) {
+  let last = '';
+  // A minute of the bars' time at most.
+  for (let look = 0; look < 300; look++) {
     const shown = shownMessages();
     if (shown.length === 0) break;
-    seen.push(...shown);
-    // Each bar shown goes; the next message of a bar waits its turn.
-    await act(() => jest.advanceTimersByTime(6_500));
+    const now = shown.join(' | ');
+    if (now !== last) seen.push(...shown);
+    last = now;
+    await act(() => jest.advanceTimersByTime(LOOK_EVERY_MS));
   }
   return seen;
 }

@@ -17,7 +17,7 @@ let backListener: (() => boolean | null | undefined) | undefined;
 export const removeBack = jest.fn();
 
 /** The hardware back button: what the page's listener answered. */
-export function backPress(): boolean | null | undefined {
+function backPress(): boolean | null | undefined {
   if (backListener === undefined) throw new Error('no back-button listener');
   return backListener();
 }
@@ -136,7 +136,7 @@ function errorTexts(view: TestInstance): string[] {
 }
 
 /** How often the helper functions went into a document, over every web view of the page. */
-function helperInjections(): number {
+export function helperInjections(): number {
   return androidWebViews
     .flatMap((view) => view.handle.injectJavaScript.mock.calls)
     .filter(([script]) => script.includes('window.korvaneTakePhoto = function() {')).length;

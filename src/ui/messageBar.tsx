@@ -4,15 +4,12 @@ import { Snackbar } from 'react-native-paper';
 
 import { useStillShown } from '../lib/useStillShown';
 import { colors } from '../theme/tokens';
-import { enqueueMessage } from './messageQueue';
-
-/**
- * What a message tells: a step under way ("Opening camera..."), soon overtaken
- * by what follows it, or a result or an error, to be read.
- */
-type MessageKind = 'progress' | 'result';
-
-type QueuedMessage = { id: number; text: string; kind: MessageKind };
+import {
+  enqueueMessage,
+  MESSAGE_DURATION_MS,
+  type MessageKind,
+  type QueuedMessage,
+} from './messageQueue';
 
 /** Queues `text` (a result unless said otherwise); it shows after the ones before it. */
 export type ShowMessage = (text: string, kind?: MessageKind) => void;
@@ -23,13 +20,6 @@ export type MessageBar = {
   /** The bar itself, to be placed last in the screen's root view. */
   element: ReactElement;
 };
-
-/**
- * How long a message is on screen, its fade-in included. A progress message
- * is kept short: two of them still queued ahead of a result hold it back
- * under 3 s. A result or an error stays long enough to be read.
- */
-const DURATION_MS: Readonly<Record<MessageKind, number>> = { progress: 1_400, result: 6_500 };
 
 /**
  * Short-lived messages on brand navy. A new message never hides the one on
@@ -60,29 +50,40 @@ export function useMessageBar(): MessageBar {
   // would start its own only after the fade-in.
   useEffect(() => {
     if (head === undefined) return;
-    const timer = setTimeout(dismiss, DURATION_MS[head.kind]);
+    const timer = setTimeout(dismiss, MESSAGE_DURATION_MS[head.kind]);
     return () => clearTimeout(timer);
   }, [head, dismiss]);
 
   const element = useMemo(
-    () => (
-      <Snackbar
-        // A fresh bar per message, so each one fades in.
-        key={head?.id ?? 'none'}
-        visible={head !== undefined}
-        onDismiss={dismiss}
-        duration={Number.POSITIVE_INFINITY}
-        style={styles.bar}
-        wrapperStyle={styles.wrapper}
-        testID="message-bar"
-      >
-        {head?.text ?? ''}
-      </Snackbar>
-    ),
+    () => <MessageBarView message={head} onDismiss={dismiss} />,
     [head, dismiss],
   );
 
   return useMemo(() => ({ show, element }), [show, element]);
+}
+
+/** The bar showing `message`, the head of a queue kept elsewhere; nothing while it is undefined. */
+export function MessageBarView({
+  message,
+  onDismiss,
+}: {
+  message: { readonly id: number; readonly text: string } | undefined;
+  onDismiss: () => void;
+}): ReactElement {
+  return (
+    <Snackbar
+      // A fresh bar per message, so each one fades in.
+      key={message?.id ?? 'none'}
+      visible={message !== undefined}
+      onDismiss={onDismiss}
+      duration={Number.POSITIVE_INFINITY}
+      style={styles.bar}
+      wrapperStyle={styles.wrapper}
+      testID="message-bar"
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,6 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
-import { openExternalApp } from '../../platform/linking';
 import {
   type AndroidWebView,
   androidWebViews,
@@ -141,50 +140,6 @@ describe('a request answered after Android stopped waiting', () => {
     expect(view.handle.stopLoading).toHaveBeenCalledTimes(1);
     expect(view.handle.goBack).toHaveBeenCalledTimes(1);
     expect(openInBrowser).toHaveBeenCalledTimes(1);
-    expect(shownMessage()).toBeNull();
-  });
-});
-
-describe('app launches', () => {
-  it('a frame’s burst of five SMS links launches once; a tap two seconds on launches again', async () => {
-    let now = 10_000;
-    jest.spyOn(Date, 'now').mockImplementation(() => now);
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run(FIRST_LOAD);
-    const view = latestWebView();
-    const sms = 'sms:+919840000001?body=Pay%20now';
-    for (let i = 0; i < 5; i++) {
-      await act(() => {
-        // Every answer keeps the web view where it is, launched or not.
-        expect(view.shouldOverrideUrlLoading(sms)).toBe(true);
-      });
-      now += 100;
-    }
-    expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms]]);
-    expect(shownMessage()).toBeNull();
-
-    now = 11_999;
-    await act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
-    expect(openExternalApp).toHaveBeenCalledTimes(1);
-    now = 12_000;
-    await act(() => void view.shouldOverrideUrlLoading('tel:+919840000001'));
-    expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms], ['tel:+919840000001']]);
-  });
-});
-
-describe('the message bar under a flood', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
-  it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run(FIRST_LOAD);
-    const view = latestWebView();
-    await act(async () => {
-      for (let i = 0; i < 1_000; i++) view.pagePost('not json');
-    });
-    expect(shownMessage()).toBe('Invalid native message');
-    await act(() => jest.advanceTimersByTime(6_500));
     expect(shownMessage()).toBeNull();
   });
 });

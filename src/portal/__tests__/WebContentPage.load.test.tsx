@@ -257,23 +257,17 @@ describe('WebContentPage errors', () => {
     expect(screen.queryByTestId('web-view')).toBeNull();
   });
 
-  it.each([
-    'tel:+911234567890',
-    'mailto:a@b.in',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'https://wa.me/911234',
-  ])('ignores a failure of the external link %s', async (address) => {
+  // Which failing addresses are exempt is the filter's table (linkRules.test.ts):
+  // here, that the failing address of Android's report is what reaches it.
+  it('ignores a failure of an external link', async () => {
     await render(<WebContentPage url={PAGE_URL} />);
-    await run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', address]]);
+    await run([
+      ...FIRST_LOAD,
+      ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', 'tel:+911234567890'],
+    ]);
     expect(latestWebView().libraryErrorShown).toBe(false);
     expect(screen.queryByText('Retry')).toBeNull();
     expect(screen.getByTestId('web-view')).toBeTruthy();
-  });
-
-  it('shows the error for a phone link written in upper case, which the filter does not exempt', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run([...FIRST_LOAD, ['onReceivedError', -10, 'net::ERR_UNKNOWN_URL_SCHEME', 'TEL:123']]);
-    expect(screen.getByText('net::ERR_UNKNOWN_URL_SCHEME')).toBeTruthy();
   });
 
   it('Retry hides the error at once and reloads the same web view; the bar waits for the page start', async () => {

@@ -11,15 +11,11 @@ import { openInBrowser } from '../../platform/browser';
 import { openExternalApp } from '../../platform/linking';
 import { latestWebView } from '../../testing/androidWebView';
 import {
-  backPress,
   FIRST_LOAD,
-  FOLLOW_LINK,
   PAGE_URL,
   removeBack,
   run,
-  SECOND_URL,
   setUpPageTests,
-  startLoad,
 } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
 
@@ -117,37 +113,8 @@ describe('WebContentPage navigation requests', () => {
   });
 });
 
+// What a press does is the session's (pageSession.test.ts).
 describe('WebContentPage back button', () => {
-  it('calls onBack even when the web view has history, and consumes the press', async () => {
-    const onBack = jest.fn();
-    await render(<WebContentPage url={PAGE_URL} onBack={onBack} />);
-    await run([...FIRST_LOAD, ...FOLLOW_LINK]);
-    expect(await act(() => backPress())).toBe(true);
-    expect(onBack).toHaveBeenCalledTimes(1);
-    expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
-  });
-
-  it('steps back once per press while the web view has history', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run([
-      ...FIRST_LOAD,
-      ['shouldOverrideUrlLoading', SECOND_URL],
-      ...startLoad(SECOND_URL, 'new'),
-      ['onProgressChanged', 50],
-    ]);
-    expect(await act(() => backPress())).toBe(true);
-    expect(latestWebView().handle.goBack).toHaveBeenCalledTimes(1);
-  });
-
-  it('without history the press ends on the page, which stays as it is', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run(FIRST_LOAD);
-    expect(await act(() => backPress())).toBe(true);
-    expect(await act(() => backPress())).toBe(true);
-    expect(latestWebView().handle.goBack).not.toHaveBeenCalled();
-    expect(screen.getByTestId('web-view')).toBeTruthy();
-  });
-
   it('stops listening when the page goes away', async () => {
     const { unmount } = await render(<WebContentPage url={PAGE_URL} />);
     expect(removeBack).not.toHaveBeenCalled();

@@ -6,13 +6,11 @@ import '../../testing/phonePageDoubles';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { androidWebViews, latestWebView, mountedWebViews } from '../../testing/androidWebView';
+import { latestWebView, mountedWebViews } from '../../testing/androidWebView';
 import { connectivity as network } from '../../testing/connectivity';
 import {
-  bar,
   errorViewShown,
   failLoadOf,
-  FIRST_LOAD,
   OFFLINE_FIRST_LOAD,
   PAGE_URL,
   run,
@@ -103,25 +101,6 @@ describe('WebContentPage on a load that hangs', () => {
   afterEach(() => jest.useRealTimers());
   const wait = async (ms: number) => await act(() => jest.advanceTimersByTime(ms));
 
-  it('after 20 s without progress shows the notice over the page; the next progress takes it away', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 12]]);
-    await wait(19_999);
-    expect(screen.queryByText(SLOW)).toBeNull();
-    await wait(1);
-    expect(screen.getByText(SLOW)).toBeTruthy();
-    // The page and its bar stay.
-    expect(screen.getByTestId('web-view')).toBeTruthy();
-    expect(bar()?.progress).toBe(0.12);
-    await run([['onProgressChanged', 13]]);
-    expect(screen.queryByText(SLOW)).toBeNull();
-    // The clock starts again from that progress.
-    await wait(19_999);
-    expect(screen.queryByText(SLOW)).toBeNull();
-    await wait(1);
-    expect(screen.getByText(SLOW)).toBeTruthy();
-  });
-
   it('appears in a polite live region that is there before it', async () => {
     await render(<WebContentPage url={PAGE_URL} />);
     await run(startLoad(PAGE_URL, 'new'));
@@ -131,34 +110,6 @@ describe('WebContentPage on a load that hangs', () => {
     await wait(20_000);
     expect(screen.getByTestId('slow-load-region')).toBe(region);
     expect(within(region).getByText(SLOW)).toBeTruthy();
-  });
-
-  it('counts a repeated report of the same value as no progress', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run([...startLoad(PAGE_URL, 'new'), ['onProgressChanged', 30]]);
-    await wait(15_000);
-    await run([['onProgressChanged', 30]]);
-    await wait(5_000);
-    expect(screen.getByText(SLOW)).toBeTruthy();
-  });
-
-  it('shows for a page that never reported anything', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await wait(20_000);
-    expect(screen.getByText(SLOW)).toBeTruthy();
-  });
-
-  it('goes at the page end and does not come back once loaded', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run(startLoad(PAGE_URL, 'new'));
-    await wait(20_000);
-    await run([
-      ['onProgressChanged', 100],
-      ['onPageFinished', PAGE_URL],
-    ]);
-    expect(screen.queryByText(SLOW)).toBeNull();
-    await wait(60_000);
-    expect(screen.queryByText(SLOW)).toBeNull();
   });
 
   it('its Retry reloads the same web view and the notice goes', async () => {
@@ -173,39 +124,8 @@ describe('WebContentPage on a load that hangs', () => {
   });
 });
 
+// The rest of coming back online is the session's (pageSession.test.ts).
 describe('WebContentPage coming back online', () => {
-  async function connectivity(online: boolean): Promise<void> {
-    await act(() => network.emit(online));
-  }
-  const HINT = 'The page will reload when the connection is back.';
-
-  it('while offline the error view says so; back online the page reloads once, by itself', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await connectivity(false);
-    await run(OFFLINE_FIRST_LOAD);
-    expect(screen.getByText(HINT)).toBeTruthy();
-    const view = latestWebView();
-    await connectivity(true);
-    expect(view.handle.reload).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Retry')).toBeNull();
-    // It fails for another reason: the error stays, nothing reloads again.
-    await run(failLoadOf(PAGE_URL, -6, 'net::ERR_CONNECTION_REFUSED'));
-    await connectivity(true);
-    expect(screen.getByText('net::ERR_CONNECTION_REFUSED')).toBeTruthy();
-    expect(screen.queryByText(HINT)).toBeNull();
-    expect(view.handle.reload).toHaveBeenCalledTimes(1);
-  });
-
-  it('mounts a fresh web view when the renderer had died', async () => {
-    await render(<WebContentPage url={PAGE_URL} />);
-    await run(FIRST_LOAD);
-    await connectivity(false);
-    await run([['onRenderProcessGone', false]]);
-    await connectivity(true);
-    expect(androidWebViews).toHaveLength(2);
-    expect(mountedWebViews()).toHaveLength(1);
-  });
-
   it('stops listening when the page goes away', async () => {
     const { unmount } = await render(<WebContentPage url={PAGE_URL} />);
     expect(network.subscribers()).toBe(1);

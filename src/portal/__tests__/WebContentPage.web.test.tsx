@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import vm from 'node:vm';
 import type { TestInstance } from 'test-renderer';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
 import { openExternalApp } from '../../platform/linking';
+import { portalFrame, shownFrame } from '../../testing/browserFrame';
 import { connectivity } from '../../testing/connectivity';
 import { shownMessage } from '../../testing/messageBar';
 import { bar } from '../../testing/webContentPage';
@@ -33,87 +33,9 @@ afterEach(() => {
   jest.clearAllMocks();
 });
 
-/**
- * The one frame on screen. Its ref is the renderer's host element, which has
- * no window of its own: `win`, read on each access as the browser's
- * `contentWindow` is, gives it one.
- */
-function shownFrame(win?: () => unknown): TestInstance {
-  const frames = screen.container.queryAll((node) => node.type === 'iframe');
-  expect(frames).toHaveLength(1);
-  const frame = frames[0]!;
-  if (win !== undefined) {
-    Object.defineProperty(frame, 'contentWindow', { get: win, configurable: true });
-  }
-  return frame;
-}
-
 async function renderWithFrame(url: string, win: () => unknown): Promise<void> {
   await render(<WebContentPage url={url} />);
   shownFrame(win);
-}
-
-type Listener = (event: unknown) => void;
-
-/**
- * Listeners by event name, as the DOM keeps them: every one added is called,
- * in order. `dispatch[name]` fires the event.
- */
-function listenerTable() {
-  const added: Record<string, Listener[]> = {};
-  const dispatch: Record<string, Listener> = {};
-  const add = (name: string, listener: Listener) => {
-    (added[name] ??= []).push(listener);
-    dispatch[name] = (event) => added[name]!.forEach((each) => each(event));
-  };
-  return { added, dispatch, add };
-}
-
-/** A same-origin frame document: its own JavaScript realm, with the DOM parts the page touches. */
-function portalFrame(href: string) {
-  const doc = listenerTable();
-  const winTable = listenerTable();
-  const docListeners = doc.dispatch;
-  const winListeners = winTable.dispatch;
-  const navigateListeners: Listener[] = [];
-  const realm = vm.createContext({});
-  const win = vm.runInContext('this', realm) as Record<string, unknown>;
-  Object.assign(win, {
-    window: win,
-    location: { href, origin: new URL(href).origin, assign: jest.fn() },
-    document: { addEventListener: doc.add },
-    addEventListener: winTable.add,
-    navigation: {
-      addEventListener: (_name: 'navigate', listener: Listener) => navigateListeners.push(listener),
-    },
-    open: jest.fn(),
-  });
-  vm.runInContext(
-    'window.received = []; window.onKorvaneNativeResult = (r) => received.push(r);',
-    realm,
-  );
-  /** The Navigation API's navigate event; answers whether a listener cancelled it. */
-  const navigate = (url: string, fields: { cancelable?: boolean; formData?: unknown } = {}) => {
-    let prevented = false;
-    const event = {
-      destination: { url },
-      cancelable: fields.cancelable ?? true,
-      formData: fields.formData ?? null,
-      preventDefault: () => {
-        prevented = true;
-      },
-    };
-    navigateListeners.forEach((listener) => listener(event));
-    return prevented;
-  };
-  return {
-    win,
-    docListeners,
-    winListeners,
-    added: doc.added,
-    navigate,
-    run: (code: string) => vm.runInContext(code, realm),
-  };
 }
 
 it('gives a portal document in the frame the channel, the helpers, results and link handling', async () => {

@@ -76,11 +76,6 @@ describe('page rules', () => {
       { bar: 0, error: null, commands: [] },
     ],
     [
-      'the same link in upper case is not exempt',
-      [failed('net::ERR_UNKNOWN_URL_SCHEME', 'INTENT://scan/#Intent;end')],
-      { bar: null, error: 'net::ERR_UNKNOWN_URL_SCHEME', commands: [] },
-    ],
-    [
       'a history change keeps the error view',
       [failed(), { type: 'historyChanged', canGoBack: false }],
       { bar: null, error: 'net::ERR_TIMED_OUT', commands: [] },

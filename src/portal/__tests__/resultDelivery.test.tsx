@@ -7,6 +7,7 @@ import type { PickedImage } from '../../platform/camera';
 import { latestWebView } from '../../testing/androidWebView';
 import { deviceCamera } from '../../testing/camera';
 import { shownMessage } from '../../testing/messageBar';
+import { waitUntil } from '../../testing/waitUntil';
 import { loadDocument, PAGE_URL, run, setUpPageTests } from '../../testing/webContentPage';
 import WebContentPage from '../WebContentPage';
 
@@ -44,35 +45,33 @@ async function barTexts(): Promise<string[]> {
   return seen;
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
+const resultScripts = () =>
+  latestWebView().handle.injectJavaScript.mock.calls.filter(([script]) =>
+    script.includes('window.onKorvaneNativeResult(JSON.parse('),
+  ).length;
 
 describe('a photo whose page changed while the camera was open', () => {
   it.each<[string, string | null]>([
     ['to a portal page without the callback', null],
     ['to a page that took it', 'window.onKorvaneNativeResult = function (r) { window.got = r; };'],
   ])('%s', async (_name, callback) => {
-    let shoot: (image: PickedImage) => void = () => undefined;
+    const noShot = () => undefined;
+    let shoot: (image: PickedImage) => void = noShot;
     deviceCamera.takePhoto.mockImplementation(() => new Promise((resolve) => (shoot = resolve)));
     await render(<WebContentPage url={PAGE_URL} />);
     await run(loadDocument(PAGE_URL, 'new'));
     await act(() => latestWebView().pagePost('take_collection_photo'));
-    await flush();
+    await waitUntil('the camera to open', () => shoot !== noShot);
 
     // The staff member follows a link, then the camera returns.
     await run([['shouldOverrideUrlLoading', SECOND], ...loadDocument(SECOND, 'new')]);
     if (callback !== null) latestWebView().document!.run(callback);
     const image = picture();
     shoot(image);
-    await flush();
+    await waitUntil('the photo to go to the page', () => resultScripts() === 1);
     // The page's receipt may take a few seconds.
-    await act(() => jest.advanceTimersByTime(4_999));
-    await flush();
-    await act(() => jest.advanceTimersByTime(1));
-    await flush();
+    await act(() => jest.advanceTimersByTime(5_000));
+    await waitUntil('the photo to be deleted', () => image.discard.mock.calls.length > 0);
 
     const texts = await barTexts();
     if (callback === null) {

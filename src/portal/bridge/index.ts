@@ -21,9 +21,11 @@
  *    revoked and is not heard at all.
  *    Each check stands on its own: engines that name the posting frame are
  *    held by the first, those that name only the top page by the second.
- * 4. Dispatch. `classifyNativeMessage` sorts the text into "take_collection_photo",
- *    "capture_location" (as JSON or as the bare name) or a rejection shown in
- *    the message bar; `handleNativeMessage` runs the capture flow.
+ * 4. Dispatch. `classifyNativeMessage` sorts the text into an action of the
+ *    request table (../nativeRequests.ts: "take_collection_photo",
+ *    "capture_location"), as JSON or as the bare name, or a rejection shown in
+ *    the message bar; `handleNativeMessage` runs the flow the table names.
+ *    The helper script is made from the same table.
  * 5. Result. Each flow answers exactly once with a `NativeResult`
  *    (../captureTypes.ts), which `buildNativeResultScript` hands to the page's
  *    `window.onKorvaneNativeResult`, in a document of the portal origin only.
@@ -33,4 +35,4 @@
  */
 export { installRawChannel } from './rawChannel';
 export { CHANNEL_SCRIPT } from './scripts';
-export { type PhotoAsker, usePortalBridge } from './usePortalBridge';
+export { PageBridge, type PhotoAsker } from './pageBridge';

@@ -1,12 +1,13 @@
 import type { ShowMessage } from '../../ui/messageBar';
+import {
+  asNativeAction,
+  NATIVE_REQUESTS,
+  type NativeAction,
+  type NativeFlows,
+} from '../nativeRequests';
 
-type NativeAction = 'take_collection_photo' | 'capture_location';
-
-export type NativeOperations = {
-  takeCollectionPhoto(): Promise<void>;
-  captureLocationOnly(): Promise<void>;
-  showSnack: ShowMessage;
-};
+/** The flow of every request in the table, and the message bar for rejections. */
+export type NativeOperations = NativeFlows & { readonly showSnack: ShowMessage };
 
 type NativeRejection =
   'Invalid native request' | 'Unknown native action' | 'Invalid native message';
@@ -19,19 +20,13 @@ export type NativeMessageOutcome =
   | { kind: 'dispatch'; action: NativeAction; form: 'json' | 'bare' }
   | { kind: 'reject'; message: NativeRejection };
 
-const ACTIONS: readonly NativeAction[] = ['take_collection_photo', 'capture_location'];
-
-function asAction(text: unknown): NativeAction | undefined {
-  return ACTIONS.find((action) => action === text);
-}
-
 /** Sorts any message text into exactly one outcome; never throws. */
 export function classifyNativeMessage(message: string): NativeMessageOutcome {
   let request: unknown;
   try {
     request = JSON.parse(message);
   } catch {
-    const action = asAction(message);
+    const action = asNativeAction(message);
     return action === undefined
       ? { kind: 'reject', message: 'Invalid native message' }
       : { kind: 'dispatch', action, form: 'bare' };
@@ -41,7 +36,7 @@ export function classifyNativeMessage(message: string): NativeMessageOutcome {
   }
   // Only a string can name an action; a number, array or object never does.
   const action = Object.prototype.hasOwnProperty.call(request, 'action')
-    ? asAction((request as Record<string, unknown>).action)
+    ? asNativeAction((request as Record<string, unknown>).action)
     : undefined;
   return action === undefined
     ? { kind: 'reject', message: 'Unknown native action' }
@@ -49,7 +44,7 @@ export function classifyNativeMessage(message: string): NativeMessageOutcome {
 }
 
 function run(action: NativeAction, ops: NativeOperations): Promise<void> {
-  return action === 'take_collection_photo' ? ops.takeCollectionPhoto() : ops.captureLocationOnly();
+  return ops[NATIVE_REQUESTS[action].flow]();
 }
 
 /**

@@ -11,6 +11,14 @@ const RECEIPT_WAIT_MS = 5_000;
 export class ResultReceipts {
   private readonly waiting = new Map<string, () => void>();
 
+  /** `after` calls `run` after `ms` and returns what cancels it: the page's clock. */
+  constructor(
+    private readonly after: (ms: number, run: () => void) => () => void = (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  ) {}
+
   /**
    * Resolves once `delivery`'s receipt arrives; rejects with ResultNotTaken
    * when none has after `waitMs`. Set up before the result script runs: the
@@ -18,12 +26,12 @@ export class ResultReceipts {
    */
   expect(delivery: string, waitMs: number = RECEIPT_WAIT_MS): Promise<void> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const cancel = this.after(waitMs, () => {
         this.waiting.delete(delivery);
         reject(new ResultNotTaken('The page did not take the result'));
-      }, waitMs);
+      });
       this.waiting.set(delivery, () => {
-        clearTimeout(timer);
+        cancel();
         this.waiting.delete(delivery);
         resolve();
       });

@@ -1,27 +1,28 @@
 import { Base64Text, type NativeResult } from '../captureTypes';
+import { NATIVE_REQUESTS } from '../nativeRequests';
+
+/** The helper that posts `action` as the JSON request {"action": ...}, when the channel is there. */
+function helperFor(action: string, helper: string): string {
+  return [
+    `      window.${helper} = function() {`,
+    '        if (window.KorvaneNative) {',
+    '          window.KorvaneNative.postMessage(JSON.stringify({',
+    `            action: '${action}'`,
+    '          }));',
+    '        }',
+    '      };',
+  ].join('\n');
+}
 
 /**
- * Defines korvaneTakePhoto and korvaneCaptureLocation in the page. Injected
- * after every finished load; the portal pages call these names.
+ * Defines one helper per request (korvaneTakePhoto, korvaneCaptureLocation)
+ * in the page. Injected after every finished load; the portal pages call
+ * these names, and the text stays exactly what they have always been given.
  */
-export const NATIVE_BRIDGE_HELPER_SCRIPT: string = [
-  '      window.korvaneTakePhoto = function() {',
-  '        if (window.KorvaneNative) {',
-  '          window.KorvaneNative.postMessage(JSON.stringify({',
-  "            action: 'take_collection_photo'",
-  '          }));',
-  '        }',
-  '      };',
-  '',
-  '      window.korvaneCaptureLocation = function() {',
-  '        if (window.KorvaneNative) {',
-  '          window.KorvaneNative.postMessage(JSON.stringify({',
-  "            action: 'capture_location'",
-  '          }));',
-  '        }',
-  '      };',
-  '    ',
-].join('\n');
+export const NATIVE_BRIDGE_HELPER_SCRIPT: string =
+  Object.entries(NATIVE_REQUESTS)
+    .map(([action, { helper }]) => helperFor(action, helper))
+    .join('\n\n') + '\n    ';
 
 // The installer of window.KorvaneNative, kept apart so that the load-end
 // script can start with it.

@@ -11,8 +11,9 @@ import {
 
 import type { PhotoPlace } from '../../lib/photoPlace';
 import { useStillShown } from '../../lib/useStillShown';
-import { KEEPS_PENDING_PICTURE, type PickedImage } from '../../platform/camera';
+import { KEEPS_PENDING_PICTURE } from '../../platform/camera';
 import type { ShowMessage } from '../../ui/messageBar';
+import type { ResumedPhotoClaim } from './pageResumedPhoto';
 import {
   createPhotoNotes,
   notePhotoLostUntold,
@@ -28,17 +29,6 @@ import {
   type ResumedPhotoState,
   samePlace,
 } from './resumedPhotoState';
-
-/** A picture a page took: it answers the page's first document, once. */
-export type ResumedPhotoClaim = {
-  readonly image: PickedImage;
-  /** The address of the document that asked: only it gets the picture. */
-  readonly documentUrl: string;
-  /** The document has loaded: true when the delivery may start (only the first time). */
-  deliver(): boolean;
-  /** The page failed or went first: deletes the picture; true when it was still waiting. */
-  lose(): boolean;
-};
 
 type Store = {
   /** Read afresh, not from a render: a page takes the picture while drawing. */

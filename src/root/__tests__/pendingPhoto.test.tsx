@@ -4,10 +4,13 @@ import { AuthStorage } from '../../auth/AuthStorage';
 import { AuthUser } from '../../auth/AuthUser';
 import { PORTAL_ORIGIN } from '../../config/config';
 import { androidWebViews, latestWebView } from '../../testing/androidWebView';
+import { disk } from '../../testing/files';
 import { deviceLocation } from '../../testing/location';
 import { readAllMessages } from '../../testing/messageBar';
 import { STAFF_ROOT } from '../../testing/portal';
 import { renderWithProviders } from '../../testing/render';
+import { loadDocument, NOTE_FILE, PHOTO_LOST, resultsOf } from '../../testing/resumedPhoto';
+import { waitUntil } from '../../testing/waitUntil';
 import AuthGate from '../AuthGate';
 
 // The whole app from the session gate down, with the real shell, page, bridge
@@ -24,31 +27,7 @@ jest.mock(
   () => jest.requireActual('../../testing/authStorage').authStorageModule,
 );
 
-const mockDisk = {
-  app: new Map<string, string>(),
-  photos: new Map<string, number>(),
-};
-jest.mock('../../platform/files', () => ({
-  fileSize: (uri: string) => {
-    const size = mockDisk.photos.get(uri);
-    if (size === undefined) throw new Error(`no file at ${uri}`);
-    return size;
-  },
-  readFileBase64: async (uri: string) => {
-    if (!mockDisk.photos.has(uri)) throw new Error(`no file at ${uri}`);
-    return '/9j/4AAQSkZJRgABAQ==';
-  },
-  deleteFile: (uri: string) => {
-    mockDisk.photos.delete(uri);
-  },
-  readAppFile: (name: string) => mockDisk.app.get(name) ?? null,
-  writeAppFile: (name: string, text: string) => {
-    mockDisk.app.set(name, text);
-  },
-  deleteAppFile: (name: string) => {
-    mockDisk.app.delete(name);
-  },
-}));
+jest.mock('../../platform/files', () => jest.requireActual('../../testing/files').filesModule);
 
 // expo-image-picker keeps one pending result and forgets it once handed over
 // (ImagePickerModule.getPendingResultAsync).
@@ -67,8 +46,6 @@ jest.mock('expo-image-picker', () => ({
   },
 }));
 
-const NOTE_FILE = 'pending-photo-request.json';
-const LOST = 'The photo taken before the app closed could not be delivered. Please take it again.';
 const PICTURE = 'file:///data/user/0/com.korvanegroup.staff/cache/ImagePicker/5D1E.jpg';
 const STAFF = `${PORTAL_ORIGIN}${STAFF_ROOT}`;
 const ASKED = `${STAFF}/second.php?user_id=7&visit=42`;
@@ -78,7 +55,7 @@ const collector = AuthUser.fromJsonText(
 );
 
 function pendingPicture(size = 1_200_000) {
-  mockDisk.photos.set(PICTURE, size);
+  disk.putPhoto(PICTURE, size);
   return { canceled: false, assets: [{ uri: PICTURE, width: 1800, height: 2400 }] };
 }
 
@@ -100,43 +77,17 @@ function shownAddress(): string {
   return (latestWebView().props.source as { uri: string }).uri;
 }
 
-type Delivered = Record<string, unknown>;
-
-/** The results the page received, read back from the scripts given to its web view. */
-function delivered(view = latestWebView()): Delivered[] {
-  const start = 'window.onKorvaneNativeResult(JSON.parse(';
-  return view.handle.injectJavaScript.mock.calls
-    .map(([script]) => script)
-    .filter((script) => script.includes(start))
-    .map((script) => {
-      const literal = script.slice(script.indexOf(start) + start.length, script.lastIndexOf('));'));
-      return JSON.parse(JSON.parse(literal) as string) as Delivered;
-    });
-}
-
-async function load(url: string) {
-  const view = latestWebView();
-  await act(() => {
-    view.onPageStarted(url);
-    // The portal page takes its results; the result script's receipt says so.
-    view.document?.run('window.onKorvaneNativeResult = function () {};');
-    view.doUpdateVisitedHistory(url, 'new');
-    view.onProgressChanged(100);
-    view.onPageFinished(url);
-  });
-}
-
-/** Lets every settled wait run, until nothing changes. */
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
+/** The picture's file and the note both gone from the disk. */
+async function pictureAndNoteGone() {
+  await waitUntil('the picture and the note deleted', () => disk.photos.size + disk.app.size === 0);
 }
 
 async function start(user: AuthUser | null) {
   jest.mocked(AuthStorage.getUser).mockResolvedValue(user);
   const rendered = await renderWithProviders(<AuthGate />, { withSession: true });
-  await settle();
+  await waitUntil('the first screen', () =>
+    user === null ? screen.queryByText('Login') !== null : androidWebViews.length > 0,
+  );
   return rendered;
 }
 
@@ -144,8 +95,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   deviceLocation.given({ current: { latitude: 12.9716, longitude: 77.5946, accuracy: 18 } });
   androidWebViews.length = 0;
-  mockDisk.app.clear();
-  mockDisk.photos.clear();
+  disk.clear();
   mockPicker.pending = null;
 });
 afterEach(() => {
@@ -155,7 +105,7 @@ afterEach(() => {
 
 describe('a photo taken while Android closed the app', () => {
   it('reaches the document that asked, once, after it has loaded; a second start finds nothing', async () => {
-    mockDisk.app.set(NOTE_FILE, note());
+    disk.app.set(NOTE_FILE, note());
     mockPicker.pending = pendingPicture();
 
     const first = await start(collector);
@@ -164,13 +114,12 @@ describe('a photo taken while Android closed the app', () => {
     expect(screen.getByText('Profile')).toBeOnTheScreen();
     const view = latestWebView();
     expect(view.props.source).toEqual({ uri: ASKED, method: 'GET' });
-    expect(mockDisk.app.has(NOTE_FILE)).toBe(false);
-    await settle();
-    expect(delivered(view)).toEqual([]);
+    expect(disk.app.has(NOTE_FILE)).toBe(false);
+    expect(resultsOf(view)).toEqual([]);
 
-    await load(ASKED);
-    await settle();
-    expect(delivered(view)).toEqual([
+    await loadDocument(ASKED);
+    await waitUntil('the picture deleted', () => disk.photos.size === 0);
+    expect(resultsOf(view)).toEqual([
       {
         status: true,
         type: 'collection_photo',
@@ -188,35 +137,33 @@ describe('a photo taken while Android closed the app', () => {
       'Photo and location captured',
     ]);
     // A reload of the document gets its helpers again, not the photo again.
-    await load(ASKED);
-    await settle();
-    expect(delivered(view)).toHaveLength(1);
-    expect(mockDisk.photos.size).toBe(0);
+    await loadDocument(ASKED);
+    expect(resultsOf(view)).toHaveLength(1);
+    expect(disk.photos.size).toBe(0);
 
     await first.unmount();
     androidWebViews.length = 0;
     await start(collector);
-    await load(shownAddress());
-    await settle();
+    await loadDocument(shownAddress());
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
-    expect(delivered()).toEqual([]);
+    expect(resultsOf()).toEqual([]);
     expect(await readAllMessages()).toEqual([]);
   });
 
   it('keeps the size limit of any photo', async () => {
-    mockDisk.app.set(NOTE_FILE, note({ place: { tabPath: '/customers.php' } }));
+    disk.app.set(NOTE_FILE, note({ place: { tabPath: '/customers.php' } }));
     mockPicker.pending = pendingPicture(3_500_001);
     await start(collector);
-    await load(ASKED);
-    await settle();
-    expect(delivered()).toEqual([
+    await loadDocument(ASKED);
+    await waitUntil('the picture deleted', () => disk.photos.size === 0);
+    expect(resultsOf()).toEqual([
       {
         status: false,
         type: 'collection_photo',
         message: 'Photo is too large. Please retake it with normal camera zoom.',
       },
     ]);
-    expect(mockDisk.photos.size).toBe(0);
+    expect(disk.photos.size).toBe(0);
   });
 
   const otherUser = AuthUser.fromJsonText(
@@ -238,17 +185,17 @@ describe('a photo taken while Android closed the app', () => {
     ],
     ['a note that is not ours', '{"id":1}', collector],
   ])('%s: the message, nothing delivered, the picture deleted', async (_name, text, user) => {
-    if (text !== null) mockDisk.app.set(NOTE_FILE, text);
+    if (text !== null) disk.app.set(NOTE_FILE, text);
     mockPicker.pending = pendingPicture();
 
     await start(user);
-    if (user !== null) await load(shownAddress());
-    await settle();
+    if (user !== null) await loadDocument(shownAddress());
+    await pictureAndNoteGone();
 
-    expect(await readAllMessages()).toEqual([LOST]);
-    if (user !== null) expect(delivered()).toEqual([]);
-    expect(mockDisk.photos.size).toBe(0);
-    expect(mockDisk.app.size).toBe(0);
+    expect(await readAllMessages()).toEqual([PHOTO_LOST]);
+    if (user !== null) expect(resultsOf()).toEqual([]);
+    expect(disk.photos.size).toBe(0);
+    expect(disk.app.size).toBe(0);
   });
 
   it.each([
@@ -257,27 +204,27 @@ describe('a photo taken while Android closed the app', () => {
   ])(
     'a portal that sends the noted page on to %s: nothing delivered, told as lost, deleted',
     async (_name, elsewhere) => {
-      mockDisk.app.set(NOTE_FILE, note());
+      disk.app.set(NOTE_FILE, note());
       mockPicker.pending = pendingPicture();
       await start(collector);
       const view = latestWebView();
       // The server redirects the noted address; the web view commits the other page.
-      await load(elsewhere);
-      await settle();
-      expect(delivered(view)).toEqual([]);
-      expect(await readAllMessages()).toEqual([LOST]);
-      expect(mockDisk.photos.size).toBe(0);
+      await loadDocument(elsewhere);
+      await waitUntil('the picture deleted', () => disk.photos.size === 0);
+      expect(resultsOf(view)).toEqual([]);
+      expect(await readAllMessages()).toEqual([PHOTO_LOST]);
+      expect(disk.photos.size).toBe(0);
     },
   );
 
   it('the noted page at another fragment still gets it', async () => {
-    mockDisk.app.set(NOTE_FILE, note());
+    disk.app.set(NOTE_FILE, note());
     mockPicker.pending = pendingPicture();
     await start(collector);
     const view = latestWebView();
-    await load(`${ASKED}#receipt`);
-    await settle();
-    expect(delivered(view)).toHaveLength(1);
+    await loadDocument(`${ASKED}#receipt`);
+    await waitUntil('the picture deleted', () => disk.photos.size === 0);
+    expect(resultsOf(view)).toHaveLength(1);
     expect(await readAllMessages()).toEqual([
       'Capturing location...',
       'Photo and location captured',
@@ -285,7 +232,7 @@ describe('a photo taken while Android closed the app', () => {
   });
 
   it('a page that cannot be loaded: the message, nothing delivered, the picture deleted', async () => {
-    mockDisk.app.set(NOTE_FILE, note());
+    disk.app.set(NOTE_FILE, note());
     mockPicker.pending = pendingPicture();
     await start(collector);
     const view = latestWebView();
@@ -294,37 +241,36 @@ describe('a photo taken while Android closed the app', () => {
       view.onReceivedError(-2, 'net::ERR_NAME_NOT_RESOLVED', ASKED);
       view.doUpdateVisitedHistory(ASKED, 'new');
     });
-    await settle();
-    expect(delivered(view)).toEqual([]);
+    await waitUntil('the picture deleted', () => disk.photos.size === 0);
+    expect(resultsOf(view)).toEqual([]);
     // The delivery had begun when the error came.
-    expect(await readAllMessages()).toEqual(['Capturing location...', LOST]);
-    expect(mockDisk.photos.size).toBe(0);
+    expect(await readAllMessages()).toEqual(['Capturing location...', PHOTO_LOST]);
+    expect(disk.photos.size).toBe(0);
   });
 
   it.each<[string, unknown]>([
     ['a cancel', { canceled: true, assets: null }],
     ['no pending result', null],
   ])('%s is silent, and the note goes', async (_name, pending) => {
-    mockDisk.app.set(NOTE_FILE, note());
+    disk.app.set(NOTE_FILE, note());
     mockPicker.pending = pending;
     await start(collector);
-    await load(shownAddress());
-    await settle();
+    await loadDocument(shownAddress());
     expect(shownAddress()).toMatch(`${STAFF}/collection-visits.php?user_id=7&`);
     expect(await readAllMessages()).toEqual([]);
-    expect(delivered()).toEqual([]);
-    expect(mockDisk.app.size).toBe(0);
+    expect(resultsOf()).toEqual([]);
+    expect(disk.app.size).toBe(0);
   });
 
   it('the picker failing on its way back is told', async () => {
-    mockDisk.app.set(NOTE_FILE, note());
+    disk.app.set(NOTE_FILE, note());
     mockPicker.pending = {
       code: 'ERR_FAILED_TO_READ_IMAGE',
       message: 'Failed to read picked image',
     };
     await start(collector);
-    expect(await readAllMessages()).toEqual([LOST]);
-    expect(mockDisk.app.size).toBe(0);
+    expect(await readAllMessages()).toEqual([PHOTO_LOST]);
+    expect(disk.app.size).toBe(0);
   });
 });
 
@@ -332,18 +278,18 @@ describe('the note of an open camera', () => {
   it('names the user, the place and the document that asked, and goes when the request ends', async () => {
     await start(collector);
     const view = latestWebView();
-    await load(shownAddress());
+    await loadDocument(shownAddress());
     // The document moves on in its own history before it asks.
     await act(() => view.doUpdateVisitedHistory(ASKED, 'new'));
     const seen: (string | undefined)[] = [];
     mockPicker.onLaunch = () => {
-      seen.push(mockDisk.app.get(NOTE_FILE));
-      mockDisk.photos.set(PICTURE, 1000);
+      seen.push(disk.app.get(NOTE_FILE));
+      disk.putPhoto(PICTURE, 1000);
       return { canceled: false, assets: [{ uri: PICTURE, width: 100, height: 100 }] };
     };
 
     await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
-    await settle();
+    await waitUntil('the request ended', () => seen.length === 1 && !disk.app.has(NOTE_FILE));
 
     expect(seen).toHaveLength(1);
     expect(JSON.parse(seen[0]!)).toEqual({
@@ -352,15 +298,15 @@ describe('the note of an open camera', () => {
       place: { tabPath: '/collection-visits.php' },
       documentUrl: ASKED,
     });
-    expect(delivered(view)).toHaveLength(1);
-    expect(mockDisk.app.has(NOTE_FILE)).toBe(false);
-    expect(mockDisk.photos.size).toBe(0);
+    expect(resultsOf(view)).toHaveLength(1);
+    expect(disk.app.has(NOTE_FILE)).toBe(false);
+    expect(disk.photos.size).toBe(0);
   });
 
   it('stays the open camera’s while a second request is turned away', async () => {
     await start(collector);
     const view = latestWebView();
-    await load(shownAddress());
+    await loadDocument(shownAddress());
     let finish: (result: unknown) => void = () => undefined;
     let launches = 0;
     mockPicker.onLaunch = () => {
@@ -371,21 +317,21 @@ describe('the note of an open camera', () => {
         finish = resolve;
       });
     };
-    const noteId = () => (JSON.parse(mockDisk.app.get(NOTE_FILE)!) as { id: string }).id;
+    const noteId = () => (JSON.parse(disk.app.get(NOTE_FILE)!) as { id: string }).id;
 
     await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
-    await settle();
+    await waitUntil('the camera open', () => launches === 1 && disk.app.has(NOTE_FILE));
     const first = noteId();
     await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
-    await settle();
+    await waitUntil('the second request answered', () => resultsOf(view).length === 1);
     expect(launches).toBe(2);
-    expect(delivered(view)).toEqual([
+    expect(resultsOf(view)).toEqual([
       { status: false, type: 'collection_photo', message: 'Photo cancelled' },
     ]);
     expect(noteId()).toBe(first);
 
     await act(async () => finish({ canceled: true, assets: null }));
-    await settle();
-    expect(mockDisk.app.has(NOTE_FILE)).toBe(false);
+    await waitUntil('the note gone', () => !disk.app.has(NOTE_FILE));
+    expect(disk.app.has(NOTE_FILE)).toBe(false);
   });
 });

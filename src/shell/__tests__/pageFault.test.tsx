@@ -31,15 +31,15 @@ jest.mock('../../portal/WebContentPage', () => {
 // set. React draws a failed tree a second time before it gives up on it, so a
 // fault that passed at the second attempt would never reach the boundary.
 const mockFault = { broken: false };
-jest.mock('../../portal/usePortalPage', () => {
-  const actual = jest.requireActual('../../portal/usePortalPage');
+jest.mock('../../portal/usePageSession', () => {
+  const actual = jest.requireActual('../../portal/usePageSession');
   return {
     ...actual,
-    usePortalPage: (...args: unknown[]) => {
+    usePageSession: (...args: unknown[]) => {
       if (mockFault.broken) {
         throw new Error('Cannot read properties of undefined (reading state) at PortalPage');
       }
-      return actual.usePortalPage(...args);
+      return actual.usePageSession(...args);
     },
   };
 });

@@ -5,9 +5,11 @@ import path from 'node:path';
 import type { ReactElement } from 'react';
 
 import { PORTAL_ORIGIN } from '../../../config/config';
-import { latestWebView } from '../../../testing/androidWebView';
+import { androidWebViews, latestWebView } from '../../../testing/androidWebView';
 import { readAllMessages } from '../../../testing/messageBar';
 import { renderWithProviders } from '../../../testing/render';
+import { ASKER, loadDocument, resultsOf } from '../../../testing/resumedPhoto';
+import { waitUntil } from '../../../testing/waitUntil';
 import WebContentPage from '../../WebContentPage';
 import { ResumedPhotoProvider, useResumedPhotoChecking } from '../ResumedPhotoProvider';
 
@@ -32,30 +34,11 @@ const mockFileSystem = jest.requireActual<{ __resetMockFileSystem(): void }>(
   path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks', 'FileSystem'),
 );
 const ASKED = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/collection-visits.php?user_id=7`;
-const ASKER = { userId: '7', place: { tabPath: '/collection-visits.php' } };
 const SHOT = 'file:///mock/cache/ImagePicker/5D1E.jpg';
 const NOTE = 'file:///mock/document/pending-photo-request.json';
 
 function Page(): ReactElement | null {
   return useResumedPhotoChecking() ? null : <WebContentPage url={ASKED} photoAsker={ASKER} />;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
-}
-
-/** The results the page received, read back from the scripts given to its web view. */
-function delivered(): Record<string, unknown>[] {
-  const start = 'window.onKorvaneNativeResult(JSON.parse(';
-  return latestWebView()
-    .handle.injectJavaScript.mock.calls.map(([script]) => script)
-    .filter((script) => script.includes(start))
-    .map((script) => {
-      const literal = script.slice(script.indexOf(start) + start.length, script.lastIndexOf('));'));
-      return JSON.parse(JSON.parse(literal) as string) as Record<string, unknown>;
-    });
 }
 
 beforeEach(() => {
@@ -87,21 +70,14 @@ describe('a photo request on a full phone', () => {
         <Page />
       </ResumedPhotoProvider>,
     );
-    await settle();
+    await waitUntil("the start's check", () => androidWebViews.length > 0);
     const view = latestWebView();
-    await act(() => {
-      view.onPageStarted(ASKED);
-      // The portal page takes its results; the result script's receipt says so.
-      view.document?.run('window.onKorvaneNativeResult = function () {};');
-      view.doUpdateVisitedHistory(ASKED, 'new');
-      view.onProgressChanged(100);
-      view.onPageFinished(ASKED);
-    });
+    await loadDocument(ASKED, view);
     await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
-    await settle();
+    await waitUntil('the shot deleted', () => !new File(SHOT).exists);
 
     expect(refused).toHaveBeenCalled();
-    expect(delivered()).toEqual([
+    expect(resultsOf(view)).toEqual([
       expect.objectContaining({
         status: true,
         type: 'collection_photo',

@@ -1,0 +1,277 @@
+// The page session without an engine or a screen: a fake engine takes its
+// commands, a fake clock runs its timers, and the tests report to it as an
+// adapter does.
+import { connectivity } from '../../testing/connectivity';
+import { envelope, loadPage, sessionOnScreen } from '../../testing/pageSession';
+import { waitUntil } from '../../testing/waitUntil';
+import { errorViewContent } from '../pageCore';
+
+const PAGE_URL =
+  'https://staff.korvanegroup.in/chit/admin-new/mobile-web/collection-visits.php?user_id=7';
+const SECOND_URL = 'https://staff.korvanegroup.in/chit/admin-new/mobile-web/second.php?user_id=7';
+const SLOW_AFTER_MS = 20_000;
+const STOPPED = 'The page stopped working';
+
+/** How often the helper functions went into a document. */
+function helpersRun(engine: { runScript: jest.Mock }): number {
+  return engine.runScript.mock.calls.filter(([script]) =>
+    String(script).includes('window.korvaneTakePhoto = function() {'),
+  ).length;
+}
+
+describe('the stall clock', () => {
+  it('after 20 s without progress the load is stalled; the next progress starts the clock again', () => {
+    const { session, clock } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL });
+    session.progress(12, { url: PAGE_URL });
+    clock.advance(SLOW_AFTER_MS - 1);
+    expect(session.snapshot().state.stalled).toBe(false);
+    clock.advance(1);
+    expect(session.snapshot().state).toMatchObject({ stalled: true, progress: 12 });
+    session.progress(13, { url: PAGE_URL });
+    expect(session.snapshot().state.stalled).toBe(false);
+    clock.advance(SLOW_AFTER_MS - 1);
+    expect(session.snapshot().state.stalled).toBe(false);
+    clock.advance(1);
+    expect(session.snapshot().state.stalled).toBe(true);
+  });
+
+  it('counts a repeated report of the same value as no progress', () => {
+    const { session, clock } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL });
+    session.progress(30, { url: PAGE_URL });
+    clock.advance(15_000);
+    session.progress(30, { url: PAGE_URL });
+    clock.advance(5_000);
+    expect(session.snapshot().state.stalled).toBe(true);
+  });
+
+  it('runs for a page that never reported anything', () => {
+    const { session, clock } = sessionOnScreen();
+    clock.advance(SLOW_AFTER_MS);
+    expect(session.snapshot().state.stalled).toBe(true);
+  });
+
+  it('stops at a finish without 100 % before it ran out: no timer is left, no notice comes', () => {
+    const { session, clock, engine } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL });
+    // Chromium may stop its reports short of 100 when the document ends.
+    session.progress(70, { url: PAGE_URL });
+    session.loaded({ url: PAGE_URL });
+    expect(session.snapshot().state.progress).toBe(100);
+    expect(clock.pending()).toBe(0);
+    clock.advance(60_000);
+    expect(session.snapshot().state.stalled).toBe(false);
+    expect(helpersRun(engine)).toBe(1);
+  });
+
+  it.each([
+    ['at 100 %', 100],
+    ['short of 100 %', 70],
+  ])('a finish %s after it ran out ends the notice for good', (_, percent) => {
+    const { session, clock } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL });
+    session.progress(percent === 100 ? 10 : percent, { url: PAGE_URL });
+    clock.advance(SLOW_AFTER_MS);
+    expect(session.snapshot().state.stalled).toBe(true);
+    if (percent === 100) session.progress(100, { url: PAGE_URL });
+    session.loaded({ url: PAGE_URL });
+    expect(session.snapshot().state).toMatchObject({ stalled: false, progress: 100 });
+    clock.advance(60_000);
+    expect(session.snapshot().state.stalled).toBe(false);
+  });
+
+  it('Retry reloads the same engine view and the notice goes', () => {
+    const { session, clock, engine } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL });
+    clock.advance(SLOW_AFTER_MS);
+    session.retry();
+    expect(engine.reload).toHaveBeenCalledTimes(1);
+    expect(session.snapshot().state).toMatchObject({ stalled: false, engineGeneration: 0 });
+  });
+
+  it('stops when the page goes', () => {
+    const { session, clock } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL });
+    session.detach();
+    expect(clock.pending()).toBe(0);
+  });
+});
+
+describe('the renderer gone and the first load', () => {
+  it('gone before the first load finished: no engine view, no helpers; Retry mounts a fresh one', () => {
+    const { session, engine } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL, generation: 0 });
+    session.rendererGone();
+    expect(session.snapshot().state).toMatchObject({ engineAlive: false, errorText: STOPPED });
+    expect(helpersRun(engine)).toBe(0);
+    session.retry();
+    expect(session.snapshot().state).toMatchObject({
+      engineAlive: true,
+      engineGeneration: 1,
+      errorText: undefined,
+    });
+    session.loadStarted({ url: PAGE_URL, generation: 1 });
+    session.loaded({ url: PAGE_URL, generation: 1 });
+    expect(helpersRun(engine)).toBe(1);
+  });
+
+  it('a finish reported by the dead view after it went changes nothing', () => {
+    const { session, engine } = sessionOnScreen();
+    session.loadStarted({ url: PAGE_URL, generation: 0 });
+    session.rendererGone();
+    const gone = session.snapshot();
+    session.progress(100, { url: PAGE_URL, generation: 0 });
+    session.loaded({ url: PAGE_URL, generation: 0 });
+    expect(session.snapshot()).toBe(gone);
+    expect(helpersRun(engine)).toBe(0);
+  });
+});
+
+describe('coming back online', () => {
+  const HINT = 'The page will reload when the connection is back.';
+
+  it('offline the error view says so; back online the page reloads once, by itself', () => {
+    const { session, engine } = sessionOnScreen();
+    connectivity.emit(false);
+    session.loadStarted({ url: PAGE_URL });
+    session.failed(PAGE_URL, 'net::ERR_INTERNET_DISCONNECTED');
+    session.loaded({ url: PAGE_URL });
+    expect(errorViewContent(session.snapshot().state)?.detail).toBe(HINT);
+    connectivity.emit(true);
+    expect(engine.reload).toHaveBeenCalledTimes(1);
+    expect(session.snapshot().state.errorText).toBeUndefined();
+    // It fails for another reason: the error stays, nothing reloads again.
+    session.loadStarted({ url: PAGE_URL });
+    session.failed(PAGE_URL, 'net::ERR_CONNECTION_REFUSED');
+    connectivity.emit(true);
+    expect(session.snapshot().state.errorText).toBe('net::ERR_CONNECTION_REFUSED');
+    expect(errorViewContent(session.snapshot().state)?.detail).not.toBe(HINT);
+    expect(engine.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts a fresh engine view when the renderer had died', () => {
+    const { session, engine } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    connectivity.emit(false);
+    session.rendererGone();
+    connectivity.emit(true);
+    expect(session.snapshot().state).toMatchObject({ engineAlive: true, engineGeneration: 1 });
+    expect(engine.reload).not.toHaveBeenCalled();
+  });
+
+  it('stops listening when the page goes', () => {
+    const { session } = sessionOnScreen();
+    expect(connectivity.subscribers()).toBe(1);
+    session.detach();
+    expect(connectivity.subscribers()).toBe(0);
+  });
+});
+
+describe('the back button', () => {
+  it('calls onBack even when the engine has history, and consumes the press', () => {
+    const onBack = jest.fn();
+    const { session, engine, backPress } = sessionOnScreen({ onBack });
+    loadPage(session, PAGE_URL);
+    session.loadStarted({ url: SECOND_URL, canGoBack: true });
+    expect(backPress()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(engine.goBack).not.toHaveBeenCalled();
+  });
+
+  it('steps back once per press while the engine has history', () => {
+    const { session, engine, backPress } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.loadStarted({ url: SECOND_URL, canGoBack: true });
+    session.progress(50, { url: SECOND_URL, canGoBack: true });
+    expect(backPress()).toBe(true);
+    expect(engine.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('without history the press ends on the page, which stays as it is', () => {
+    const { session, engine, backPress } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    const shown = session.snapshot();
+    expect(backPress()).toBe(true);
+    expect(backPress()).toBe(true);
+    expect(engine.goBack).not.toHaveBeenCalled();
+    expect(session.snapshot()).toBe(shown);
+  });
+
+  it('stops listening when the page goes', () => {
+    const { session, backListeners } = sessionOnScreen();
+    expect(backListeners()).toBe(1);
+    session.detach();
+    expect(backListeners()).toBe(0);
+  });
+});
+
+describe('app launches', () => {
+  it('a frame’s burst of five SMS links launches once; a tap two seconds on launches again', () => {
+    const { session, clock, openOutside, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    const sms = 'sms:+919840000001?body=Pay%20now';
+    for (let i = 0; i < 5; i++) {
+      // Every answer keeps the engine where it is, launched or not.
+      expect(session.navigationRequest(sms)).toBe(false);
+      clock.advance(100);
+    }
+    expect(openOutside.mock.calls.map(([address]) => address)).toEqual([sms]);
+    expect(readMessages()).toEqual([]);
+    // The first launch went at 10,000 ms; the clock stands at 10,500.
+    clock.advance(1_499);
+    session.navigationRequest('tel:+919840000001');
+    expect(openOutside).toHaveBeenCalledTimes(1);
+    clock.advance(1);
+    session.navigationRequest('tel:+919840000001');
+    expect(openOutside.mock.calls.map(([address]) => address)).toEqual([sms, 'tel:+919840000001']);
+  });
+});
+
+describe('the message bar', () => {
+  it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
+    const { session, clock } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    for (let i = 0; i < 1_000; i++)
+      session.channelMessage(envelope('token-1', 'not json'), PAGE_URL);
+    await waitUntil('the bar to show a text', () => session.snapshot().message !== undefined);
+    expect(session.snapshot().message?.text).toBe('Invalid native message');
+    clock.advance(6_499);
+    expect(session.snapshot().message?.text).toBe('Invalid native message');
+    clock.advance(1);
+    expect(session.snapshot().message).toBeUndefined();
+  });
+
+  it('shows nothing once the page is gone', () => {
+    const { session } = sessionOnScreen();
+    session.detach();
+    session.showSnack('Photo cancelled');
+    expect(session.snapshot().message).toBeUndefined();
+  });
+});
+
+describe('a result and its receipt, on the page’s clock', () => {
+  const NOT_PASSED = 'The location could not be passed to the page. Try again.';
+
+  it.each<[string, number, boolean, string[]]>([
+    ['a receipt at 4,999 ms counts', 4_999, true, []],
+    ['none by 5,000 ms: the result was not taken', 5_000, false, [NOT_PASSED]],
+  ])('%s', async (_, wait, receipt, told) => {
+    const { session, engine, clock, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.channelMessage(envelope('token-1', 'capture_location'), PAGE_URL);
+    await waitUntil('the request to be under way', () => session.snapshot().requestsUnderWay);
+    await waitUntil('the result script to run', () =>
+      engine.runScript.mock.calls.some(([script]) =>
+        String(script).includes('window.onKorvaneNativeResult(JSON.parse('),
+      ),
+    );
+    clock.advance(wait - 1);
+    // The delivery's own token comes after the load's.
+    if (receipt)
+      session.channelMessage(JSON.stringify({ token: 'token-1', taken: 'token-2' }), PAGE_URL);
+    else clock.advance(1);
+    await waitUntil('the request to end', () => !session.snapshot().requestsUnderWay);
+    expect(readMessages()).toEqual(told);
+  });
+});

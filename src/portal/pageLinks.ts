@@ -1,0 +1,83 @@
+import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
+import type { ShowMessage } from '../ui/messageBar';
+import {
+  foreignOutcome,
+  launchAllowed,
+  type LaunchKind,
+  navigationDecision,
+  newWindowDecision,
+} from './linkRules';
+
+/** The origins whose pages the web view shows; every other web address opens in the browser. */
+export const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGINS];
+
+/** How many addresses of the request hook the page keeps in mind: enough for a burst, bounded. */
+const REMEMBERED_ADDRESSES = 32;
+
+function remember(list: string[], address: string): void {
+  list.push(address);
+  if (list.length > REMEMBERED_ADDRESSES) list.shift();
+}
+
+export type PageLinksPorts = {
+  /** Navigates the shown document's own window. */
+  openHere(address: string): void;
+  /** Sends an address to another application or the browser; not awaited. */
+  launch(address: string, kind: LaunchKind): void;
+  showSnack: ShowMessage;
+  now(): number;
+};
+
+/**
+ * Where a page's navigations and new windows go, by the link rules: followed,
+ * opened in the page's own window, launched outside, or nowhere. At most one
+ * launch per two seconds goes out: Android offers every frame's links to the
+ * request hook without saying whether a tap started them.
+ */
+export class PageLinks {
+  private lastLaunchAt: number | undefined = undefined;
+  // What the request hook saw lately: an address it was asked about was a
+  // GET (Chromium offers no others); one it sent outside is not sent again.
+  private readonly asked: string[] = [];
+  private readonly handedOut: string[] = [];
+
+  constructor(private readonly ports: PageLinksPorts) {}
+
+  /**
+   * The synchronous answer to a top-level navigation request: true lets the
+   * engine follow it; on false the page has already sent it where it belongs.
+   */
+  navigationRequest(address: string): boolean {
+    remember(this.asked, address);
+    const decision = navigationDecision(address, INSIDE_ORIGINS);
+    if (decision.kind === 'follow') return true;
+    if (decision.kind === 'openOutside') this.handOut(address, decision.launch);
+    return false;
+  }
+
+  /** A document asked for a new window. */
+  newWindowRequest(address: string): void {
+    const decision = newWindowDecision(address, INSIDE_ORIGINS);
+    if (decision.kind === 'openOutside') this.handOut(address, decision.launch);
+    else if (decision.kind === 'openHere') this.ports.openHere(address);
+  }
+
+  /** A foreign document the page is leaving had got on top: it is told or sent outside. */
+  foreignShown(address: string): void {
+    const outcome = foreignOutcome(address, {
+      handedOut: this.handedOut.includes(address),
+      askedAsGet: this.asked.includes(address),
+    });
+    if (outcome.kind === 'openOutside') this.handOut(address, 'browser');
+    else if (outcome.kind === 'tell') this.ports.showSnack(outcome.text);
+  }
+
+  private handOut(address: string, kind: LaunchKind): void {
+    remember(this.handedOut, address);
+    const now = this.ports.now();
+    // The rest of a burst is dropped without a word.
+    if (!launchAllowed(this.lastLaunchAt, now)) return;
+    this.lastLaunchAt = now;
+    this.ports.launch(address, kind);
+  }
+}

@@ -1,0 +1,64 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { onHardwareBack } from '../platform/backButton';
+import { createCameraPicker } from '../platform/camera';
+import { subscribeConnectivity } from '../platform/network';
+import { randomToken } from '../platform/randomToken';
+import { openOutside } from './openOutside';
+import {
+  type PageClock,
+  type PageEngine,
+  PageSession,
+  type PageSnapshot,
+  type PortalPageOptions,
+} from './pageSession';
+import {
+  usePhotoNotes,
+  useResumedPhoto,
+  useTellResumedPhotoLost,
+} from './resumedPhoto/ResumedPhotoProvider';
+
+const deviceClock: PageClock = {
+  now: () => Date.now(),
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
+};
+
+/**
+ * The page session of one portal page, created with the page and ended with
+ * it, and what it shows now. `engine` and `options` are read once: a page
+ * with other values is another page.
+ */
+export function usePageSession(
+  engine: PageEngine,
+  options: PortalPageOptions,
+): { session: PageSession; snapshot: PageSnapshot } {
+  // Claimed at the page's first drawing: a page mounted again gets nothing.
+  const claim = useResumedPhoto(options.photoAsker?.place);
+  const notes = usePhotoNotes();
+  const tellLost = useTellResumedPhotoLost();
+  const [session] = useState(
+    () =>
+      new PageSession(
+        engine,
+        options,
+        {
+          clock: deviceClock,
+          picker: createCameraPicker(),
+          randomToken,
+          onHardwareBack,
+          subscribeConnectivity,
+          openOutside,
+        },
+        { claim, notes, tellLost },
+      ),
+  );
+  useEffect(() => {
+    session.attach();
+    return () => session.detach();
+  }, [session]);
+  const snapshot = useSyncExternalStore(session.subscribe, session.snapshot);
+  return { session, snapshot };
+}
