@@ -159,6 +159,8 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
             ref={webView}
             source={source}
             javaScriptEnabled
+            // The portal's position comes from the bridge, never from the web view.
+            geolocationEnabled={false}
             originWhitelist={ORIGIN_WHITELIST}
             setSupportMultipleWindows
             injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
