@@ -1051,6 +1051,26 @@ describe('the portal frame’s sandbox', () => {
     await portalFrame(page, visits);
   });
 
+  test('a download from inside the frame is refused, as on the phone', async () => {
+    const { page } = await openApp();
+    const portal = await signInToFirstPage(page, COLLECTION, visits);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.url()));
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Download is disallowed.'),
+    );
+    await portal.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/e2e-receipt.pdf';
+      link.download = 'receipt.pdf';
+      link.textContent = 'Receipt';
+      document.body.append(link);
+    });
+    await portal.getByText('Receipt', { exact: true }).click();
+    await refused;
+    assert.deepEqual(downloads, []);
+  });
+
   test('the portal’s own confirm() still asks', async () => {
     const { page } = await openApp();
     const portal = await signInToFirstPage(page, COLLECTION, visits);
