@@ -980,3 +980,106 @@ describe('a fault while drawing a screen', () => {
     );
   });
 });
+
+describe('the portal frame’s sandbox', () => {
+  const visits = `${STAFF_ROOT}/collection-visits.php`;
+
+  /** A frame of another origin (an advertiser's, say) placed in `parent`, and its Playwright frame. */
+  async function foreignFrame(page: Page, parent: Frame, name: string): Promise<Frame> {
+    const address = `${env.origin.replace('127.0.0.1', 'localhost')}/e2e-${name}`;
+    await parent.evaluate(
+      ([src, id]) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        frame.id = id;
+        document.body.append(frame);
+      },
+      [address, name],
+    );
+    const handle = await parent.locator(`#${name}`).elementHandle();
+    const frame = await handle?.contentFrame();
+    assert.ok(frame, `no frame ${name}`);
+    await frame.waitForURL(address);
+    return frame;
+  }
+
+  /** Tries to send the app's window away from `frame`, by script and by a tapped link. */
+  async function tryToLeave(frame: Frame, to: string): Promise<string> {
+    const thrown = await frame.evaluate((address) => {
+      try {
+        window.top!.location.href = address;
+        return 'no error';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }, `${to}-by-script`);
+    await frame.evaluate((address) => {
+      const link = document.createElement('a');
+      link.href = address;
+      link.target = '_top';
+      link.textContent = 'Win a prize';
+      document.body.append(link);
+    }, `${to}-by-tap`);
+    await frame.getByText('Win a prize', { exact: true }).click();
+    return thrown;
+  }
+
+  test('a frame inside a portal page, and a frame inside that one, cannot navigate the app’s window', async () => {
+    // The local portal's pages allow no frames of their own (CSP); a real page may.
+    const { page } = await openApp({ bypassCSP: true });
+    const portal = await signInToFirstPage(page, COLLECTION, visits);
+    const appAddress = page.url();
+    const advert = await foreignFrame(page, portal, 'advert');
+    const nested = await foreignFrame(page, advert, 'nested');
+
+    const mark = env.log.mark();
+    assert.equal(await tryToLeave(advert, `${env.origin}/e2e-taken-by-advert`), 'SecurityError');
+    assert.equal(await tryToLeave(nested, `${env.origin}/e2e-taken-by-nested`), 'SecurityError');
+    // Either frame still runs script and may move itself.
+    await nested.evaluate(
+      (to) => location.assign(to),
+      `${env.origin.replace('127.0.0.1', 'localhost')}/e2e-nested-moved`,
+    );
+    await env.log.waitFor('GET /e2e-nested-moved 404', mark);
+
+    assert.equal(page.url(), appAddress);
+    assert.equal(
+      (await env.log.settledSince(page, mark)).filter((l) => l.includes('e2e-taken')).length,
+      0,
+    );
+    await appBarTitle(page, 'Collection Visits').waitFor();
+    await portalFrame(page, visits);
+  });
+
+  test('a download from inside the frame is refused, as on the phone', async () => {
+    const { page } = await openApp();
+    const portal = await signInToFirstPage(page, COLLECTION, visits);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.url()));
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Download is disallowed.'),
+    );
+    await portal.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/e2e-receipt.pdf';
+      link.download = 'receipt.pdf';
+      link.textContent = 'Receipt';
+      document.body.append(link);
+    });
+    await portal.getByText('Receipt', { exact: true }).click();
+    await refused;
+    assert.deepEqual(downloads, []);
+  });
+
+  test('the portal’s own confirm() still asks', async () => {
+    const { page } = await openApp();
+    const portal = await signInToFirstPage(page, COLLECTION, visits);
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.accept();
+    });
+    assert.equal(await portal.evaluate(() => confirm('Delete this visit?')), true);
+    assert.deepEqual(asked, ['confirm: Delete this visit?']);
+  });
+});

@@ -31,7 +31,7 @@ const renderNoLoadingView = (): ReactElement => <View />;
  * The portal page on the phone: react-native-webview's reports translated
  * into the page's events, its commands carried out on the web view.
  *
- * How react-native-webview 13.16 reports on Android, and what that means here:
+ * How react-native-webview 14.0.1 reports on Android, and what that means here:
  * - `onLoadStart` comes from `doUpdateVisitedHistory`, when a navigation
  *   commits. Its `loading` is false for an error page committed after a failed
  *   load and for a history-API or hash change of a loaded page: neither is a
@@ -39,8 +39,13 @@ const renderNoLoadingView = (): ReactElement => <View />;
  * - A failure sends the finish event (`onLoad`, `onLoadEnd`) first and the
  *   error (`onError`, then `onLoadEnd` again) after it, for the main document
  *   only. The page finishes on `onLoad`, so a failed load injects once.
- * - The before-content script runs from `onPageStarted`, before the new
- *   document commits, so the channel is installed again at load end.
+ * - The before-content script runs from `onPageStarted`, which Chromium calls
+ *   once the new document has committed: the document's first scripts may
+ *   run before it, and it reaches the top document only. So the channel is
+ *   installed again at load end.
+ * - Messages come by another path (a direct module call) than the load
+ *   events (the event dispatcher): a message may reach the page before or
+ *   after the load events around it.
  * - Every report names the top document: load start its committed address,
  *   progress the web view's `getUrl()`, finish the address of the load (on
  *   Android `onNavigationStateChange` is made of the same two events). The
@@ -104,6 +109,8 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
             ref={webView}
             source={source}
             javaScriptEnabled
+            // The portal's position comes from the bridge, never from the web view.
+            geolocationEnabled={false}
             originWhitelist={ORIGIN_WHITELIST}
             setSupportMultipleWindows
             injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}

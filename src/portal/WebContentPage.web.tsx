@@ -185,6 +185,12 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
           ref={frame}
           src={source}
           title="Portal page"
+          // Nothing inside the frame may navigate the app's window (no
+          // allow-top-navigation) or save a download; nested frames and popups
+          // inherit this. The portal's own documents, being of our origin with
+          // scripts, could lift it: it binds the other origins in its pages.
+          // Whether a frame's popups may open is for the activation rules.
+          sandbox="allow-scripts allow-same-origin allow-forms allow-modals allow-popups"
           onLoad={onFrameLoad}
           style={frameStyle}
         />

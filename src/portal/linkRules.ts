@@ -112,14 +112,15 @@ export function sameOrigin(address: string, origin: string, base?: string): bool
  * Whether a channel message comes from a document of the portal origin: a
  * web address (http or https, so no blob: of the portal) of that origin.
  *
- * What react-native-webview 13.16 reports as the message event's
+ * What react-native-webview 14.0.1 reports as the message event's
  * `nativeEvent.url`:
  * - Android with WebMessageListener support (current System WebView): the
  *   origin of the frame that posted, e.g. "https://portal.example.com". The
  *   channel exists in every frame, iframes included, so this is checked per
  *   frame; an opaque origin arrives as "null", which does not parse.
- * - Android without that feature (old WebView): the web view's current
- *   top-level URL, not the sending frame's, so an iframe of another site in
+ * - Android without that feature (old WebView): the web view's top-level
+ *   URL when the message is processed, not the sending frame's, so an iframe
+ *   of another site in
  *   a portal page would pass as the portal; the load's token (bridgeToken)
  *   is what keeps its texts out.
  * - iOS: the full URL of the sending frame's request (frameInfo.request).

@@ -1,12 +1,16 @@
-// A test double of react-native-webview 13.16 on Android (not a test file itself).
+// A test double of react-native-webview 14.0.1 on Android, as patched in
+// patches/ (not a test file itself).
 //
 // The JavaScript half is the library's own: its `useWebViewLogic` hook turns
 // native events into the component's callbacks (onLoadStart, onLoad,
 // onLoadEnd, onError, ...), exactly as WebView.android.tsx wires it. The
-// native half is modelled here on the library's Java sources
+// native half is modelled here on the library's Java and Kotlin sources
 // (android/src/main/java/com/reactnativecommunity/webview):
 // - RNCWebViewClient.onPageStarted: resets mLastLoadFailed and evaluates the
-//   before-content script; sends no event.
+//   before-content script (RNCWebView.callInjectedJavaScriptBeforeContentLoaded,
+//   evaluateJavascript in the top document only); sends no event. Chromium
+//   calls it once the new document has committed, so the document's own
+//   first scripts may run before it (commitDocument, then documentScript).
 // - RNCWebViewClient.doUpdateVisitedHistory: sends the loading-start event.
 // - RNCWebChromeClient.onProgressChanged: sends the progress event (no
 //   "loading" field).
@@ -23,12 +27,30 @@
 //   (SHOULD_OVERRIDE_URL_LOADING_TIMEOUT), then allows the load. Chromium asks
 //   it about GET navigations of every frame only: a form post, a history step
 //   and the app's own loads never reach it (a test commits those directly).
+// - RNCWebChromeClient.onCreateWindow: a new WebView, never destroyed, whose
+//   client turns every navigation of it into an open-window event (and keeps
+//   it on its blank page): the opener may navigate it again and again.
 // - RNCWebViewClient.createWebViewEvent: every event's fields, with
 //   loading = !mLastLoadFailed && progress != 100.
-// - RNCWebView.onMessage: the message event, with the sending frame's origin.
-// Each document started gets a JavaScript realm of its own (portalDocument),
-// where the before-content script and every injected script run, so a page's
-// posts go through the channel scripts the app really installed.
+// - RNCWebView.createRNCWebViewBridge: `ReactNativeWebView` in every frame of
+//   every origin, from the document's start: with WebMessageListener
+//   (addWebMessageListener(..., Set.of("*")), every current System WebView)
+//   a message is labelled with the posting frame's origin; without it
+//   (addJavascriptInterface) with the top document's getUrl() at the time the
+//   message is processed, whichever frame posted it.
+// - Two delivery paths: messages (RNCWebView.onMessage, dispatchDirectMessage)
+//   and the request hook go to JavaScript as direct module calls, the load,
+//   progress, error and open-window events through the event dispatcher, so
+//   a message and a load event may reach JavaScript in either order
+//   (holdDelivery, then deliver each path when the test says).
+// - As patched: RNCWebChromeClient.onPermissionRequest denies every request
+//   and onGeolocationPermissionsShowPrompt answers no, asking Android nothing;
+//   RNCWebViewManagerImpl sets no download listener, so a download saves
+//   nothing and sends no event. With geolocationEnabled false Chromium never
+//   asks the chrome client about location.
+// Each document gets a JavaScript realm of its own (portalDocument), where the
+// before-content script and every injected script run, so a page's posts go
+// through the channel scripts the app really installed.
 import {
   createElement,
   type ReactElement,
@@ -61,6 +83,24 @@ function syntheticEvent(nativeEvent: NativeFields) {
 
 type LibraryHandlers = ReturnType<typeof useWebViewLogic>;
 
+type Realm = ReturnType<typeof webViewDocument>;
+
+/** The two ways the library's native side reaches JavaScript. */
+export type DeliveryPath = 'events' | 'messages';
+
+/** A window a document opened: a WebView of its own, never destroyed. */
+export type Popup = {
+  /** Its opener (or anyone holding it) sends it to `url`. */
+  navigate(url: string): void;
+};
+
+// RNCWebView.injectJavascriptObject, evaluated after the before-content script
+// (the page sets no injectedJavaScriptObject).
+const INJECTED_OBJECT_SCRIPT = `(function(){
+    window.ReactNativeWebView = window.ReactNativeWebView || {};
+    window.ReactNativeWebView.injectedObjectJson = function () { return null; };
+})();`;
+
 // android.net.http.SslError primary errors and the library's texts for them.
 export const SSL_ERRORS = {
   SSL_NOTYETVALID: [0, 'The certificate is not yet valid'],
@@ -73,8 +113,15 @@ export const SSL_ERRORS = {
 export class AndroidWebView {
   props: WebViewProps;
   mounted = true;
-  /** The document shown (its realm), from its page start on. */
-  document: ReturnType<typeof webViewDocument> | null = null;
+  /** The document shown (its realm), from its commit on. */
+  document: Realm | null = null;
+  /** The shown document's frames: each has ReactNativeWebView, none the app's scripts. */
+  readonly frames: Realm[] = [];
+  /**
+   * How the web view carries ReactNativeWebView (RNCWebView.createRNCWebViewBridge):
+   * WebMessageListener, or addJavascriptInterface on web views without it.
+   */
+  bridge: 'webMessageListener' | 'javascriptInterface' = 'webMessageListener';
   /** The commands the page sent through the ref. */
   readonly handle = {
     injectJavaScript: jest.fn<void, [string]>((script) => this.runInDocument(script)),
@@ -99,6 +146,9 @@ export class AndroidWebView {
   private readonly history: string[] = [];
   private index = -1;
   private nextLock = 1;
+  private committedUrl: string | null = null;
+  private held = false;
+  private readonly pending: Record<DeliveryPath, (() => void)[]> = { events: [], messages: [] };
 
   constructor(props: WebViewProps) {
     this.props = props;
@@ -135,19 +185,73 @@ export class AndroidWebView {
     };
   }
 
+  /**
+   * From now on both paths wait, each in its own order, until the test
+   * delivers it: the native side does not keep their order between them.
+   */
+  holdDelivery(): void {
+    this.held = true;
+  }
+
+  /** What the named path carried since it was last delivered reaches JavaScript, in order. */
+  deliver(path: DeliveryPath): void {
+    for (const dispatch of this.pending[path].splice(0)) dispatch();
+  }
+
+  private send(path: DeliveryPath, dispatch: () => void): void {
+    if (this.held) this.pending[path].push(dispatch);
+    else dispatch();
+  }
+
+  /** A document (top or frame) at `url`, with the raw channel from its start. */
+  private realm(url: string): Realm {
+    const origin = new URL(url).origin;
+    // WebMessageListener names the posting frame's origin (Uri of it, no
+    // path); the JavaScript interface names the top document's getUrl() when
+    // the message is processed.
+    return webViewDocument(
+      origin,
+      (data) =>
+        this.receive(data, () => (this.bridge === 'webMessageListener' ? origin : this.url)),
+      url,
+    );
+  }
+
+  /** The navigation to `url` commits: a new top document, whose own scripts may run at once. */
+  commitDocument(url: string): void {
+    this.document = this.realm(url);
+    this.frames.length = 0;
+    this.committedUrl = url;
+  }
+
+  /** The shown document's own script runs (an inline script, say). */
+  documentScript(script: string): unknown {
+    if (this.document === null) throw new Error('no document has committed');
+    return this.document.run(script);
+  }
+
+  /** A frame at `url` appears in the shown document. */
+  addFrame(url: string): Realm {
+    const frame = this.realm(url);
+    this.frames.push(frame);
+    return frame;
+  }
+
   /** WebViewClient.onPageStarted → RNCWebViewClient.onPageStarted */
   onPageStarted(url: string): void {
     this.lastLoadFailed = false;
-    // The page posts through the raw channel. With WebMessageListener (every
-    // current System WebView) RNCWebView reports the sending frame's origin
-    // only, not its address (RNCWebView.createRNCWebViewBridge).
-    const origin = new URL(url).origin;
-    this.document = webViewDocument(origin, (data) => this.postMessage(data, origin), url);
+    // Steps that do not commit the document first get it here.
+    if (this.committedUrl !== url) {
+      this.document = this.realm(url);
+      this.frames.length = 0;
+    }
+    this.committedUrl = null;
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (this.props.javaScriptEnabled !== false && script) {
       const wrapped = `(function() {\n${script};\n})();`;
       this.evaluated.push(wrapped);
       this.runInDocument(wrapped);
+      this.runInDocument(INJECTED_OBJECT_SCRIPT);
     }
   }
 
@@ -180,7 +284,8 @@ export class AndroidWebView {
     } else {
       this.history[this.index] = url;
     }
-    this.js.onLoadingStart(syntheticEvent(this.event(url)) as never);
+    const fields = this.event(url);
+    this.send('events', () => this.js.onLoadingStart(syntheticEvent(fields) as never));
   }
 
   /** WebChromeClient.onProgressChanged → RNCWebChromeClient.onProgressChanged */
@@ -188,7 +293,9 @@ export class AndroidWebView {
     this.progress = percent;
     const fields = this.event(this.url);
     delete fields.loading;
-    this.js.onLoadingProgress(syntheticEvent({ ...fields, progress: percent / 100 }) as never);
+    this.send('events', () =>
+      this.js.onLoadingProgress(syntheticEvent({ ...fields, progress: percent / 100 }) as never),
+    );
   }
 
   /** WebViewClient.onPageFinished → RNCWebViewClient.onPageFinished */
@@ -202,8 +309,10 @@ export class AndroidWebView {
     // The library sends the finish event first, then the error.
     this.emitFinishEvent(failingUrl);
     const event = syntheticEvent({ ...this.event(failingUrl), code, description });
-    this.js.onLoadingError(event as never);
-    if (!event.isDefaultPrevented()) this.libraryErrorShown = true;
+    this.send('events', () => {
+      this.js.onLoadingError(event as never);
+      if (!event.isDefaultPrevented()) this.libraryErrorShown = true;
+    });
   }
 
   /** WebViewClient.onReceivedSslError → RNCWebViewClient.onReceivedSslError */
@@ -211,9 +320,8 @@ export class AndroidWebView {
     const [code, text] = SSL_ERRORS[error];
     const description = `SSL error: ${text}`;
     if (topWindowUrl.toLowerCase() !== failingUrl.toLowerCase()) {
-      this.js.onLoadingSubResourceError(
-        syntheticEvent({ ...this.event(failingUrl), code, description }) as never,
-      );
+      const fields = { ...this.event(failingUrl), code, description };
+      this.send('events', () => this.js.onLoadingSubResourceError(syntheticEvent(fields) as never));
       return;
     }
     this.onReceivedError(code, description, failingUrl);
@@ -221,7 +329,8 @@ export class AndroidWebView {
 
   /** WebViewClient.onRenderProcessGone → RNCWebViewClient.onRenderProcessGone */
   onRenderProcessGone(didCrash: boolean): void {
-    this.js.onRenderProcessGone(syntheticEvent({ ...this.event(this.url), didCrash }) as never);
+    const fields = { ...this.event(this.url), didCrash };
+    this.send('events', () => this.js.onRenderProcessGone(syntheticEvent(fields) as never));
   }
 
   /**
@@ -257,24 +366,75 @@ export class AndroidWebView {
   }
 
   /**
-   * WebChromeClient.onCreateWindow → RNCWebChromeClient.onCreateWindow: the
-   * new window's first navigation becomes the open-window event.
+   * WebChromeClient.onCreateWindow → RNCWebChromeClient.onCreateWindow: a new
+   * WebView whose client (set when the page has onOpenWindow) sends the
+   * open-window event for each of its navigations, its first (`targetUrl`)
+   * and every later one, and keeps it where it is. It is never destroyed.
    */
-  onCreateWindow(targetUrl: string): void {
-    if (this.props.onOpenWindow === undefined) return;
-    this.js.onOpenWindow(syntheticEvent({ targetUrl }) as never);
+  onCreateWindow(targetUrl?: string): Popup {
+    const reports = this.props.onOpenWindow !== undefined;
+    const popup: Popup = {
+      navigate: (url) => {
+        // Without the event the new WebView loads the page unseen.
+        if (!reports) return;
+        this.send('events', () =>
+          this.js.onOpenWindow(syntheticEvent({ targetUrl: url }) as never),
+        );
+      },
+    };
+    if (targetUrl !== undefined) popup.navigate(targetUrl);
+    return popup;
+  }
+
+  /**
+   * A document asks for the camera or the microphone (getUserMedia):
+   * RNCWebChromeClient.onPermissionRequest, as patched, denies it and asks
+   * Android nothing. Answers the resources granted.
+   */
+  onPermissionRequest(resources: readonly string[]): string[] {
+    void resources;
+    return [];
+  }
+
+  /**
+   * A document of `origin` asks for the position (navigator.geolocation).
+   * With geolocation off Chromium refuses it without asking the chrome
+   * client; else RNCWebChromeClient.onGeolocationPermissionsShowPrompt, as
+   * patched, answers callback.invoke(origin, false, false).
+   */
+  geolocationRequest(origin: string): { chromeClientAsked: boolean; allowed: boolean } {
+    void origin;
+    return { chromeClientAsked: this.props.geolocationEnabled !== false, allowed: false };
+  }
+
+  /**
+   * A response of `url` turns out to be a download: no document commits, and
+   * with no download listener set (as patched) nothing is saved and no event
+   * is sent. Answers the files saved.
+   */
+  downloadResponse(url: string): string[] {
+    void url;
+    return [];
   }
 
   /** Set by the component: the library's onShouldStartLoadWithRequestCallback. */
   answerLock: (shouldStart: boolean) => void = () => undefined;
 
-  /** RNCWebView.onMessage: a text posted on window.ReactNativeWebView by the frame at `sourceUrl`. */
+  /** RNCWebView.onMessage: a text posted on window.ReactNativeWebView, the library naming `sourceUrl` as its sender. */
   postMessage(data: string, sourceUrl: string | null): void {
-    this.js.onMessage(syntheticEvent({ ...this.event(sourceUrl), data }) as never);
+    this.receive(data, () => sourceUrl);
+  }
+
+  // The event's fields are made when the message is processed.
+  private receive(data: string, sender: () => string | null): void {
+    this.send('messages', () =>
+      this.js.onMessage(syntheticEvent({ ...this.event(sender()), data }) as never),
+    );
   }
 
   private emitFinishEvent(url: string): void {
-    this.js.onLoadingFinish(syntheticEvent(this.event(url)) as never);
+    const fields = this.event(url);
+    this.send('events', () => this.js.onLoadingFinish(syntheticEvent(fields) as never));
   }
 }
 

@@ -1,4 +1,4 @@
-// A stand-in for the main-frame document of a web view (not a test file itself).
+// A stand-in for a document of a web view, its top one or a frame (not a test file itself).
 import vm from 'node:vm';
 
 /**
