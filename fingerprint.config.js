@@ -1,6 +1,5 @@
 // The runtime version (the fingerprint) decides which installed builds an
 // update reaches, so only what changes the native build may move it.
-/** @type {import('@expo/fingerprint').Config} */
 module.exports = {
   // The default ("balanced") preset's skips, which a list given here replaces...
   sourceSkips: [
