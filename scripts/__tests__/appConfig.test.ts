@@ -185,6 +185,24 @@ describe('the build variants', () => {
   });
 });
 
+describe('version codes', () => {
+  const easJson = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource?: string };
+    build: Record<string, { autoIncrement?: boolean }>;
+  };
+
+  it.each([
+    // EAS keeps one version code for each application ID: testers tell two
+    // preview APKs apart, as the store tells two production bundles apart.
+    ['preview', true],
+    ['production', true],
+    ['development', undefined],
+  ])('the %s profile has autoIncrement %s', (profile, autoIncrement) => {
+    expect(easJson.cli.appVersionSource).toBe('remote');
+    expect(easJson.build[profile].autoIncrement).toBe(autoIncrement);
+  });
+});
+
 describe('updates', () => {
   it('stay off, with no server named, while the build has no EAS project ID', () => {
     for (const key of ['unset', 'development', 'preview', 'production']) {
