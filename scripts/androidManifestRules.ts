@@ -83,22 +83,23 @@ const origin = (entry: Entry) => (entry.from === undefined ? '' : ` (from ${entr
 /**
  * The app's entries of one kind, then each library's that the app does not
  * mark tools:node="remove"; a library entry the app also declares takes the
- * app's attributes over its own, as the merger gives the app priority.
+ * app's attributes over its own, as the merger gives the app priority. The
+ * app's own names stay as written (".MainActivity"); a library's relative
+ * names resolve in its namespace.
  */
 function mergedEntries(
   app: Node[],
   libraries: { library: string; namespace: string; nodes: Node[] }[],
-  appNamespace: string,
 ): Entry[] {
   const named = (node: Node, namespace: string) =>
     fullName(attr(node, 'android:name') ?? '', namespace);
   const removed = new Set(
-    app.filter((n) => attr(n, 'tools:node') === 'remove').map((n) => named(n, appNamespace)),
+    app.filter((n) => attr(n, 'tools:node') === 'remove').map((n) => named(n, '')),
   );
   const merged = new Map<string, Entry>();
   for (const node of app) {
     if (attr(node, 'tools:node') !== 'remove') {
-      merged.set(named(node, appNamespace), { node, name: attr(node, 'android:name') ?? '' });
+      merged.set(named(node, ''), { node, name: attr(node, 'android:name') ?? '' });
     }
   }
   for (const { library, namespace, nodes } of libraries) {
@@ -126,7 +127,6 @@ function permissionFaults(
   const merged = mergedEntries(
     entries,
     libraries.map((l) => ({ ...l, nodes: children(l.manifest, 'uses-permission') })),
-    '',
   );
   const expected = [
     ...GRANTED,
@@ -192,8 +192,6 @@ function componentFaults(
         ...l,
         nodes: children(children(l.manifest, 'application')[0], kind),
       })),
-      // The app's own components keep their names as written (".MainActivity").
-      '',
     );
     for (const { node: component, name: written, from } of merged) {
       const name = written || `(unnamed ${kind})`;
