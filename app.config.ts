@@ -65,6 +65,35 @@ function withLeftToRightOnly(config: ExpoConfig): ExpoConfig {
   });
 }
 
+// expo-location's own manifest declares two foreground services for
+// background location, which the app never starts: Gradle's merger drops them.
+const UNUSED_LIBRARY_SERVICES = [
+  'expo.modules.location.services.LocationTaskService',
+  'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+];
+
+function withoutUnusedLibraryServices(config: ExpoConfig): ExpoConfig {
+  return withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifestConfig.modResults);
+    const kept = (application.service ?? []).filter(
+      (service) => !UNUSED_LIBRARY_SERVICES.includes(service.$['android:name']),
+    );
+    application.service = [
+      ...kept,
+      ...UNUSED_LIBRARY_SERVICES.map((name) => ({
+        $: { 'android:name': name, 'tools:node': 'remove' },
+      })),
+    ];
+    return manifestConfig;
+  });
+}
+
+// The staff phones are ARM; only the development build, which also runs on
+// the x86_64 emulator, carries that ABI too.
+const ARM_ABIS = ['armeabi-v7a', 'arm64-v8a'];
+
 // Each build profile of eas.json sets APP_VARIANT, so a development or
 // field-test build installs beside the staff app instead of replacing it.
 const VARIANTS = {
@@ -105,7 +134,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Only the development client opens links of its own (to load a dev
   // server's bundle); the release builds answer no link, so they declare none.
   const developmentClient = variant === 'development';
-  return withLeftToRightOnly(
+  const app = withLeftToRightOnly(
     withNoDataExtraction({
       ...config,
       name: VARIANTS[variant].name,
@@ -165,9 +194,20 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       plugins: [
         [
           'expo-build-properties',
-          // Release builds speak https only; debug builds keep the template's
-          // cleartext allowance for a local portal.
-          { android: { usesCleartextTraffic: false } },
+          {
+            android: {
+              // Release builds speak https only; debug builds keep the
+              // template's cleartext allowance for a local portal.
+              usesCleartextTraffic: false,
+              // R8 stays off: the web view, cookie manager, safe-area and
+              // storage libraries ship no keep rules of their own, and a class
+              // R8 renames that one of them reaches by reflection would crash
+              // only the release build, on the phone.
+              enableMinifyInReleaseBuilds: false,
+              enableShrinkResourcesInReleaseBuilds: false,
+              buildArchs: developmentClient ? [...ARM_ABIS, 'x86_64'] : ARM_ABIS,
+            },
+          },
         ],
         [
           'expo-splash-screen',
@@ -204,4 +244,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(projectId === null ? {} : { extra: { eas: { projectId } } }),
     }),
   );
+  return withoutUnusedLibraryServices(app);
 };

@@ -34,11 +34,13 @@ type Introspected = {
             'uses-permission': Element[];
             application: (Element & {
               'meta-data'?: Element[];
+              service?: Element[];
               activity: (Element & { 'intent-filter'?: IntentFilter[] })[];
             })[];
           };
         };
         strings: { resources: { string: Resource[] } };
+        gradleProperties: { type: string; key?: string; value?: string }[];
         colors: { resources: { color: Resource[] } };
         styles: { resources: { style: (Element & { item: Resource[] })[] } };
       };
@@ -51,7 +53,12 @@ const run = promisify(execFile);
 /** The config as the Expo CLI resolves it with exactly these settings of ours. */
 async function resolveConfig(settings: Record<string, string>): Promise<Introspected> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-  for (const name of ['APP_VARIANT', 'EAS_PROJECT_ID', 'EXPO_PUBLIC_PORTAL_ORIGIN'])
+  for (const name of [
+    'APP_VARIANT',
+    'EAS_PROJECT_ID',
+    'EXPO_PUBLIC_PORTAL_ORIGIN',
+    'EXPO_PUBLIC_PORTAL_EXTRA_ORIGINS',
+  ])
     delete env[name];
   const { stdout } = await run(
     path.join(ROOT, 'node_modules/.bin/expo'),
@@ -144,15 +151,56 @@ describe('the build variants', () => {
     expect(introspected.platforms).toEqual(['android', 'web']);
   });
 
-  it('stops on a variant or project ID it does not know, naming the setting', async () => {
+  it('stops on a variant, project ID or extra origin it does not accept, naming the setting', async () => {
     await expect(resolveConfig({ APP_VARIANT: 'staging' })).rejects.toThrow(
       'APP_VARIANT="staging" is not a build variant',
     );
     await expect(resolveConfig({ EAS_PROJECT_ID: 'korvane-staff' })).rejects.toThrow(
       'EAS_PROJECT_ID="korvane-staff" is not an EAS project ID',
     );
-    // Two runs of the Expo CLI.
-  }, 60_000);
+    await expect(
+      resolveConfig({ EXPO_PUBLIC_PORTAL_EXTRA_ORIGINS: 'http://pay.example.com' }),
+    ).rejects.toThrow(
+      'EXPO_PUBLIC_PORTAL_EXTRA_ORIGINS="http://pay.example.com" is not a valid portal origin',
+    );
+    // Three runs of the Expo CLI.
+  }, 90_000);
+
+  const gradleProperty = (key: string, name: string) =>
+    modsOf(configs.get(key)!).gradleProperties.find((entry) => entry.key === name)?.value;
+
+  it.each([
+    // The emulator is x86_64; the staff phones are ARM.
+    ['development', 'armeabi-v7a,arm64-v8a,x86_64'],
+    ['preview', 'armeabi-v7a,arm64-v8a'],
+    ['production', 'armeabi-v7a,arm64-v8a'],
+    ['unset', 'armeabi-v7a,arm64-v8a'],
+  ])('the %s build carries the ABIs %s', (key, abis) => {
+    expect(gradleProperty(key, 'reactNativeArchitectures')).toBe(abis);
+  });
+
+  it.each(['preview', 'production'])('the %s build is not shrunk by R8', (key) => {
+    expect(gradleProperty(key, 'android.enableMinifyInReleaseBuilds')).toBe('false');
+    expect(gradleProperty(key, 'android.enableShrinkResourcesInReleaseBuilds')).toBe('false');
+  });
+});
+
+describe('version codes', () => {
+  const easJson = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
+    cli: { appVersionSource?: string };
+    build: Record<string, { autoIncrement?: boolean }>;
+  };
+
+  it.each([
+    // EAS keeps one version code for each application ID: testers tell two
+    // preview APKs apart, as the store tells two production bundles apart.
+    ['preview', true],
+    ['production', true],
+    ['development', undefined],
+  ])('the %s profile has autoIncrement %s', (profile, autoIncrement) => {
+    expect(easJson.cli.appVersionSource).toBe('remote');
+    expect(easJson.build[profile].autoIncrement).toBe(autoIncrement);
+  });
 });
 
 describe('updates', () => {
@@ -217,6 +265,24 @@ describe('the resolved Android manifest', () => {
     const entries = permissions().filter((entry) => entry.$['android:name'] === name);
     expect(entries).toHaveLength(1);
     expect(entries[0].$['tools:node']).toBe('remove');
+  });
+
+  it("removes expo-location's two background location services", () => {
+    expect(applicationOf(introspected).service).toEqual([
+      {
+        $: {
+          'android:name': 'expo.modules.location.services.LocationTaskService',
+          'tools:node': 'remove',
+        },
+      },
+      {
+        $: {
+          'android:name':
+            'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+          'tools:node': 'remove',
+        },
+      },
+    ]);
   });
 
   it.each([
