@@ -478,15 +478,20 @@ describe('the native bridge', () => {
       /^ at \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/,
     );
 
-    await context.clearPermissions();
-    await frame.getByRole('button', { name: 'Capture location' }).click();
-    const refusal = results(frame).nth(1);
+    // The refusal in a fresh context, one never granted: a page that held the
+    // grant is still given its last fix by a request that takes any cached
+    // one, however old, after its context's grant is cleared (Chromium 150).
+    await context.close();
+    const refused = await openApp({ geolocation: GEO_TEST_POSITION });
+    const refusedFrame = await signInToFirstPage(refused.page, COLLECTION, visits);
+    await refusedFrame.getByRole('button', { name: 'Capture location' }).click();
+    const refusal = results(refusedFrame).nth(0);
     await refusal.waitFor();
     const denied = 'Location permission denied. Allow location permission and try again.';
     assert.equal(await refusal.getAttribute('data-type'), 'location');
     assert.equal(await refusal.getAttribute('data-status'), 'false');
     assert.equal(await refusal.getByTestId('message').textContent(), denied);
-    await messageBar(page, denied).waitFor();
+    await messageBar(refused.page, denied).waitFor();
   });
 
   test('location with a slow fix: a busy bar from the request until its result, spoken politely', async () => {

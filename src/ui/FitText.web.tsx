@@ -9,8 +9,9 @@ import type { FitTextProps } from './FitText';
  * text is measured and its inner run scaled (in em of the outer text's size)
  * to the largest size at which it fits its lines and its box, never below
  * `minFontSize`. It is measured when what it draws changes (its text, or a
- * size, weight or family of its style) and whenever the outer text's box
- * changes size, as it does when its slot changes. Not after every render:
+ * size, weight or family of its style), whenever the outer text's box
+ * changes size, as it does when its slot changes, and whenever the outer
+ * text's font size changes. Not after every render:
  * each measuring lays the page out there and then, which on a start holds
  * up the portal page's frame.
  */
@@ -23,6 +24,7 @@ export default function FitText({
 }: FitTextProps): ReactElement {
   const outer = useRef<ComponentRef<typeof Text>>(null);
   const inner = useRef<ComponentRef<typeof Text>>(null);
+  const em = useRef<HTMLSpanElement>(null);
   const fit = useRef(() => {});
   const drawn = `${drawnTextKey(children, style)}|${lines}`;
 
@@ -60,12 +62,28 @@ export default function FitText({
     if (!box || typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => fit.current());
     observer.observe(box);
+    // A box can keep its size when only its font size changes (one clamped to
+    // the whole lines its maximum height holds: two small lines, then one
+    // large): an unseen em-wide mark tells that change.
+    if (em.current) observer.observe(em.current);
     return () => observer.disconnect();
   }, []);
 
   return (
     <Text ref={outer} style={style} numberOfLines={lines} accessibilityRole={accessibilityRole}>
       <Text ref={inner}>{children}</Text>
+      <span ref={em} aria-hidden style={EM_MARK} />
     </Text>
   );
 }
+
+/** Out of the lines, inside the box and one em wide, so it is resized with the font. */
+const EM_MARK = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '1em',
+  height: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+} as const;
