@@ -16,7 +16,7 @@ export const PHONE = {
 export type TopReport = 'keyboard top' | 'screen bottom';
 
 /** The payload of keyboardDidShow and keyboardDidHide, with React Native's fields in its order. */
-export function keyboardEvent(screenY: number, height: number) {
+function keyboardEvent(screenY: number, height: number) {
   return {
     endCoordinates: { height, screenX: 0, width: PHONE.frame.width, screenY },
     easing: 'keyboard',
