@@ -11,40 +11,39 @@ export type { CameraPicker, PickedImage } from './camera.shared';
 export const CAMERA_PERMISSION_DENIED =
   'Camera permission denied. Allow camera access and try again.';
 
-const MAX_SIDE = 2400;
-const QUALITY = 0.95;
+// The picture's pixels are loaded at most 2400 px a side and saved again as
+// a JPEG at 0.95: the loader (Glide) samples the file down while it decodes
+// and turns it upright by its orientation tag, so a 48 MP picture never
+// lies in memory whole; the camera's own file carries only the tag.
+const LOAD_BOUNDS = { maxWidth: 2400, maxHeight: 2400 };
+const SAVE_OPTIONS = { compress: 0.95, format: SaveFormat.JPEG };
 
+// Quality 1: the picker copies the camera's file and reads only its bounds,
+// where any other quality decodes the whole picture to compress it again.
 const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: 'images',
   cameraType: ImagePicker.CameraType.back,
   allowsMultipleSelection: false,
   exif: true,
-  quality: QUALITY,
+  quality: 1,
 };
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/**
- * The picker does not scale, so a picture with a side above 2400 px is resized
- * here. The decision uses the picker's dimensions; the direction of the resize
- * uses the decoded image's own, which already has its orientation applied.
- */
-async function boundedImageUri(asset: ImagePicker.ImagePickerAsset): Promise<string> {
-  if (asset.width <= MAX_SIDE && asset.height <= MAX_SIDE) return asset.uri;
-  const original = await ImageManipulator.manipulate(asset.uri).renderAsync();
+/** Every picture, whatever its size, goes through the bounded load and is saved upright. */
+async function boundedImageUri(uri: string): Promise<string> {
+  const context = ImageManipulator.manipulate(uri, LOAD_BOUNDS);
   try {
-    const size = original.width >= original.height ? { width: MAX_SIDE } : { height: MAX_SIDE };
-    const resized = await ImageManipulator.manipulate(original).resize(size).renderAsync();
+    const image = await context.renderAsync();
     try {
-      const saved = await resized.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG });
-      return saved.uri;
+      return (await image.saveAsync(SAVE_OPTIONS)).uri;
     } finally {
-      resized.release();
+      image.release();
     }
   } finally {
-    original.release();
+    context.release();
   }
 }
 
@@ -68,7 +67,7 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
   const fileName = fileNameOf(asset.uri);
   let uri: string;
   try {
-    uri = await boundedImageUri(asset);
+    uri = await boundedImageUri(asset.uri);
   } catch (error) {
     deleteFile(asset.uri);
     throw error;
@@ -80,7 +79,7 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
     readBase64: () => readFileBase64(uri),
     discard: async () => {
       deleteFile(asset.uri);
-      if (uri !== asset.uri) deleteFile(uri);
+      deleteFile(uri);
     },
   };
 }
