@@ -29,9 +29,10 @@ type SavedPicture = Size & { source: string; saveOptions: SaveOptions | undefine
 
 /**
  * A manipulator for pictures of `picture`'s size; `save` writes the new file
- * and answers its address (or rejects, as a full storage does).
+ * for the picture at `source` and answers its address (or rejects, as a full
+ * storage does).
  */
-export function imageManipulator(picture: Size, save: () => Promise<string>) {
+export function imageManipulator(picture: Size, save: (source: string) => Promise<string>) {
   const loads: { source: string; options: ImageLoadOptions | undefined }[] = [];
   const saved: SavedPicture[] = [];
   let unreleased = 0;
@@ -55,7 +56,7 @@ export function imageManipulator(picture: Size, save: () => Promise<string>) {
           ...shared(),
           ...size,
           saveAsync: async (saveOptions?: SaveOptions) => {
-            const uri = await save();
+            const uri = await save(source);
             saved.push({ ...size, source, saveOptions });
             return { uri, ...size };
           },

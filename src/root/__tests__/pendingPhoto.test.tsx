@@ -67,6 +67,26 @@ jest.mock('expo-image-picker', () => ({
   },
 }));
 
+// The manipulator saves each picture again (within its bounds, as a JPEG):
+// here a file of the picture's own size beside it.
+const mockSaved = (source: string) => source.replace('/ImagePicker/', '/ImageManipulator/');
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (...args: [string, object]) =>
+      jest
+        .requireActual<typeof import('../../testing/imageManipulator')>(
+          '../../testing/imageManipulator',
+        )
+        .imageManipulator({ width: 1800, height: 2400 }, async (source) => {
+          const saved = mockSaved(source);
+          mockDisk.photos.set(saved, mockDisk.photos.get(source) ?? 0);
+          return saved;
+        })
+        .manipulate(...args),
+  },
+}));
+
 const NOTE_FILE = 'pending-photo-request.json';
 const LOST = 'The photo taken before the app closed could not be delivered. Please take it again.';
 const PICTURE = 'file:///data/user/0/com.korvanegroup.staff/cache/ImagePicker/5D1E.jpg';
