@@ -12,9 +12,9 @@ import FitText from '../ui/FitText';
 import HiddenBehindDialog from '../ui/HiddenBehindDialog';
 import { buildWebUri } from './buildWebUri';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
+import { MoreMenu } from './firstUse';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
 import { startLogout } from './logout';
-import { MoreMenuList } from './MoreMenuList';
 import OfflineNotice from './OfflineNotice';
 import {
   INITIAL_SHELL_STATE,
@@ -90,7 +90,7 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
       />
     );
   } else {
-    content = <MoreMenuList menu={body.menu} onOpenPage={onOpenMorePage} onLogout={logout} />;
+    content = <MoreMenu menu={body.menu} onOpenPage={onOpenMorePage} onLogout={logout} />;
   }
   const itemShown = body.kind === 'page' && body.isMoreItem;
 
