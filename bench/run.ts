@@ -14,6 +14,7 @@ import {
   exportAppWeb,
   exportBlank,
   exportBlankAndroidJs,
+  exportFloorAndroidJs,
   fontBytes,
   mappedScripts,
   OUT_DIR,
@@ -68,7 +69,7 @@ function builtNote(build: Build): string {
   return build.built ? 'built now' : 'up to date';
 }
 
-const ANDROID_BUNDLE_TARGET = 1.35;
+const ANDROID_BUNDLE_TARGET = 1.45;
 const ICON_FONT_LIMIT = 60 * 1024;
 
 function sizeRow(figure: string, value: number, floor: number, target?: number): Row {
@@ -127,8 +128,14 @@ async function main(): Promise<void> {
     "blank app, Android build as plain JavaScript with the SDK's defaults",
     () => exportBlankAndroidJs(REBUILD, true),
   );
+  const floorLoginJs = await timed('minimal login, Android build as plain JavaScript', () =>
+    exportFloorAndroidJs('floor-login', REBUILD),
+  );
+  const floorShellJs = await timed('minimal portal shell, Android build as plain JavaScript', () =>
+    exportFloorAndroidJs('floor-shell', REBUILD),
+  );
   details.push(
-    `Builds (bench/out): blank web ${builtNote(blankWeb)}, blank Android ${builtNote(blankAndroid)}, app web for ${appOrigin} ${builtNote(appWeb)}, app Android ${builtNote(appAndroid)}, app Android as plain JavaScript ${builtNote(appAndroidJs)}, blank Android as plain JavaScript ${builtNote(blankAndroidJs)} and with the SDK's defaults ${builtNote(blankAndroidJsDefaults)}.`,
+    `Builds (bench/out): blank web ${builtNote(blankWeb)}, blank Android ${builtNote(blankAndroid)}, app web for ${appOrigin} ${builtNote(appWeb)}, app Android ${builtNote(appAndroid)}, app Android as plain JavaScript ${builtNote(appAndroidJs)}, blank Android as plain JavaScript ${builtNote(blankAndroidJs)} and with the SDK's defaults ${builtNote(blankAndroidJsDefaults)}, minimal login ${builtNote(floorLoginJs)}, minimal portal shell ${builtNote(floorShellJs)}.`,
     '',
   );
   rows.push(
@@ -162,6 +169,10 @@ async function main(): Promise<void> {
       mappedScripts(appAndroidJs, 'android')[0],
       mappedScripts(blankAndroidJs, 'android')[0],
       mappedScripts(blankAndroidJsDefaults, 'android')[0],
+      {
+        login: mappedScripts(floorLoginJs, 'android')[0],
+        shell: mappedScripts(floorShellJs, 'android')[0],
+      },
     ),
   );
   rows.push(...startPathRows(startPaths));

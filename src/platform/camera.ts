@@ -16,7 +16,7 @@ export const CAMERA_PERMISSION_DENIED =
 // and turns it upright by its orientation tag, so a 48 MP picture never
 // lies in memory whole; the camera's own file carries only the tag.
 const LOAD_BOUNDS = { maxWidth: 2400, maxHeight: 2400 };
-const SAVE_OPTIONS = { compress: 0.95, format: SaveFormat.JPEG };
+const SAVE_QUALITY = 0.95;
 
 // Quality 1: the picker copies the camera's file and reads only its bounds,
 // where any other quality decodes the whole picture to compress it again.
@@ -38,7 +38,9 @@ async function boundedImageUri(uri: string): Promise<string> {
   try {
     const image = await context.renderAsync();
     try {
-      return (await image.saveAsync(SAVE_OPTIONS)).uri;
+      // SaveFormat read here, not at load: the start's resumed-photo check
+      // does not run the manipulator.
+      return (await image.saveAsync({ compress: SAVE_QUALITY, format: SaveFormat.JPEG })).uri;
     } finally {
       image.release();
     }
