@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { PlainError } from '../lib/errorText';
@@ -7,6 +6,8 @@ import type { CameraPicker, PendingPicture, PickedImage } from './camera.shared'
 import { deleteFile, fileSize, readFileBase64 } from './files';
 
 export type { CameraPicker, PickedImage } from './camera.shared';
+
+type ManipulatorModule = typeof import('expo-image-manipulator');
 
 export const CAMERA_PERMISSION_DENIED =
   'Camera permission denied. Allow camera access and try again.';
@@ -34,12 +35,15 @@ function fileNameOf(path: string): string {
 
 /** Every picture, whatever its size, goes through the bounded load and is saved upright. */
 async function boundedImageUri(uri: string): Promise<string> {
+  // Run with the first picture, not with the start's resumed-photo check. A
+  // require at first use, not an import: tree shaking keeps imports of
+  // modules with side effects in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run at first use
+  const { ImageManipulator, SaveFormat } = require('expo-image-manipulator') as ManipulatorModule;
   const context = ImageManipulator.manipulate(uri, LOAD_BOUNDS);
   try {
     const image = await context.renderAsync();
     try {
-      // SaveFormat read here, not at load: the start's resumed-photo check
-      // does not run the manipulator.
       return (await image.saveAsync({ compress: SAVE_QUALITY, format: SaveFormat.JPEG })).uri;
     } finally {
       image.release();
