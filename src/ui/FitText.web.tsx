@@ -11,8 +11,8 @@ type Fitted = {
   minFontSize: number;
   /** Its text or style changed since it was last fitted. */
   due: boolean;
-  /** The box's width when it was last fitted. */
-  width: number;
+  /** The box's size when it was last fitted. */
+  size: { width: number; height: number };
 };
 
 const fittedTexts = new Map<Element, Fitted>();
@@ -45,10 +45,12 @@ function fitReported(entries: ResizeObserverEntry[]): void {
   const reported: Fitted[] = [];
   for (const entry of entries) {
     const fitted = fittedTexts.get(entry.target);
-    // A report of its own shrinking (the same width, nothing new) changes nothing.
-    if (!fitted || (!fitted.due && entry.contentRect.width === fitted.width)) continue;
+    if (!fitted) continue;
+    const { width, height } = entry.contentRect;
+    // A report of the size it was fitted at, with nothing new drawn, changes nothing.
+    if (!fitted.due && width === fitted.size.width && height === fitted.size.height) continue;
     fitted.due = false;
-    fitted.width = entry.contentRect.width;
+    fitted.size = { width, height };
     reported.push(fitted);
   }
   for (const { box, run } of reported) {
@@ -106,7 +108,7 @@ export default function FitText({
     const box = outer.current as unknown as HTMLElement | null;
     const run = inner.current as unknown as HTMLElement | null;
     if (!box || !run) return undefined;
-    watch({ box, run, minFontSize, due: true, width: -1 });
+    watch({ box, run, minFontSize, due: true, size: { width: -1, height: -1 } });
     return () => unwatch(box);
   }, [drawn, minFontSize]);
 
