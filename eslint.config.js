@@ -17,7 +17,6 @@ const platformOnly = [
   'react-native-webview',
   '@react-native-async-storage/async-storage',
   '@preeternal/react-native-cookie-manager',
-  'react-native-keyboard-controller',
 ].map((name) => ({
   name,
   message: 'Use its wrapper in src/platform.',

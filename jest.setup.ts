@@ -10,16 +10,6 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The keyboard controller's native side does not run under Node: its double
-// moves the keyboard when a test says so.
-jest.mock(
-  'react-native-keyboard-controller',
-  () =>
-    jest.requireActual<typeof import('./src/testing/keyboardController')>(
-      './src/testing/keyboardController',
-    ).keyboardControllerModule,
-);
-
 // The wrappers of device services get their shared doubles (src/testing) in
 // every suite; a wrapper's own test unmocks its double. Connectivity and the
 // location scenario go back to their defaults before each test.

@@ -24,7 +24,11 @@ export type Build = {
   built: boolean;
 };
 
-type Project = { name: 'app' | 'blank'; dir: string; sources: string[] };
+type Project = {
+  name: 'app' | 'blank' | FloorName;
+  dir: string;
+  sources: string[];
+};
 
 const APP: Project = {
   name: 'app',
@@ -42,18 +46,31 @@ const APP: Project = {
   ],
 };
 
-const BLANK: Project = {
-  name: 'blank',
-  dir: BLANK_APP,
-  sources: [
-    'App.tsx',
-    'index.js',
-    'app.json',
-    'metro.config.js',
-    '.env.production',
-    'package.json',
-  ],
-};
+/** The bench's own small apps: their sources, built like the app (bench/appMetroConfig.js). */
+function benchApp(name: Project['name'], dir: string): Project {
+  return {
+    name,
+    dir,
+    sources: [
+      'App.tsx',
+      'index.js',
+      'app.json',
+      'metro.config.js',
+      '.env.production',
+      'package.json',
+      '../appMetroConfig.js',
+    ],
+  };
+}
+
+const BLANK = benchApp('blank', BLANK_APP);
+
+/**
+ * The floors of the two start paths: a minimal login (two React Native text
+ * inputs, a Pressable, a ScrollView, the safe area) and a minimal portal
+ * shell (a react-native-webview page under a bar of five Pressables).
+ */
+export type FloorName = 'floor-login' | 'floor-shell';
 
 function listFiles(entry: string, into: string[]): void {
   const stat = statSync(entry, { throwIfNoEntry: false });
@@ -181,6 +198,17 @@ export function exportAppAndroidJs(force = false): Promise<Build> {
 
 export function exportBlank(platform: Platform, force = false): Promise<Build> {
   return exportProject(BLANK, platform, undefined, force);
+}
+
+/** A floor app's Android bundle as plain JavaScript, with its source map. */
+export function exportFloorAndroidJs(name: FloorName, force = false): Promise<Build> {
+  return exportProject(
+    benchApp(name, path.join(__dirname, name)),
+    'android',
+    undefined,
+    force,
+    true,
+  );
 }
 
 /**

@@ -140,21 +140,6 @@ function storageModule(stored: Record<string, string>): object {
   });
 }
 
-/**
- * A JSI host object as the native side installs one (Worklets', Reanimated's
- * module proxies): every member is a method answering with another such object.
- */
-function hostObject(): object {
-  const method = (): object => hostObject();
-  return new Proxy(
-    {},
-    {
-      get: (_target, key) =>
-        typeof key === 'symbol' || key === 'then' || key === 'toJSON' ? undefined : method,
-    },
-  );
-}
-
 function texts(node: HostNode, into: string[]): string[] {
   if (typeof node.props.text === 'string') into.push(node.props.text);
   for (const child of node.children) texts(child, into);
@@ -206,25 +191,6 @@ export function measureStartPath(bundleFile: string, start: StartPathCase): Prom
 
     const modules = new Map<string, object>([
       ['RNCAsyncStorage', storageModule(start.stored ?? {})],
-      // Worklets and Reanimated install their JSI proxies from native code.
-      [
-        'WorkletsModule',
-        stubModule('WorkletsModule', {
-          installTurboModule: () => {
-            sandbox.__workletsModuleProxy = hostObject();
-            return true;
-          },
-        }),
-      ],
-      [
-        'ReanimatedModule',
-        stubModule('ReanimatedModule', {
-          installTurboModule: () => {
-            sandbox.__reanimatedModuleProxy = hostObject();
-            return true;
-          },
-        }),
-      ],
       // Microtasks and idle callbacks are the runtime's own on a phone.
       ['NativeMicrotasksCxx', stubModule('NativeMicrotasksCxx', { queueMicrotask })],
       [

@@ -1,12 +1,21 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appVersion } from '../platform/appVersion';
-import { dismissKeyboard, KeyboardAvoidingArea } from '../platform/keyboard';
 import { colors, fontSizes, radii, sizes, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
+import KeyboardInset from '../ui/KeyboardInset';
 import { useMessageBar } from '../ui/messageBar';
 import type { AuthUser } from './AuthUser';
 import { useLoginSubmit } from './useLoginSubmit';
@@ -67,7 +76,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
 
   // The keyboard goes down first: what the login says, and the shell, need the room.
   const submitLogin = useCallback(() => {
-    dismissKeyboard();
+    Keyboard.dismiss();
     void submit(loginIdInput, passwordInput);
   }, [submit, loginIdInput, passwordInput]);
   const toggleObscure = useCallback(() => setObscurePassword((o) => !o), []);
@@ -87,7 +96,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
       {/* Android no longer resizes the window for the keyboard (edge-to-edge): the
           area ends at the keyboard's top, and the message bar with it, so a
           message is never drawn under the keyboard. */}
-      <KeyboardAvoidingArea style={styles.fill} testID="login-keyboard-area">
+      <KeyboardInset style={styles.fill} testID="login-keyboard-area">
         <View style={styles.fill} testID="login-above-keyboard">
           <ScrollView
             contentContainerStyle={styles.content}
@@ -166,7 +175,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
           </ScrollView>
           {messageBar}
         </View>
-      </KeyboardAvoidingArea>
+      </KeyboardInset>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { openBrowserAsync } from 'expo-web-browser';
+type WebBrowserModule = typeof import('expo-web-browser');
 
 /**
  * Opens a web address in the phone's browser through a Custom Tab, so that
@@ -7,6 +7,11 @@ import { openBrowserAsync } from 'expo-web-browser';
  */
 export async function openInBrowser(url: string): Promise<boolean> {
   try {
+    // Run at the first link out, not with the portal page. A require at
+    // first use, not an import: tree shaking keeps imports of modules with
+    // side effects in place.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- run at first use
+    const { openBrowserAsync } = require('expo-web-browser') as WebBrowserModule;
     await openBrowserAsync(url);
     return true;
   } catch {

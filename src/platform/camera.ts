@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { PlainError } from '../lib/errorText';
@@ -8,43 +7,49 @@ import { deleteFile, fileSize, readFileBase64 } from './files';
 
 export type { CameraPicker, PickedImage } from './camera.shared';
 
+type ManipulatorModule = typeof import('expo-image-manipulator');
+
 export const CAMERA_PERMISSION_DENIED =
   'Camera permission denied. Allow camera access and try again.';
 
-const MAX_SIDE = 2400;
-const QUALITY = 0.95;
+// The picture's pixels are loaded at most 2400 px a side and saved again as
+// a JPEG at 0.95: the loader (Glide) samples the file down while it decodes
+// and turns it upright by its orientation tag, so a 48 MP picture never
+// lies in memory whole; the camera's own file carries only the tag.
+const LOAD_BOUNDS = { maxWidth: 2400, maxHeight: 2400 };
+const SAVE_QUALITY = 0.95;
 
+// Quality 1: the picker copies the camera's file and reads only its bounds,
+// where any other quality decodes the whole picture to compress it again.
 const CAMERA_OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: 'images',
   cameraType: ImagePicker.CameraType.back,
   allowsMultipleSelection: false,
   exif: true,
-  quality: QUALITY,
+  quality: 1,
 };
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/**
- * The picker does not scale, so a picture with a side above 2400 px is resized
- * here. The decision uses the picker's dimensions; the direction of the resize
- * uses the decoded image's own, which already has its orientation applied.
- */
-async function boundedImageUri(asset: ImagePicker.ImagePickerAsset): Promise<string> {
-  if (asset.width <= MAX_SIDE && asset.height <= MAX_SIDE) return asset.uri;
-  const original = await ImageManipulator.manipulate(asset.uri).renderAsync();
+/** Every picture, whatever its size, goes through the bounded load and is saved upright. */
+async function boundedImageUri(uri: string): Promise<string> {
+  // Run with the first picture, not with the start's resumed-photo check. A
+  // require at first use, not an import: tree shaking keeps imports of
+  // modules with side effects in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run at first use
+  const { ImageManipulator, SaveFormat } = require('expo-image-manipulator') as ManipulatorModule;
+  const context = ImageManipulator.manipulate(uri, LOAD_BOUNDS);
   try {
-    const size = original.width >= original.height ? { width: MAX_SIDE } : { height: MAX_SIDE };
-    const resized = await ImageManipulator.manipulate(original).resize(size).renderAsync();
+    const image = await context.renderAsync();
     try {
-      const saved = await resized.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG });
-      return saved.uri;
+      return (await image.saveAsync({ compress: SAVE_QUALITY, format: SaveFormat.JPEG })).uri;
     } finally {
-      resized.release();
+      image.release();
     }
   } finally {
-    original.release();
+    context.release();
   }
 }
 
@@ -68,7 +73,7 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
   const fileName = fileNameOf(asset.uri);
   let uri: string;
   try {
-    uri = await boundedImageUri(asset);
+    uri = await boundedImageUri(asset.uri);
   } catch (error) {
     deleteFile(asset.uri);
     throw error;
@@ -80,7 +85,7 @@ async function pickedImageOf(asset: ImagePicker.ImagePickerAsset): Promise<Picke
     readBase64: () => readFileBase64(uri),
     discard: async () => {
       deleteFile(asset.uri);
-      if (uri !== asset.uri) deleteFile(uri);
+      deleteFile(uri);
     },
   };
 }

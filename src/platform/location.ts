@@ -1,4 +1,4 @@
-import * as Location from 'expo-location';
+import type * as LocationTypes from 'expo-location';
 
 import {
   CURRENT_POSITION_TIME_LIMIT_MS,
@@ -9,14 +9,21 @@ import {
 
 export * from './location.shared';
 
-// Low is the second-lowest level: network positions, no GPS warm-up.
-// mayShowUserSettingsDialog keeps its default.
-const CURRENT_POSITION_OPTIONS: Location.LocationOptions = {
-  accuracy: Location.Accuracy.Low,
-  distanceInterval: 0,
-};
+type LocationModule = typeof LocationTypes;
+let loaded: LocationModule | null = null;
 
-function toFix(position: Location.LocationObject): LocationFix {
+/**
+ * expo-location, run at the first request rather than with the portal page:
+ * a start shows no position. A require at first use, not an import: tree
+ * shaking keeps imports of modules with side effects in place.
+ */
+function expoLocation(): LocationModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run at first use
+  loaded ??= require('expo-location') as LocationModule;
+  return loaded;
+}
+
+function toFix(position: LocationTypes.LocationObject): LocationFix {
   const { latitude, longitude, accuracy } = position.coords;
   return { latitude, longitude, accuracy: accuracy ?? 0 };
 }
@@ -25,7 +32,7 @@ function toFix(position: Location.LocationObject): LocationFix {
  * "always" only where the system says so (the iOS scope); on Android the app
  * asks for the foreground permission alone, so a grant there is "whileInUse".
  */
-function toPermissionState(response: Location.LocationPermissionResponse): PermissionState {
+function toPermissionState(response: LocationTypes.LocationPermissionResponse): PermissionState {
   if (response.granted) {
     return response.ios?.scope === 'always' ? 'always' : 'whileInUse';
   }
@@ -33,19 +40,19 @@ function toPermissionState(response: Location.LocationPermissionResponse): Permi
 }
 
 export async function isLocationServiceEnabled(): Promise<boolean> {
-  return (await Location.hasServicesEnabledAsync()) === true;
+  return (await expoLocation().hasServicesEnabledAsync()) === true;
 }
 
 export async function checkPermission(): Promise<PermissionState> {
-  return toPermissionState(await Location.getForegroundPermissionsAsync());
+  return toPermissionState(await expoLocation().getForegroundPermissionsAsync());
 }
 
 export async function requestPermission(): Promise<PermissionState> {
-  return toPermissionState(await Location.requestForegroundPermissionsAsync());
+  return toPermissionState(await expoLocation().requestForegroundPermissionsAsync());
 }
 
 export async function getLastKnownPosition(): Promise<LocationFix | null> {
-  const position = await Location.getLastKnownPositionAsync();
+  const position = await expoLocation().getLastKnownPositionAsync();
   return position ? toFix(position) : null;
 }
 
@@ -54,7 +61,13 @@ export async function getLastKnownPosition(): Promise<LocationFix | null> {
  * the wait ends here after 12 s; a fix arriving later is dropped.
  */
 export async function getCurrentPosition(): Promise<LocationFix> {
-  const request = Location.getCurrentPositionAsync(CURRENT_POSITION_OPTIONS);
+  const Location = expoLocation();
+  // Low is the second-lowest level: network positions, no GPS warm-up.
+  // mayShowUserSettingsDialog keeps its default.
+  const request = Location.getCurrentPositionAsync({
+    accuracy: Location.Accuracy.Low,
+    distanceInterval: 0,
+  });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new LocationTimeoutError()), CURRENT_POSITION_TIME_LIMIT_MS);

@@ -6,9 +6,9 @@ type LoginModule = typeof import('../auth/LoginPage');
 let login: LoginModule['default'] | null = null;
 
 /**
- * The login screen for the session gate, its modules (the text fields and
- * the keyboard's follower, which starts Reanimated) run when it is first
- * shown: a stored user's start goes to the shell without them. A require at
+ * The login screen for the session gate, its modules (the text fields, the
+ * logo, the login service) run when it is first shown: a stored user's start
+ * goes to the shell without them. A require at
  * first use, not an import: tree shaking keeps imports of modules with side
  * effects in place.
  */

@@ -12,8 +12,8 @@ import FitText from '../ui/FitText';
 import HiddenBehindDialog from '../ui/HiddenBehindDialog';
 import { buildWebUri } from './buildWebUri';
 import FinanceBottomNavigation from './FinanceBottomNavigation';
+import { MoreMenu } from './firstUse';
 import { BACK_GLYPH, LOGOUT_GLYPH } from './icons';
-import { MoreMenuList } from './MoreMenuList';
 import OfflineNotice from './OfflineNotice';
 import { roleProfileFor } from './roleProfiles';
 import {
@@ -96,7 +96,7 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
       />
     );
   } else {
-    content = <MoreMenuList menu={body.menu} onOpenPage={onOpenMorePage} onLogout={logout} />;
+    content = <MoreMenu menu={body.menu} onOpenPage={onOpenMorePage} onLogout={logout} />;
   }
   const itemShown = body.kind === 'page' && body.isMoreItem;
 

@@ -1,9 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, sizes } from '../theme/tokens';
-import { LOGOUT_GLYPH } from './icons';
+import { LogoutDialog } from './firstUse';
 import { useDialogKeyboard } from './useDialogKeyboard';
 
 export type LogoutConfirmation = {
@@ -42,48 +39,14 @@ export function useLogoutConfirmation(): LogoutConfirmation {
   const dismiss = useCallback(() => answer(undefined), [answer]);
   const keepDialog = useDialogKeyboard(visible, dismiss);
 
+  // Drawn from its first opening on (it stays for its closing animation).
+  const [opened, setOpened] = useState(false);
+  if (visible && !opened) setOpened(true);
   const element = useMemo(
-    () => (
-      <Portal>
-        <Dialog visible={visible} onDismiss={dismiss}>
-          {/* Paper's dialog names no role of its own. */}
-          <View ref={keepDialog} role="dialog" aria-modal aria-label="Confirm Logout">
-            <Dialog.Title>Confirm Logout</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium">Are you sure you want to logout?</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button
-                mode="text"
-                textColor={colors.brandText}
-                onPress={() => answer(false)}
-                style={styles.action}
-                contentStyle={styles.actionContent}
-              >
-                Cancel
-              </Button>
-              <Button
-                mode="contained"
-                icon={LOGOUT_GLYPH}
-                onPress={() => answer(true)}
-                style={styles.action}
-                contentStyle={styles.actionContent}
-              >
-                Logout
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
-    ),
-    [visible, answer, dismiss, keepDialog],
+    () =>
+      opened ? <LogoutDialog visible={visible} onAnswer={answer} dialogRef={keepDialog} /> : <></>,
+    [opened, visible, answer, keepDialog],
   );
 
   return { ask, element, open: visible };
 }
-
-// Paper's dialog buttons are 40 high (compact, so narrower than 64 too).
-const styles = StyleSheet.create({
-  action: { minWidth: 64 },
-  actionContent: { height: sizes.touchTarget },
-});

@@ -15,25 +15,67 @@ export function createDomRoot(container: Element): DomRoot {
 }
 
 /**
- * Installs a ResizeObserver double: an observer's callback is kept from its
- * first observe() until disconnect(). jsdom lays nothing out, so the test says
- * when the boxes have changed size (`resized`), as a browser reports after a
- * layout; `watching` is how many observers are connected.
+ * Installs a ResizeObserver double that reports as a browser does, once the
+ * test says the browser has laid the page out: `laidOut` delivers the first
+ * report of every box observed since the last one (observing a box again
+ * brings another), `resized` a report of every observed box, as after a
+ * layout that changed their sizes. Each observer's callback gets its boxes
+ * in one call, with their sizes inside. `watching` is how many boxes are
+ * observed.
  */
-export function installResizeObserver(): { resized(): void; watching(): number } {
-  const callbacks = new Set<() => void>();
+export function installResizeObserver(): {
+  laidOut(): void;
+  resized(): void;
+  watching(): number;
+} {
+  type Watch = {
+    callback: ResizeObserverCallback;
+    self: ResizeObserver;
+    boxes: Set<Element>;
+    unreported: Set<Element>;
+  };
+  const watches = new Set<Watch>();
   globalThis.ResizeObserver = class {
-    constructor(private readonly callback: () => void) {}
-    observe() {
-      callbacks.add(this.callback);
+    private readonly watch: Watch;
+    constructor(callback: ResizeObserverCallback) {
+      this.watch = {
+        callback,
+        self: this as unknown as ResizeObserver,
+        boxes: new Set(),
+        unreported: new Set(),
+      };
     }
-    unobserve() {}
+    observe(box: Element) {
+      watches.add(this.watch);
+      this.watch.boxes.add(box);
+      this.watch.unreported.add(box);
+    }
+    unobserve(box: Element) {
+      this.watch.boxes.delete(box);
+      this.watch.unreported.delete(box);
+    }
     disconnect() {
-      callbacks.delete(this.callback);
+      this.watch.boxes.clear();
+      this.watch.unreported.clear();
+      watches.delete(this.watch);
     }
   } as unknown as typeof ResizeObserver;
+  const entry = (box: Element) =>
+    ({
+      target: box,
+      contentRect: { width: box.clientWidth, height: box.clientHeight },
+    }) as unknown as ResizeObserverEntry;
+  const report = (which: (watch: Watch) => Set<Element>) =>
+    act(() => {
+      for (const watch of [...watches]) {
+        const boxes = [...which(watch)];
+        watch.unreported.clear();
+        if (boxes.length > 0) watch.callback(boxes.map(entry), watch.self);
+      }
+    });
   return {
-    resized: () => act(() => [...callbacks].forEach((callback) => callback())),
-    watching: () => callbacks.size,
+    laidOut: () => report((watch) => watch.unreported),
+    resized: () => report((watch) => watch.boxes),
+    watching: () => [...watches].reduce((sum, watch) => sum + watch.boxes.size, 0),
   };
 }

@@ -33,18 +33,6 @@ export function deliveredBy(deliver: jest.Mock): [string, unknown][][] {
   return deliver.mock.calls.map(([result]: [NativeResult]) => Object.entries(result));
 }
 
-/**
- * A keyboard event as React Native's ReactRootView sends it on Android:
- * `screenY` is the keyboard's top edge in the window, on a 412-wide screen.
- */
-export function keyboardEvent(screenY: number, height: number) {
-  return {
-    endCoordinates: { screenY, screenX: 0, width: 412, height },
-    easing: 'keyboard',
-    duration: 0,
-  };
-}
-
 type NativeMethods = { measureInWindow: jest.Mock; focus: jest.Mock };
 
 /**

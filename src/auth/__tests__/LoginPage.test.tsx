@@ -1,10 +1,10 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
+import { PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { contrast } from '../../testing/contrast';
 import { deferred, mockNativeMethods } from '../../testing/fixtures';
-import { keyboard } from '../../testing/keyboardController';
+import { keyboard, PHONE, type TopReport } from '../../testing/keyboard';
 import { renderWithProviders } from '../../testing/render';
 import { AuthService, LoginError } from '../AuthService';
 import { AuthUser } from '../AuthUser';
@@ -257,49 +257,59 @@ describe('LoginPage', () => {
 });
 
 describe('the keyboard on Android, where the window no longer shrinks for it', () => {
-  beforeEach(() => {
-    keyboard.reset();
-    jest.replaceProperty(Platform, 'OS', 'android');
-    // A 915-high phone: a 24-high status bar above the screen, a 48-high navigation bar below.
-    jest.spyOn(Dimensions, 'get').mockReturnValue({
-      width: 412,
-      height: 915,
-      scale: 2.625,
-      fontScale: 1,
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const nativeMethods = mockNativeMethods();
 
-  /** Lays the keyboard area out where it is on that phone, in window coordinates. */
-  async function layOut() {
-    const area = screen.getByTestId('login-keyboard-area');
-    await act(
-      async () =>
-        await fireEvent(area, 'layout', {
-          persist: () => undefined,
-          nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
-        }),
+  beforeEach(() => {
+    keyboard.install();
+    jest.replaceProperty(Platform, 'OS', 'android');
+    // The phone's window and insets, as the app's providers get them at launch.
+    jest.replaceProperty(
+      jest.requireMock<{ initialWindowMetrics: typeof PHONE }>('react-native-safe-area-context'),
+      'initialWindowMetrics',
+      PHONE,
     );
-    return { padding: () => StyleSheet.flatten(area.props.style).paddingBottom ?? 0 };
+    // The keyboard area inside the safe area: from 24 to 867, above the navigation bar.
+    nativeMethods.measureInWindow.mockImplementation(
+      (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 24, 412, 843),
+    );
+  });
+  afterEach(async () => {
+    await act(() => keyboard.reset());
+    nativeMethods.measureInWindow.mockReset();
+    jest.restoreAllMocks();
+  });
+
+  const padding = () =>
+    StyleSheet.flatten(screen.getByTestId('login-keyboard-area').props.style).paddingBottom ?? 0;
+
+  /** The form, the Login button and the message bar lie inside the part the keyboard leaves. */
+  function expectWholeAboveKeyboard(message?: string) {
+    const above = within(screen.getByTestId('login-keyboard-area')).getByTestId(
+      'login-above-keyboard',
+    );
+    expect(within(above).getByTestId('login-scroll')).toBeTruthy();
+    expect(within(above).getByRole('button', { name: /Login|Logging in/ })).toBeTruthy();
+    if (message !== undefined) expect(within(above).getByText(message)).toBeOnTheScreen();
   }
 
-  it('ends the fields and the message bar at the keyboard’s top, and pads nothing once it is down', async () => {
-    await renderPage();
-    const { padding } = await layOut();
-    expect(padding()).toBe(0);
+  const TOPS: TopReport[] = ['keyboard top', 'screen bottom'];
 
-    // A 280-high keyboard leaves 915 - 280 = 635; the area ends at 867.
-    await act(async () => keyboard.show(280));
-    expect(padding()).toBe(232);
-    const above = screen.getByTestId('login-above-keyboard');
-    expect(
-      within(screen.getByTestId('login-keyboard-area')).getByTestId('login-above-keyboard'),
-    ).toBe(above);
-    expect(within(above).getByTestId('login-scroll')).toBeTruthy();
+  it.each(TOPS)(
+    'ends the form and the message bar at the keyboard’s top with screenY at the %s',
+    async (top) => {
+      await renderPage();
+      expect(padding()).toBe(0);
 
-    await act(async () => keyboard.show(0));
-    expect(padding()).toBe(0);
-  });
+      // An inset of 328 over the window's bottom (915): React Native reports a
+      // 280-high keyboard, whose top at 587 lies 280 above the area's end.
+      await act(() => keyboard.show(328, top));
+      expect(padding()).toBe(280);
+      expectWholeAboveKeyboard();
+
+      await act(() => keyboard.hide());
+      expect(padding()).toBe(0);
+    },
+  );
 
   it.each([
     ['with empty fields', '', '', 'Enter login ID and password'],
@@ -309,24 +319,19 @@ describe('the keyboard on Android, where the window no longer shrinks for it', (
     async (_case, loginId, password, message) => {
       login.mockRejectedValue(new LoginError('Invalid login ID or password'));
       await renderPage();
-      const { padding } = await layOut();
-      await act(async () => keyboard.show(280));
+      await act(() => keyboard.show(328, 'screen bottom'));
       await fill(loginId, password);
 
       await pressLogin();
-      expect(keyboard.isVisible()).toBe(false);
       expect(keyboard.dismissals()).toBe(1);
+      expect(keyboard.isVisible()).toBe(false);
       expect(padding()).toBe(0);
-      expect(
-        within(screen.getByTestId('login-above-keyboard')).getByText(message),
-      ).toBeOnTheScreen();
+      expectWholeAboveKeyboard(message);
 
       // Typing again brings the keyboard back: the message is still above it.
-      await act(async () => keyboard.show(280));
-      expect(padding()).toBe(232);
-      expect(
-        within(screen.getByTestId('login-above-keyboard')).getByText(message),
-      ).toBeOnTheScreen();
+      await act(() => keyboard.show(328, 'screen bottom'));
+      expect(padding()).toBe(280);
+      expectWholeAboveKeyboard(message);
     },
   );
 });

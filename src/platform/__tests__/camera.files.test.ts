@@ -3,6 +3,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import path from 'node:path';
 
+import { imageManipulator } from '../../testing/imageManipulator';
 import { createCameraPicker, takePendingPicture } from '../camera';
 
 // The picture's files on expo-file-system's own double (jest-expo hands the
@@ -33,31 +34,20 @@ function picked(side: number) {
 }
 
 function manipulator(save: 'writes' | 'fails') {
-  const decoded = { width: 4000, height: 3000, release: jest.fn() };
-  const resized = {
-    release: jest.fn(),
-    saveAsync: jest.fn(async () => {
-      if (save === 'fails') throw new Error('Out of memory');
-      new File(RESIZED).create({ intermediates: true });
-      new File(RESIZED).writeSync('JFIF small');
-      return { uri: RESIZED };
-    }),
-  };
-  jest
-    .mocked(ImageManipulator.manipulate)
-    .mockImplementation(
-      (source) =>
-        ((source as unknown) === decoded
-          ? { resize: () => ({ renderAsync: async () => resized }) }
-          : { renderAsync: async () => decoded }) as never,
-    );
+  const double = imageManipulator({ width: 4000, height: 3000 }, async () => {
+    if (save === 'fails') throw new Error('Out of memory');
+    new File(RESIZED).create({ intermediates: true });
+    new File(RESIZED).writeSync('JFIF small');
+    return RESIZED;
+  });
+  jest.mocked(ImageManipulator.manipulate).mockImplementation(double.manipulate as never);
 }
 
 beforeEach(() => mockFileSystem.__resetMockFileSystem());
 afterEach(() => jest.restoreAllMocks());
 
 describe("a picture's files on the phone's storage", () => {
-  it('a resized picture reads its own copy, and discard deletes both copies', async () => {
+  it('a picture reads its saved copy, and discard deletes both copies', async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce(picked(4000) as never);
     manipulator('writes');
     const image = await createCameraPicker().takePhoto();
@@ -67,7 +57,7 @@ describe("a picture's files on the phone's storage", () => {
     expect([exists(PICKED), exists(RESIZED)]).toEqual([false, false]);
   });
 
-  it("a resize that fails deletes the picker's copy at once", async () => {
+  it("a save that fails deletes the picker's copy at once", async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce(picked(4000) as never);
     manipulator('fails');
     await expect(createCameraPicker().takePhoto()).rejects.toThrow('Out of memory');
@@ -83,6 +73,7 @@ describe("a picture's files on the phone's storage", () => {
 
   it('discard never throws, even when the storage refuses to delete', async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce(picked(2000) as never);
+    manipulator('writes');
     const image = await createCameraPicker().takePhoto();
     jest.spyOn(File.prototype, 'delete').mockImplementation(() => {
       throw new Error('Unable to delete the file: EACCES');
@@ -92,8 +83,9 @@ describe("a picture's files on the phone's storage", () => {
 
   it('a picture whose file is gone fails to read, as a rejection', async () => {
     jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce(picked(2000) as never);
+    manipulator('writes');
     const image = await createCameraPicker().takePhoto();
-    new File(PICKED).delete();
+    new File(RESIZED).delete();
     await expect(image?.readBase64()).rejects.toThrow('File does not exist');
   });
 });

@@ -1,6 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
+import { imageManipulator } from '../../testing/imageManipulator';
 import { CAMERA_PERMISSION_DENIED, createCameraPicker, takePendingPicture } from '../camera';
 
 jest.mock('expo-image-picker', () => ({
@@ -16,7 +17,7 @@ jest.mock('expo-image-manipulator', () => ({
 jest.mock('expo-file-system', () => ({
   File: jest.fn().mockImplementation((uri: string) => ({
     uri,
-    size: uri.includes('resized') ? 2_000_000 : 3_000_000,
+    size: uri.includes('ImageManipulator') ? 2_000_000 : 3_000_000,
     base64: jest.fn().mockResolvedValue(`base64 of ${uri}`),
   })),
 }));
@@ -33,18 +34,13 @@ function taken(width: number, height: number) {
   });
 }
 
-// Fakes of the manipulator's chain: the decoded image keeps the picker's size.
-function fakeManipulator(width: number, height: number) {
-  const resized = {
-    release: jest.fn(),
-    saveAsync: jest.fn().mockResolvedValue({ uri: 'file:///cache/resized.jpg' }),
-  };
-  const original = { width, height, release: jest.fn() };
-  const resize = jest.fn(() => ({ renderAsync: () => Promise.resolve(resized) }));
-  manipulate
-    .mockReturnValueOnce({ renderAsync: () => Promise.resolve(original) } as never)
-    .mockReturnValueOnce({ resize } as never);
-  return { resize, resized, original };
+const SAVED = 'file:///data/user/0/app/cache/ImageManipulator/9C1B.jpg';
+
+/** The manipulator for a picture of that size, saving to SAVED. */
+function manipulatorFor(width: number, height: number) {
+  const double = imageManipulator({ width, height }, async () => SAVED);
+  manipulate.mockImplementation(double.manipulate as never);
+  return double;
 }
 
 afterEach(() => jest.clearAllMocks());
@@ -61,41 +57,54 @@ it('answers null when the user leaves the camera', async () => {
   await expect(createCameraPicker().takePhoto()).resolves.toBeNull();
 });
 
-it('opens the rear camera for one image with metadata at quality 0.95; a small image is kept', async () => {
-  taken(2400, 1800);
-  const image = await createCameraPicker().takePhoto();
+it('opens the rear camera for one image with metadata at quality 1 (the picker copies its file)', async () => {
+  taken(4000, 3000);
+  manipulatorFor(4000, 3000);
+  await createCameraPicker().takePhoto();
 
   expect(picker.launchCameraAsync).toHaveBeenCalledWith({
     mediaTypes: 'images',
     cameraType: 'back',
     allowsMultipleSelection: false,
     exif: true,
-    quality: 0.95,
+    quality: 1,
   });
-  expect(manipulate).not.toHaveBeenCalled();
-  expect(image?.fileName).toBe('3F2A-77.jpg');
-  await expect(image?.byteLength()).resolves.toBe(3_000_000);
-  await expect(image?.readBase64()).resolves.toBe(`base64 of ${PICKED}`);
 });
 
 it.each([
-  [4000, 3000, { width: 2400 }],
-  [3000, 4000, { height: 2400 }],
-  [2401, 2401, { width: 2400 }],
-])('bounds a %ix%i image by its longer side', async (width, height, size) => {
-  taken(width, height);
-  const { resize, resized, original } = fakeManipulator(width, height);
+  // A 48 MP and a 12 MP camera, either way up; a picture just over the bound and one within it.
+  [8000, 6000, 2400, 1800],
+  [6000, 8000, 1800, 2400],
+  [4000, 3000, 2400, 1800],
+  [2401, 2401, 2400, 2400],
+  [2400, 1800, 2400, 1800],
+  [1600, 1200, 1600, 1200],
+])(
+  'loads a %ix%i picture within 2400 px a side (%ix%i) and saves it as a JPEG at 0.95',
+  async (width, height, savedWidth, savedHeight) => {
+    taken(width, height);
+    const manipulator = manipulatorFor(width, height);
 
-  const image = await createCameraPicker().takePhoto();
+    const image = await createCameraPicker().takePhoto();
 
-  expect(resize).toHaveBeenCalledWith(size);
-  expect(resized.saveAsync).toHaveBeenCalledWith({ compress: 0.95, format: 'jpeg' });
-  expect(resized.release).toHaveBeenCalled();
-  expect(original.release).toHaveBeenCalled();
-  expect(image?.fileName).toBe('3F2A-77.jpg');
-  await expect(image?.byteLength()).resolves.toBe(2_000_000);
-  await expect(image?.readBase64()).resolves.toBe('base64 of file:///cache/resized.jpg');
-});
+    expect(manipulator.loads).toEqual([
+      { source: PICKED, options: { maxWidth: 2400, maxHeight: 2400 } },
+    ]);
+    expect(manipulator.saved).toEqual([
+      {
+        source: PICKED,
+        width: savedWidth,
+        height: savedHeight,
+        saveOptions: { compress: 0.95, format: 'jpeg' },
+      },
+    ]);
+    expect(manipulator.unreleased()).toBe(0);
+    // Named by the picker's file, read from the saved one.
+    expect(image?.fileName).toBe('3F2A-77.jpg');
+    await expect(image?.byteLength()).resolves.toBe(2_000_000);
+    await expect(image?.readBase64()).resolves.toBe(`base64 of ${SAVED}`);
+  },
+);
 
 describe('the picture of a camera request Android cut short', () => {
   it.each<[string, unknown, string]>([
@@ -118,12 +127,12 @@ describe('the picture of a camera request Android cut short', () => {
       canceled: false,
       assets: [{ uri: PICKED, width: 4000, height: 3000 }],
     } as never);
-    const { resize } = fakeManipulator(4000, 3000);
+    const manipulator = manipulatorFor(4000, 3000);
     const pending = await takePendingPicture();
     expect(pending.kind).toBe('picture');
-    expect(resize).toHaveBeenCalledWith({ width: 2400 });
+    expect(manipulator.saved).toMatchObject([{ width: 2400, height: 1800 }]);
     if (pending.kind !== 'picture') return;
     expect(pending.image.fileName).toBe('3F2A-77.jpg');
-    await expect(pending.image.readBase64()).resolves.toBe('base64 of file:///cache/resized.jpg');
+    await expect(pending.image.readBase64()).resolves.toBe(`base64 of ${SAVED}`);
   });
 });

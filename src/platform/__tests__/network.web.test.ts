@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { subscribeConnectivity } from '../network.web';
+import { isOnlineNow, subscribeConnectivity } from '../network.web';
 
 function setOnLine(value: boolean): void {
   Object.defineProperty(navigator, 'onLine', { value, configurable: true });
@@ -17,5 +17,17 @@ describe('browser connectivity', () => {
     unsubscribe();
     window.dispatchEvent(new Event('online'));
     expect(listener.mock.calls).toEqual([[false], [true], [false]]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('answers navigator.onLine as it is now (%s)', async (onLine, answer) => {
+    setOnLine(!onLine);
+    const before = isOnlineNow();
+    // Read when asked, not cached from an earlier state.
+    setOnLine(onLine);
+    await expect(isOnlineNow()).resolves.toBe(answer);
+    await expect(before).resolves.toBe(!answer);
   });
 });

@@ -5,11 +5,13 @@
 import '../../testing/phonePageDoubles';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { androidWebViews, latestWebView } from '../../testing/androidWebView';
-import { keyboardEvent, mockNativeMethods } from '../../testing/fixtures';
+import { mockNativeMethods } from '../../testing/fixtures';
+import { keyboard, PHONE } from '../../testing/keyboard';
 import {
   bar,
   failLoadOf,
@@ -336,22 +338,34 @@ describe('WebContentPage errors', () => {
 describe('WebContentPage and the keyboard', () => {
   const nativeMethods = mockNativeMethods();
 
-  afterEach(() => nativeMethods.measureInWindow.mockReset());
-
-  it('shrinks the page area, web view inside, by the covered part and gives it back when the keyboard hides', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    // The page between an app bar (to 80) and the bottom bar (from 835).
-    nativeMethods.measureInWindow.mockImplementation(
-      (callback: (x: number, y: number, w: number, h: number) => void) => callback(0, 80, 412, 755),
-    );
-    await render(<WebContentPage url={PAGE_URL} />);
-    const page = screen.getByTestId('portal-page');
-    const padding = () => StyleSheet.flatten(page.props.style).paddingBottom;
-    expect(within(page).getByTestId('web-view')).toBeTruthy();
-    expect(padding()).toBe(0);
-    await act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboardEvent(560, 307)));
-    expect(padding()).toBe(275);
-    await act(() => DeviceEventEmitter.emit('keyboardDidHide', keyboardEvent(915, 0)));
-    expect(padding()).toBe(0);
+  afterEach(async () => {
+    await act(() => keyboard.reset());
+    nativeMethods.measureInWindow.mockReset();
   });
+
+  it.each(['keyboard top', 'screen bottom'] as const)(
+    'shrinks the page area, web view inside, by the covered part and gives it back when the keyboard hides (screenY at the %s)',
+    async (top) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      // The page between an app bar (to 80) and the 72-high bar above the navigation bar (from 795).
+      nativeMethods.measureInWindow.mockImplementation(
+        (callback: (x: number, y: number, w: number, h: number) => void) =>
+          callback(0, 80, 412, 715),
+      );
+      await render(
+        <SafeAreaProvider initialMetrics={PHONE}>
+          <WebContentPage url={PAGE_URL} />
+        </SafeAreaProvider>,
+      );
+      const page = screen.getByTestId('portal-page');
+      const padding = () => StyleSheet.flatten(page.props.style).paddingBottom;
+      expect(within(page).getByTestId('web-view')).toBeTruthy();
+      expect(padding()).toBe(0);
+      // A keyboard inset of 400: its top at 515, 280 above the page's bottom.
+      await act(() => keyboard.show(400, top));
+      expect(padding()).toBe(280);
+      await act(() => keyboard.hide());
+      expect(padding()).toBe(0);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { createCameraPicker } from '../../platform/camera';
+import { imageManipulator } from '../../testing/imageManipulator';
 import { deviceLocation } from '../../testing/location';
 import { PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
 
@@ -64,24 +65,13 @@ function given(outcome: Partial<Outcome>) {
     mockFiles.set(PICKED, o.size * 2);
     return { canceled: false, assets: [{ uri: PICKED, width: o.side, height: o.side * 0.75 }] };
   });
-  const decoded = { width: o.side, height: o.side * 0.75, release: jest.fn() };
-  const resized = {
-    release: jest.fn(),
-    saveAsync: jest.fn(async () => {
-      if (o.resize === 'fails') throw new Error('Out of memory');
-      mockFiles.set(RESIZED, o.size);
-      return { uri: RESIZED };
-    }),
-  };
-  jest
-    .mocked(ImageManipulator.manipulate)
-    .mockImplementation(
-      (source) =>
-        ((source as unknown) === decoded
-          ? { resize: () => ({ renderAsync: async () => resized }) }
-          : { renderAsync: async () => decoded }) as never,
-    );
-  if (o.side <= 2400) mockFiles.set(PICKED, o.size);
+  // Every picture is saved again within its bounds, a file of its own.
+  const manipulator = imageManipulator({ width: o.side, height: o.side * 0.75 }, async () => {
+    if (o.resize === 'fails') throw new Error('Out of memory');
+    mockFiles.set(RESIZED, o.size);
+    return RESIZED;
+  });
+  jest.mocked(ImageManipulator.manipulate).mockImplementation(manipulator.manipulate as never);
   deviceLocation.given({
     services: o.services,
     last: { latitude: 13.08, longitude: 80.27, accuracy: 20 },
@@ -104,9 +94,9 @@ afterEach(() => jest.clearAllMocks());
 
 describe("a collection photo's files", () => {
   it.each<[string, Partial<Outcome>, string[], string[]]>([
-    ['delivered as taken', {}, [PICKED], []],
+    ['delivered within the bounds', {}, [PICKED, RESIZED], []],
     ['delivered resized', { side: 4000 }, [PICKED, RESIZED], []],
-    ['refused as too large', { size: 3_500_001 }, [PICKED], [PHOTO_TOO_LARGE]],
+    ['refused as too large', { size: 3_500_001 }, [PICKED, RESIZED], [PHOTO_TOO_LARGE]],
     [
       'resized and refused as too large',
       { side: 4000, size: 3_500_001 },
@@ -116,11 +106,11 @@ describe("a collection photo's files", () => {
     [
       'refused for the location',
       { services: false },
-      [PICKED],
+      [PICKED, RESIZED],
       ['Please enable location service / GPS and try again.'],
     ],
     [
-      'failed while resizing',
+      'failed while saving',
       { side: 4000, resize: 'fails' },
       [],
       ['The camera could not be opened. Try again.'],
@@ -128,7 +118,7 @@ describe("a collection photo's files", () => {
     [
       'whose delivery failed',
       { deliver: 'fails once' },
-      [PICKED],
+      [PICKED, RESIZED],
       ['The photo could not be passed to the page. Please take it again.'],
     ],
   ])('%s are gone once the page has its answer', async (_name, outcome, seen, messages) => {

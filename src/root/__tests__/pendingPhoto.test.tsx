@@ -46,6 +46,28 @@ jest.mock('expo-image-picker', () => ({
   },
 }));
 
+// The manipulator saves each picture again (within its bounds, as a JPEG):
+// here a file of the picture's own size beside it.
+jest.mock('expo-image-manipulator', () => {
+  const { disk: files } =
+    jest.requireActual<typeof import('../../testing/files')>('../../testing/files');
+  const { imageManipulator } = jest.requireActual<typeof import('../../testing/imageManipulator')>(
+    '../../testing/imageManipulator',
+  );
+  return {
+    SaveFormat: { JPEG: 'jpeg' },
+    ImageManipulator: {
+      manipulate: (...args: [string, object]) =>
+        imageManipulator({ width: 1800, height: 2400 }, async (source) => {
+          const saved = source.replace('/ImagePicker/', '/ImageManipulator/');
+          const photo = files.photos.get(source);
+          if (photo) files.photos.set(saved, photo);
+          return saved;
+        }).manipulate(...args),
+    },
+  };
+});
+
 const PICTURE = 'file:///data/user/0/com.korvanegroup.staff/cache/ImagePicker/5D1E.jpg';
 const STAFF = `${PORTAL_ORIGIN}${STAFF_ROOT}`;
 const ASKED = `${STAFF}/second.php?user_id=7&visit=42`;

@@ -15,7 +15,9 @@ function Page({ mounted }: { mounted: string[] }): ReactElement {
 
 function Shell(props: { mounted: string[]; take: (pageDown: PageTakeDown) => void }) {
   const pageDown = usePageTakeDown();
-  useEffect(() => props.take(pageDown));
+  useEffect(() => {
+    props.take(pageDown);
+  });
   return pageDown.down ? <View /> : <Page mounted={props.mounted} />;
 }
 

@@ -78,8 +78,10 @@ afterEach(() => {
   slot.remove();
 });
 
+/** Commits `element`, then the browser lays the page out and its observers report. */
 function show(element: ReactElement) {
   act(() => root.render(element));
+  boxes.laidOut();
 }
 
 const label = (text: string) => (
@@ -160,10 +162,42 @@ describe('a label fitted in the browser', () => {
     expect(drawnSize(run())).toBe(12);
   });
 
+  it('reads nothing in the commit: it is fitted in the report after the layout, before the paint', () => {
+    slotWidth = 60;
+    layoutReads = 0;
+    act(() => root.render(label('Bidding SMS')));
+    // Committed, not yet laid out: nothing read, the run at its own size.
+    expect(layoutReads).toBe(0);
+    expect(drawnSize(run())).toBe(12);
+    boxes.laidOut();
+    expect(layoutReads).toBeGreaterThan(0);
+    expect(drawnSize(run())).toBeCloseTo(exactFit('Bidding SMS', 60), 0);
+  });
+
+  it('fits all its instances in one report, each read once when it fits', () => {
+    slotWidth = 100;
+    layoutReads = 0;
+    act(() =>
+      root.render(
+        <>
+          {label('Home')}
+          {label('Visits')}
+          {label('Collect')}
+        </>,
+      ),
+    );
+    boxes.laidOut();
+    // Three boxes that fit: one read each, in the one report.
+    expect(layoutReads).toBe(3);
+    // Each box watched with its em mark.
+    expect(boxes.watching()).toBe(6);
+  });
+
   it('stops watching its box once it is gone', () => {
     slotWidth = 100;
     show(label('Home'));
-    expect(boxes.watching()).toBe(1);
+    // Its box and its em mark.
+    expect(boxes.watching()).toBe(2);
     show(<></>);
     expect(boxes.watching()).toBe(0);
   });

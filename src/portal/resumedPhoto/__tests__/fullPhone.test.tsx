@@ -29,7 +29,27 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   getPendingResultAsync: async () => null,
 }));
+// The manipulator's copy, saved within its bounds by native code, as the
+// camera app's shot and the picker's copy were: not a write of the app's.
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: (...args: [string, object]) =>
+      jest
+        .requireActual<typeof import('../../../testing/imageManipulator')>(
+          '../../../testing/imageManipulator',
+        )
+        .imageManipulator({ width: 2000, height: 1500 }, async (source) => {
+          const saved = 'file:///mock/cache/ImagePicker/9C1B.jpg';
+          new mockFiles.File(source).copySync(new mockFiles.File(saved));
+          return saved;
+        })
+        .manipulate(...args),
+  },
+}));
 
+// Read when the manipulator saves, long after the imports.
+const mockFiles = { File };
 const mockFileSystem = jest.requireActual<{ __resetMockFileSystem(): void }>(
   path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'mocks', 'FileSystem'),
 );
@@ -93,6 +113,7 @@ describe('a photo request on a full phone', () => {
     ]);
     // Its files are gone as for any photo.
     expect(new File(SHOT).exists).toBe(false);
+    expect(new File('file:///mock/cache/ImagePicker/9C1B.jpg').exists).toBe(false);
     expect(new File(NOTE).exists).toBe(false);
   });
 });
