@@ -275,3 +275,93 @@ describe('a result and its receipt, on the page’s clock', () => {
     expect(readMessages()).toEqual(told);
   });
 });
+
+describe('reports around a fresh or replaced engine view', () => {
+  const GATEWAY = 'https://pay.gateway.example/checkout';
+
+  it('after the renderer died and Retry, the fresh view’s first blank page is no foreign document', () => {
+    const { session, engine, openOutside, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.rendererGone();
+    session.retry();
+    session.loadStarted({ url: 'about:blank', canGoBack: false, generation: 1 });
+    session.progress(100, { url: 'about:blank', generation: 1 });
+    session.loadStarted({ url: PAGE_URL, canGoBack: false, generation: 1 });
+    session.loaded({ url: PAGE_URL, generation: 1 });
+    expect(session.snapshot().state).toMatchObject({
+      engineAlive: true,
+      engineGeneration: 1,
+      errorText: undefined,
+      progress: 100,
+      document: { foreignShown: false, insideShown: PAGE_URL },
+    });
+    expect(engine.stop).not.toHaveBeenCalled();
+    expect(engine.reload).not.toHaveBeenCalled();
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(readMessages()).toEqual([]);
+  });
+
+  it('a late progress report of a replaced view moves neither the new page’s bar nor its stall clock', () => {
+    const { session, clock } = sessionOnScreen();
+    // Without history the foreign document is left for a fresh view on the page's address.
+    session.loadStarted({ url: GATEWAY, canGoBack: false, generation: 0 });
+    expect(session.snapshot().state.engineGeneration).toBe(1);
+    session.loadStarted({ url: PAGE_URL, canGoBack: false, generation: 1 });
+    session.progress(30, { url: PAGE_URL, generation: 1 });
+    clock.advance(15_000);
+    session.progress(80, { url: GATEWAY, generation: 0 });
+    expect(session.snapshot().state.progress).toBe(30);
+    clock.advance(4_999);
+    expect(session.snapshot().state.stalled).toBe(false);
+    clock.advance(1);
+    expect(session.snapshot().state).toMatchObject({ stalled: true, progress: 30 });
+  });
+
+  it('the fresh view’s blank page finishing while a foreign one is left gets no bridge and no picture', () => {
+    const claim = {
+      image: {
+        fileName: 'shot.jpg',
+        byteLength: async () => 1000,
+        readBase64: async () => 'AAAA',
+        discard: async () => undefined,
+      },
+      documentUrl: PAGE_URL,
+      deliver: jest.fn(() => true),
+      lose: jest.fn(() => true),
+    };
+    const { session, engine } = sessionOnScreen({}, { claim, tellLost: jest.fn() });
+    session.loadStarted({ url: GATEWAY, canGoBack: false, generation: 0 });
+    session.loadStarted({ url: 'about:blank', canGoBack: false, generation: 1 });
+    session.loaded({ url: 'about:blank', generation: 1 });
+    expect(engine.runScript).not.toHaveBeenCalled();
+    expect(claim.deliver).not.toHaveBeenCalled();
+    expect(claim.lose).not.toHaveBeenCalled();
+    // The page's own document then gets both.
+    session.loadStarted({ url: PAGE_URL, canGoBack: false, generation: 1 });
+    session.loaded({ url: PAGE_URL, generation: 1 });
+    expect(helpersRun(engine)).toBe(1);
+    expect(claim.deliver).toHaveBeenCalledTimes(1);
+    expect(claim.lose).not.toHaveBeenCalled();
+  });
+
+  it('a foreign document reported again with a fragment while left: the step back finishes, nothing reloads', () => {
+    const { session, engine } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.loadStarted({ url: GATEWAY, canGoBack: true });
+    expect(engine.goBack).toHaveBeenCalledTimes(1);
+    session.progress(60, { url: `${GATEWAY}#pay`, canGoBack: true });
+    session.loaded({ url: `${GATEWAY}#pay`, canGoBack: true });
+    session.loadStarted({ url: PAGE_URL, canGoBack: false });
+    session.loaded({ url: PAGE_URL, canGoBack: false });
+    expect(session.snapshot().state).toMatchObject({
+      engineGeneration: 0,
+      errorText: undefined,
+      document: { foreignShown: false, leaving: undefined, insideShown: PAGE_URL },
+    });
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    expect(engine.goBack).toHaveBeenCalledTimes(1);
+    expect(engine.reload).not.toHaveBeenCalled();
+    // The first load and the one stepped back to; the foreign document none.
+    expect(helpersRun(engine)).toBe(2);
+  });
+});
