@@ -253,10 +253,10 @@ describe('the message bar', () => {
 describe('a result and its receipt, on the page’s clock', () => {
   const NOT_PASSED = 'The location could not be passed to the page. Try again.';
 
-  it.each<[string, number, boolean, string[]]>([
-    ['a receipt at 4,999 ms counts', 4_999, true, []],
-    ['none by 5,000 ms: the result was not taken', 5_000, false, [NOT_PASSED]],
-  ])('%s', async (_, wait, receipt, told) => {
+  it.each<[string, number, string[]]>([
+    ['a receipt at 4,999 ms counts', 4_999, []],
+    ['a receipt at 5,000 ms comes too late: the result was not taken', 5_000, [NOT_PASSED]],
+  ])('%s', async (_, wait, told) => {
     const { session, engine, clock, readMessages } = sessionOnScreen();
     loadPage(session, PAGE_URL);
     session.channelMessage(envelope('token-1', 'capture_location'), PAGE_URL);
@@ -266,11 +266,10 @@ describe('a result and its receipt, on the page’s clock', () => {
         String(script).includes('window.onKorvaneNativeResult(JSON.parse('),
       ),
     );
-    clock.advance(wait - 1);
+    // The wait starts as the result script runs; the receipt comes `wait` ms on.
+    clock.advance(wait);
     // The delivery's own token comes after the load's.
-    if (receipt)
-      session.channelMessage(JSON.stringify({ token: 'token-1', taken: 'token-2' }), PAGE_URL);
-    else clock.advance(1);
+    session.channelMessage(JSON.stringify({ token: 'token-1', taken: 'token-2' }), PAGE_URL);
     await waitUntil('the request to end', () => !session.snapshot().requestsUnderWay);
     expect(readMessages()).toEqual(told);
   });
@@ -363,5 +362,39 @@ describe('reports around a fresh or replaced engine view', () => {
     expect(engine.reload).not.toHaveBeenCalled();
     // The first load and the one stepped back to; the foreign document none.
     expect(helpersRun(engine)).toBe(2);
+  });
+});
+
+describe('bounds the page keeps', () => {
+  it.each<[string, string[], string[]]>([
+    ['three texts all show, in order', ['A', 'B', 'C'], ['A', 'B', 'C']],
+    // The one on screen stays; the oldest of those waiting gives way.
+    ['a fourth pushes out the oldest one waiting', ['A', 'B', 'C', 'D'], ['A', 'C', 'D']],
+  ])('the message bar: %s', (_, texts, shown) => {
+    const { session, readMessages } = sessionOnScreen();
+    texts.forEach((text) => session.showSnack(text));
+    expect(readMessages()).toEqual(shown);
+  });
+
+  const GATEWAY = 'https://pay.gateway.example/checkout';
+  const other = (n: number) => `https://other.example/page-${n}`;
+
+  it.each<[string, number, string, string[]]>([
+    ['with 32 handed out, the oldest is still known', 31, GATEWAY, []],
+    ['with 33 handed out, the oldest is forgotten', 32, GATEWAY, [GATEWAY]],
+    ['with 33 handed out, the newest is kept', 32, other(32), []],
+  ])('the addresses handed out: %s', (_, more, shows, launchedAgain) => {
+    const { session, clock, openOutside, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    expect(session.navigationRequest(GATEWAY)).toBe(false);
+    // New windows are handed out too, without being asked about as loads.
+    for (let n = 1; n <= more; n++) session.newWindowRequest(other(n));
+    const before = openOutside.mock.calls.length;
+    // Well past the launch rule's two seconds: it holds nothing back.
+    clock.advance(10_000);
+    // The engine let the load through after all (Android does when the answer takes long).
+    session.loadStarted({ url: shows, canGoBack: true });
+    expect(openOutside.mock.calls.slice(before).map(([address]) => address)).toEqual(launchedAgain); // Known or not, it was a page's own load: never "cannot be shown".
+    expect(readMessages()).toEqual([]);
   });
 });
