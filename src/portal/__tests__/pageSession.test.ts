@@ -228,6 +228,29 @@ describe('app launches', () => {
   });
 });
 
+describe('a page sent outside that shows after all', () => {
+  const SHOP = 'https://shop.example/offer?id=4';
+
+  it.each([
+    ['at once', 300],
+    // Past the launch rule's two seconds, which would otherwise hide a second launch.
+    ['after a slow start', 2_500],
+  ])('opens the phone’s browser once, not twice, when it shows %s', (_, later) => {
+    const { session, clock, engine, openOutside, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    expect(session.navigationRequest(SHOP)).toBe(false);
+    clock.advance(later);
+    // Android let the load through: the answer came too late for it.
+    session.loadStarted({ url: SHOP, canGoBack: true });
+    session.loaded({ url: SHOP, canGoBack: true });
+    expect(openOutside.mock.calls.map(([address, kind]) => [address, kind])).toEqual([
+      [SHOP, 'browser'],
+    ]);
+    expect(engine.goBack).toHaveBeenCalledTimes(1);
+    expect(readMessages()).toEqual([]);
+  });
+});
+
 describe('the message bar', () => {
   it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
     const { session, clock } = sessionOnScreen();
