@@ -19,6 +19,21 @@ function helpersRun(engine: { runScript: jest.Mock }): number {
   ).length;
 }
 
+/** A picture taken for the page's place before the app closed, as the page claims it. */
+function claimFor(documentUrl: string) {
+  return {
+    image: {
+      fileName: 'shot.jpg',
+      byteLength: async () => 1000,
+      readBase64: async () => 'AAAA',
+      discard: async () => undefined,
+    },
+    documentUrl,
+    deliver: jest.fn(() => true),
+    lose: jest.fn(() => true),
+  };
+}
+
 describe('the stall clock', () => {
   it('after 20 s without progress the load is stalled; the next progress starts the clock again', () => {
     const { session, clock } = sessionOnScreen();
@@ -340,17 +355,7 @@ describe('reports around a fresh or replaced engine view', () => {
   });
 
   it('the fresh view’s blank page finishing while a foreign one is left gets no bridge and no picture', () => {
-    const claim = {
-      image: {
-        fileName: 'shot.jpg',
-        byteLength: async () => 1000,
-        readBase64: async () => 'AAAA',
-        discard: async () => undefined,
-      },
-      documentUrl: PAGE_URL,
-      deliver: jest.fn(() => true),
-      lose: jest.fn(() => true),
-    };
+    const claim = claimFor(PAGE_URL);
     const { session, engine } = sessionOnScreen({}, { claim, tellLost: jest.fn() });
     session.loadStarted({ url: GATEWAY, canGoBack: false, generation: 0 });
     session.loadStarted({ url: 'about:blank', canGoBack: false, generation: 1 });
@@ -419,5 +424,28 @@ describe('bounds the page keeps', () => {
     session.loadStarted({ url: shows, canGoBack: true });
     expect(openOutside.mock.calls.slice(before).map(([address]) => address)).toEqual(launchedAgain); // Known or not, it was a page's own load: never "cannot be shown".
     expect(readMessages()).toEqual([]);
+  });
+});
+
+describe('a picture taken for the page before the app closed', () => {
+  const LOST =
+    'The photo taken before the app closed could not be delivered. Please take it again.';
+
+  it('is given up at once when the first load fails with the engine alive, with its message', () => {
+    const claim = claimFor(PAGE_URL);
+    const tellLost = jest.fn();
+    const { session, readMessages } = sessionOnScreen({}, { claim, tellLost });
+    session.loadStarted({ url: PAGE_URL, canGoBack: false });
+    session.failed(PAGE_URL, 'net::ERR_NAME_NOT_RESOLVED');
+    // Before any finish: an engine may report one late, or never.
+    expect(claim.lose).toHaveBeenCalledTimes(1);
+    expect(session.snapshot().state).toMatchObject({
+      engineAlive: true,
+      errorText: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+    session.loaded({ url: PAGE_URL });
+    expect(claim.deliver).not.toHaveBeenCalled();
+    expect(readMessages()).toEqual([LOST]);
+    expect(tellLost).not.toHaveBeenCalled();
   });
 });
