@@ -4,6 +4,7 @@
 import {
   type PageClock,
   type PageEngine,
+  type PageResumedPhotoLink,
   PageSession,
   type PortalPageOptions,
 } from '../portal/pageSession';
@@ -74,23 +75,31 @@ export type SessionHarness = {
 };
 
 /** A session on screen, with a fresh engine and clock; tokens are "token-1", "token-2"... */
-export function sessionOnScreen(options: PortalPageOptions = {}): SessionHarness {
+export function sessionOnScreen(
+  options: PortalPageOptions = {},
+  resumedPhoto: PageResumedPhotoLink = {},
+): SessionHarness {
   const engine = fakeEngine();
   const clock = fakeClock();
   const backHandlers = new Set<() => boolean>();
   let tokens = 0;
   const openOutside = jest.fn(async () => undefined);
-  const session = new PageSession(engine, options, {
-    clock,
-    picker: cameraModule.createCameraPicker(),
-    randomToken: () => `token-${++tokens}`,
-    onHardwareBack(handler) {
-      backHandlers.add(handler);
-      return () => void backHandlers.delete(handler);
+  const session = new PageSession(
+    engine,
+    options,
+    {
+      clock,
+      picker: cameraModule.createCameraPicker(),
+      randomToken: () => `token-${++tokens}`,
+      onHardwareBack(handler) {
+        backHandlers.add(handler);
+        return () => void backHandlers.delete(handler);
+      },
+      subscribeConnectivity: networkModule.subscribeConnectivity,
+      openOutside,
     },
-    subscribeConnectivity: networkModule.subscribeConnectivity,
-    openOutside,
-  });
+    resumedPhoto,
+  );
   session.attach();
   return {
     session,

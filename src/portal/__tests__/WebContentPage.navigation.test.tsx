@@ -54,6 +54,18 @@ describe('WebContentPage navigation requests', () => {
     expect(await screen.findByText('Unable to open this link')).toBeTruthy();
   });
 
+  // The launch is not awaited by the request hook: its failure must still end in words.
+  it('says so in its message bar when the launch cannot read the link, and launches nothing', async () => {
+    await render(<WebContentPage url={PAGE_URL} />);
+    // A fallback address with a broken escape.
+    ask(
+      'intent://maps.google.com/maps?q=1#Intent;scheme=https;S.browser_fallback_url=https%3A%2F%2Fmaps.example%2F%E0%A4%A;end',
+    );
+    expect(await screen.findByText('Unable to open this link')).toBeTruthy();
+    expect(openExternalApp).not.toHaveBeenCalled();
+    expect(openInBrowser).not.toHaveBeenCalled();
+  });
+
   it('opens a page of another origin in the browser, and the web view stays on its page', async () => {
     await render(<WebContentPage url={PAGE_URL} />);
     await run(FIRST_LOAD);

@@ -228,14 +228,28 @@ it('drops a text posted on the raw channel, without the token of the load', asyn
   expect(captureLocationOnly).toHaveBeenCalledTimes(1);
 });
 
-/** The browser's own error page in the frame: another origin, so reading its document throws. */
+/**
+ * The browser's own error page in the frame: another origin, so reading its
+ * document or its address (href, origin) throws; only replace() is allowed.
+ */
 function errorPageFrame() {
   const replace = jest.fn();
+  const blocked = (): never => {
+    throw new Error('Blocked a frame with origin from accessing a cross-origin frame.');
+  };
   const win = {
     get document(): never {
-      throw new Error('Blocked a frame with origin from accessing a cross-origin frame.');
+      return blocked();
     },
-    location: { replace },
+    location: {
+      replace,
+      get href(): never {
+        return blocked();
+      },
+      get origin(): never {
+        return blocked();
+      },
+    },
   };
   return { win, replace };
 }

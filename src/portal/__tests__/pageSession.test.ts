@@ -19,6 +19,21 @@ function helpersRun(engine: { runScript: jest.Mock }): number {
   ).length;
 }
 
+/** A picture taken for the page's place before the app closed, as the page claims it. */
+function claimFor(documentUrl: string) {
+  return {
+    image: {
+      fileName: 'shot.jpg',
+      byteLength: async () => 1000,
+      readBase64: async () => 'AAAA',
+      discard: async () => undefined,
+    },
+    documentUrl,
+    deliver: jest.fn(() => true),
+    lose: jest.fn(() => true),
+  };
+}
+
 describe('the stall clock', () => {
   it('after 20 s without progress the load is stalled; the next progress starts the clock again', () => {
     const { session, clock } = sessionOnScreen();
@@ -228,6 +243,29 @@ describe('app launches', () => {
   });
 });
 
+describe('a page sent outside that shows after all', () => {
+  const SHOP = 'https://shop.example/offer?id=4';
+
+  it.each([
+    ['at once', 300],
+    // Past the launch rule's two seconds, which would otherwise hide a second launch.
+    ['after a slow start', 2_500],
+  ])('opens the phone’s browser once, not twice, when it shows %s', (_, later) => {
+    const { session, clock, engine, openOutside, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    expect(session.navigationRequest(SHOP)).toBe(false);
+    clock.advance(later);
+    // Android let the load through: the answer came too late for it.
+    session.loadStarted({ url: SHOP, canGoBack: true });
+    session.loaded({ url: SHOP, canGoBack: true });
+    expect(openOutside.mock.calls.map(([address, kind]) => [address, kind])).toEqual([
+      [SHOP, 'browser'],
+    ]);
+    expect(engine.goBack).toHaveBeenCalledTimes(1);
+    expect(readMessages()).toEqual([]);
+  });
+});
+
 describe('the message bar', () => {
   it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
     const { session, clock } = sessionOnScreen();
@@ -253,10 +291,10 @@ describe('the message bar', () => {
 describe('a result and its receipt, on the page’s clock', () => {
   const NOT_PASSED = 'The location could not be passed to the page. Try again.';
 
-  it.each<[string, number, boolean, string[]]>([
-    ['a receipt at 4,999 ms counts', 4_999, true, []],
-    ['none by 5,000 ms: the result was not taken', 5_000, false, [NOT_PASSED]],
-  ])('%s', async (_, wait, receipt, told) => {
+  it.each<[string, number, string[]]>([
+    ['a receipt at 4,999 ms counts', 4_999, []],
+    ['a receipt at 5,000 ms comes too late: the result was not taken', 5_000, [NOT_PASSED]],
+  ])('%s', async (_, wait, told) => {
     const { session, engine, clock, readMessages } = sessionOnScreen();
     loadPage(session, PAGE_URL);
     session.channelMessage(envelope('token-1', 'capture_location'), PAGE_URL);
@@ -266,12 +304,148 @@ describe('a result and its receipt, on the page’s clock', () => {
         String(script).includes('window.onKorvaneNativeResult(JSON.parse('),
       ),
     );
-    clock.advance(wait - 1);
+    // The wait starts as the result script runs; the receipt comes `wait` ms on.
+    clock.advance(wait);
     // The delivery's own token comes after the load's.
-    if (receipt)
-      session.channelMessage(JSON.stringify({ token: 'token-1', taken: 'token-2' }), PAGE_URL);
-    else clock.advance(1);
+    session.channelMessage(JSON.stringify({ token: 'token-1', taken: 'token-2' }), PAGE_URL);
     await waitUntil('the request to end', () => !session.snapshot().requestsUnderWay);
     expect(readMessages()).toEqual(told);
+  });
+});
+
+describe('reports around a fresh or replaced engine view', () => {
+  const GATEWAY = 'https://pay.gateway.example/checkout';
+
+  it('after the renderer died and Retry, the fresh view’s first blank page is no foreign document', () => {
+    const { session, engine, openOutside, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.rendererGone();
+    session.retry();
+    session.loadStarted({ url: 'about:blank', canGoBack: false, generation: 1 });
+    session.progress(100, { url: 'about:blank', generation: 1 });
+    session.loadStarted({ url: PAGE_URL, canGoBack: false, generation: 1 });
+    session.loaded({ url: PAGE_URL, generation: 1 });
+    expect(session.snapshot().state).toMatchObject({
+      engineAlive: true,
+      engineGeneration: 1,
+      errorText: undefined,
+      progress: 100,
+      document: { foreignShown: false, insideShown: PAGE_URL },
+    });
+    expect(engine.stop).not.toHaveBeenCalled();
+    expect(engine.reload).not.toHaveBeenCalled();
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(readMessages()).toEqual([]);
+  });
+
+  it('a late progress report of a replaced view moves neither the new page’s bar nor its stall clock', () => {
+    const { session, clock } = sessionOnScreen();
+    // Without history the foreign document is left for a fresh view on the page's address.
+    session.loadStarted({ url: GATEWAY, canGoBack: false, generation: 0 });
+    expect(session.snapshot().state.engineGeneration).toBe(1);
+    session.loadStarted({ url: PAGE_URL, canGoBack: false, generation: 1 });
+    session.progress(30, { url: PAGE_URL, generation: 1 });
+    clock.advance(15_000);
+    session.progress(80, { url: GATEWAY, generation: 0 });
+    expect(session.snapshot().state.progress).toBe(30);
+    clock.advance(4_999);
+    expect(session.snapshot().state.stalled).toBe(false);
+    clock.advance(1);
+    expect(session.snapshot().state).toMatchObject({ stalled: true, progress: 30 });
+  });
+
+  it('the fresh view’s blank page finishing while a foreign one is left gets no bridge and no picture', () => {
+    const claim = claimFor(PAGE_URL);
+    const { session, engine } = sessionOnScreen({}, { claim, tellLost: jest.fn() });
+    session.loadStarted({ url: GATEWAY, canGoBack: false, generation: 0 });
+    session.loadStarted({ url: 'about:blank', canGoBack: false, generation: 1 });
+    session.loaded({ url: 'about:blank', generation: 1 });
+    expect(engine.runScript).not.toHaveBeenCalled();
+    expect(claim.deliver).not.toHaveBeenCalled();
+    expect(claim.lose).not.toHaveBeenCalled();
+    // The page's own document then gets both.
+    session.loadStarted({ url: PAGE_URL, canGoBack: false, generation: 1 });
+    session.loaded({ url: PAGE_URL, generation: 1 });
+    expect(helpersRun(engine)).toBe(1);
+    expect(claim.deliver).toHaveBeenCalledTimes(1);
+    expect(claim.lose).not.toHaveBeenCalled();
+  });
+
+  it('a foreign document reported again with a fragment while left: the step back finishes, nothing reloads', () => {
+    const { session, engine } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.loadStarted({ url: GATEWAY, canGoBack: true });
+    expect(engine.goBack).toHaveBeenCalledTimes(1);
+    session.progress(60, { url: `${GATEWAY}#pay`, canGoBack: true });
+    session.loaded({ url: `${GATEWAY}#pay`, canGoBack: true });
+    session.loadStarted({ url: PAGE_URL, canGoBack: false });
+    session.loaded({ url: PAGE_URL, canGoBack: false });
+    expect(session.snapshot().state).toMatchObject({
+      engineGeneration: 0,
+      errorText: undefined,
+      document: { foreignShown: false, leaving: undefined, insideShown: PAGE_URL },
+    });
+    expect(engine.stop).toHaveBeenCalledTimes(1);
+    expect(engine.goBack).toHaveBeenCalledTimes(1);
+    expect(engine.reload).not.toHaveBeenCalled();
+    // The first load and the one stepped back to; the foreign document none.
+    expect(helpersRun(engine)).toBe(2);
+  });
+});
+
+describe('bounds the page keeps', () => {
+  it.each<[string, string[], string[]]>([
+    ['three texts all show, in order', ['A', 'B', 'C'], ['A', 'B', 'C']],
+    // The one on screen stays; the oldest of those waiting gives way.
+    ['a fourth pushes out the oldest one waiting', ['A', 'B', 'C', 'D'], ['A', 'C', 'D']],
+  ])('the message bar: %s', (_, texts, shown) => {
+    const { session, readMessages } = sessionOnScreen();
+    texts.forEach((text) => session.showSnack(text));
+    expect(readMessages()).toEqual(shown);
+  });
+
+  const GATEWAY = 'https://pay.gateway.example/checkout';
+  const other = (n: number) => `https://other.example/page-${n}`;
+
+  it.each<[string, number, string, string[]]>([
+    ['with 32 handed out, the oldest is still known', 31, GATEWAY, []],
+    ['with 33 handed out, the oldest is forgotten', 32, GATEWAY, [GATEWAY]],
+    ['with 33 handed out, the newest is kept', 32, other(32), []],
+  ])('the addresses handed out: %s', (_, more, shows, launchedAgain) => {
+    const { session, clock, openOutside, readMessages } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    expect(session.navigationRequest(GATEWAY)).toBe(false);
+    // New windows are handed out too, without being asked about as loads.
+    for (let n = 1; n <= more; n++) session.newWindowRequest(other(n));
+    const before = openOutside.mock.calls.length;
+    // Well past the launch rule's two seconds: it holds nothing back.
+    clock.advance(10_000);
+    // The engine let the load through after all (Android does when the answer takes long).
+    session.loadStarted({ url: shows, canGoBack: true });
+    expect(openOutside.mock.calls.slice(before).map(([address]) => address)).toEqual(launchedAgain); // Known or not, it was a page's own load: never "cannot be shown".
+    expect(readMessages()).toEqual([]);
+  });
+});
+
+describe('a picture taken for the page before the app closed', () => {
+  const LOST =
+    'The photo taken before the app closed could not be delivered. Please take it again.';
+
+  it('is given up at once when the first load fails with the engine alive, with its message', () => {
+    const claim = claimFor(PAGE_URL);
+    const tellLost = jest.fn();
+    const { session, readMessages } = sessionOnScreen({}, { claim, tellLost });
+    session.loadStarted({ url: PAGE_URL, canGoBack: false });
+    session.failed(PAGE_URL, 'net::ERR_NAME_NOT_RESOLVED');
+    // Before any finish: an engine may report one late, or never.
+    expect(claim.lose).toHaveBeenCalledTimes(1);
+    expect(session.snapshot().state).toMatchObject({
+      engineAlive: true,
+      errorText: 'net::ERR_NAME_NOT_RESOLVED',
+    });
+    session.loaded({ url: PAGE_URL });
+    expect(claim.deliver).not.toHaveBeenCalled();
+    expect(readMessages()).toEqual([LOST]);
+    expect(tellLost).not.toHaveBeenCalled();
   });
 });

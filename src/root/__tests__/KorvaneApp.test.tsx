@@ -9,7 +9,11 @@ import { contrast } from '../../testing/contrast';
 import { deferred } from '../../testing/fixtures';
 import KorvaneApp from '../KorvaneApp';
 
-jest.mock('../../auth/AuthService', () => ({ AuthService: { login: jest.fn() } }));
+// The service's request faked; its error classes kept, as the login screen tells them apart.
+jest.mock('../../auth/AuthService', () => ({
+  ...jest.requireActual<typeof import('../../auth/AuthService')>('../../auth/AuthService'),
+  AuthService: { login: jest.fn() },
+}));
 jest.mock(
   '../../auth/AuthStorage',
   () => jest.requireActual('../../testing/authStorage').authStorageModule,
@@ -133,6 +137,24 @@ describe('KorvaneApp', () => {
       expect(mockShellMounts).toEqual(['Meena']);
     },
   );
+
+  // The save's failure ends in words on the login screen, not in a rejection nobody hears.
+  it('stays on the login screen, saying so, when the user cannot be stored', async () => {
+    getUser.mockResolvedValue(null);
+    login.mockResolvedValue(user);
+    jest.mocked(AuthStorage.saveUser).mockRejectedValue(new Error('database or disk is full'));
+    await render(<KorvaneApp />);
+    await settle();
+    await signInAsMeena();
+
+    await settle();
+    expect(
+      screen.getByText('The login could not be saved on this phone. Try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('shell for Meena')).toBeNull();
+    expect(mockShellMounts).toEqual([]);
+    expect(screen.getByLabelText('Email / Username / Mobile')).toBeOnTheScreen();
+  });
 
   it('opens the shell straight away for a stored user, without asking the server', async () => {
     getUser.mockResolvedValue(user);

@@ -211,7 +211,13 @@ describe('a photo taken while Android closed the app', () => {
     mockPicker.pending = pendingPicture();
 
     await start(user);
-    if (user !== null) await loadDocument(shownAddress());
+    if (user !== null) {
+      // The first tab, on its own address: not the noted document.
+      expect(shownAddress()).toMatch(
+        `${STAFF}/collection-visits.php?user_id=${user === otherUser ? 8 : 7}&`,
+      );
+      await loadDocument(shownAddress());
+    }
     await pictureAndNoteGone();
 
     expect(await readAllMessages()).toEqual([PHOTO_LOST]);

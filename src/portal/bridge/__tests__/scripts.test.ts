@@ -12,9 +12,18 @@ import {
 
 const PORTAL = 'https://portal.example.com';
 
-/** A browser-like global whose `window` is the global itself. */
-function fakeDocument(origin: string, members: Record<string, unknown> = {}) {
-  const global: Record<string, unknown> = { location: { origin }, ...members };
+/**
+ * A browser-like global whose `window` is the global itself, at `address`:
+ * its location has the address and the origin, as a real one does (a
+ * sandboxed frame's origin is "null" whatever its address).
+ */
+function fakeDocument(
+  address: string,
+  members: Record<string, unknown> = {},
+  origin = new URL(address).origin,
+) {
+  const href = new URL(address).href;
+  const global: Record<string, unknown> = { location: { href, origin }, ...members };
   global.window = global;
   return vm.createContext(global);
 }
@@ -204,14 +213,15 @@ describe('buildNativeResultScript', () => {
     ).not.toThrow();
   });
 
-  it.each([
-    'https://evil.test',
-    'https://portal.example.com.evil.test',
-    'http://portal.example.com',
-    'null',
-  ])('delivers nothing into a document of %s', (origin) => {
+  it.each<[string, string, string | undefined]>([
+    ['another site', 'https://evil.test/pay', undefined],
+    ['a host that starts like the portal’s', 'https://portal.example.com.evil.test/', undefined],
+    ['the portal’s host over http', 'http://portal.example.com/', undefined],
+    // A sandboxed frame (no allow-same-origin) at a portal address has an opaque origin.
+    ['no origin at a portal address', `${PORTAL}/chit/admin-new/mobile-web/pay.php`, 'null'],
+  ])('delivers nothing into a document of %s', (_name, address, origin) => {
     const callback = jest.fn();
-    const page = fakeDocument(origin, { onKorvaneNativeResult: callback });
+    const page = fakeDocument(address, { onKorvaneNativeResult: callback }, origin);
     vm.runInContext(
       buildNativeResultScript(
         { status: true, type: 'location', latitude: 1, longitude: 2, accuracy: 3 },
@@ -254,14 +264,16 @@ describe('buildNativeResultScript with a receipt', () => {
     );
   });
 
-  it.each<[string, string, string | undefined, boolean]>([
+  it.each<[string, string, string | undefined, boolean, string?]>([
     ['any portal document, without an address to match', PAGE, undefined, true],
     ['the noted document', PAGE, PAGE, true],
     ['the noted document at another fragment', `${PAGE}#visit-2`, `${PAGE}#top`, true],
     ['another portal page', `${PORTAL}/chit/admin-new/mobile-web/login.php`, PAGE, false],
     ['the noted page with another query', `${PAGE}&x=1`, PAGE, false],
-  ])('%s: called %s', (_name, href, documentAddress, taken) => {
-    const { page, received } = armedDocument(href);
+    // A sandboxed frame's document: the noted address, but no origin.
+    ['a document at the noted address without an origin', PAGE, PAGE, false, 'null'],
+  ])('%s: called %s', (_name, href, documentAddress, taken, origin = PORTAL) => {
+    const { page, received } = armedDocument(href, origin);
     page.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1', documentAddress }));
     expect(received).toEqual(taken ? [RESULT] : []);
     expect(page.raw).toEqual(taken ? ['{"token":"tok-1","taken":"d-1"}'] : []);

@@ -1,4 +1,8 @@
+import { act } from '@testing-library/react-native';
+
+import { latestWebView } from '../../../testing/androidWebView';
 import { deviceLocation } from '../../../testing/location';
+import { readAllMessages } from '../../../testing/messageBar';
 import {
   keptPicture,
   setUpResumedPhotoTests,
@@ -25,6 +29,9 @@ setUpResumedPhotoTests();
 beforeEach(() =>
   deviceLocation.given({ last: { latitude: 12.97, longitude: 77.59, accuracy: 14 } }),
 );
+
+/** One turn of the event loop: every promise chain that waits on no clock runs to its end. */
+const oneTurn = () => waitUntil('one turn', () => true);
 
 /** A whole load of the asking document, until it has its helpers. */
 async function load(app: ResumedApp) {
@@ -56,5 +63,39 @@ describe('a picture handed to a page', () => {
     expect(app.results()).toEqual([]);
     expect(image.readBase64).not.toHaveBeenCalled();
     expect(image.discard).toHaveBeenCalledTimes(1);
+  });
+
+  // Each order held with the step before it slow and the one after it instant.
+  it('goes out only once the document has finished loading, though the position is at hand', async () => {
+    const image = keptPicture();
+    const app = await startApp(image);
+    await app.run('the load starts');
+    await oneTurn();
+    expect(app.results()).toEqual([]);
+    expect(image.readBase64).not.toHaveBeenCalled();
+    await app.run('the load ends');
+    await waitUntil('the picture deleted', () => image.discard.mock.calls.length > 0);
+    expect(app.results()).toHaveLength(1);
+  });
+
+  it('is deleted only once the page’s receipt is back, and only then said to be captured', async () => {
+    const image = keptPicture();
+    const app = await startApp(image);
+    await app.run('the load starts');
+    // The receipt the result script posts waits on the channel until let through;
+    // the load's own reports go on.
+    const view = latestWebView();
+    view.holdDelivery();
+    await app.run('the load ends');
+    await act(() => view.deliver('events'));
+    await waitUntil('the result handed to the document', () => app.results().length === 1);
+    expect(image.discard).not.toHaveBeenCalled();
+    await act(() => view.deliver('messages'));
+    await waitUntil('the picture deleted', () => image.discard.mock.calls.length > 0);
+    expect(image.discard).toHaveBeenCalledTimes(1);
+    expect(await readAllMessages()).toEqual([
+      'Capturing location...',
+      'Photo and location captured',
+    ]);
   });
 });
