@@ -251,7 +251,7 @@ describe('the message bar', () => {
 });
 
 describe('a result and its receipt, on the page’s clock', () => {
-  const NOT_PASSED = 'The location could not be passed to the page. Try again.';
+  const NOT_PASSED = 'The location could not be passed to the page. Please capture it again.';
 
   it.each<[string, number, boolean, string[]]>([
     ['a receipt at 4,999 ms counts', 4_999, true, []],
