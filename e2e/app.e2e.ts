@@ -730,6 +730,28 @@ test('a payment link with a Maps name in its query is not handed outside', async
   );
 });
 
+test('logout expires a cookie the portal scoped to its web root, out of the app document’s sight', async () => {
+  const { page } = await openApp();
+  const firstPage = `${STAFF_ROOT}/collection-visits.php`;
+  const frame = await signInToFirstPage(page, COLLECTION, firstPage);
+  await frame.evaluate((root) => {
+    document.cookie = `mw_pref=1; Path=${root}; SameSite=Lax`;
+  }, STAFF_ROOT);
+  const scoped = async () => (await page.context().cookies()).find((c) => c.name === 'mw_pref');
+  assert.equal((await scoped())?.path, STAFF_ROOT);
+  // The app's own document, at "/", does not see it.
+  assert.equal(await page.evaluate(() => document.cookie.includes('mw_pref')), false);
+
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm Logout' })
+    .getByRole('button', { name: 'Logout', exact: true })
+    .click();
+  await loginField(page).waitFor();
+  assert.equal(await scoped(), undefined);
+  assert.equal(await portalCookie(page), undefined);
+});
+
 test('the login neither sends nor keeps cookies', async () => {
   const { context, page } = await openApp();
   await context.addCookies([{ name: 'earlier', value: '1', url: env.origin }]);

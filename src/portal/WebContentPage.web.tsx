@@ -1,11 +1,12 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
+import { notePortalCookies } from '../platform/cookies';
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
 import { sameOrigin } from './linkRules';
 // The browser does not tell why the frame's document failed.
 import { LOAD_FAILED_TEXT } from './pageCore';
-import type { PageEngine, PortalPageOptions } from './pageSession';
+import { BLANK_DOCUMENT, type PageEngine, type PortalPageOptions } from './pageSession';
 import { PageMessageBar, PortalPageLayout } from './PortalPageParts';
 import { usePageSession } from './usePageSession';
 
@@ -123,6 +124,28 @@ class FrameEngine implements PageEngine {
     this.destination = address;
     this.scriptable()?.location.assign(address);
   }
+
+  /**
+   * Notes the cookies the frame's document shows: one we may script is of
+   * the app's origin, the portal's in the browser build (the blank document
+   * aside). A cookie scoped to a portal path is out of the app document's
+   * sight, and once the frame is gone nothing shows it.
+   */
+  noteCookies(): void {
+    const win = this.scriptable();
+    if (win && win.location.href !== BLANK_DOCUMENT) notePortalCookies(win.document);
+  }
+
+  // Its cookies noted first: the blank document shows none of them.
+  loadBlank(): void {
+    this.noteCookies();
+    this.destination = BLANK_DOCUMENT;
+    try {
+      this.frame.current?.contentWindow?.location.replace(BLANK_DOCUMENT);
+    } catch {
+      this.frame.current?.setAttribute('src', BLANK_DOCUMENT);
+    }
+  }
 }
 
 /**
@@ -152,12 +175,17 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
     const win = engine.scriptable();
     if (win) {
       engine.sentTo(win.location.href);
+      engine.noteCookies();
       installInDocument(win, {
         post: (text, senderUrl, documentUrl) =>
           session.channelMessage(text, senderUrl, documentUrl),
         navigationRequest: (address) => session.navigationRequest(address),
         openNewWindow: (address) => session.newWindowRequest(address),
-        pageStarted: () => session.loadStarted(),
+        pageStarted: () => {
+          // The document's last cookies, before it goes.
+          engine.noteCookies();
+          session.loadStarted();
+        },
         navigating: (address) => engine.sentTo(address),
       });
       session.loaded({ url: win.location.href, generation });

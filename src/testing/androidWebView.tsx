@@ -30,6 +30,11 @@
 // - RNCWebChromeClient.onCreateWindow: a new WebView, never destroyed, whose
 //   client turns every navigation of it into an open-window event (and keeps
 //   it on its blank page): the opener may navigate it again and again.
+// - RNCWebViewManagerImpl.setSource and onAfterUpdateTransaction: a new
+//   `source` prop is loaded once the props are committed (loadSource,
+//   webView.loadUrl), unless its uri is the web view's getUrl() already; the
+//   app's own load is not offered to the request hook (the test drives its
+//   reports, as for any load).
 // - RNCWebViewClient.createWebViewEvent: every event's fields, with
 //   loading = !mLastLoadFailed && progress != 100.
 // - RNCWebView.createRNCWebViewBridge: `ReactNativeWebView` in every frame of
@@ -137,6 +142,8 @@ export class AndroidWebView {
   };
   /** Scripts the web view evaluated by itself (the before-content script). */
   readonly evaluated: string[] = [];
+  /** The addresses of `source` the web view was told to load (loadUrl), in order. */
+  readonly sourceLoads: string[] = [];
   /** Whether the library drew its own error view (an error event not prevented). */
   libraryErrorShown = false;
 
@@ -201,6 +208,12 @@ export class AndroidWebView {
   private send(path: DeliveryPath, dispatch: () => void): void {
     if (this.held) this.pending[path].push(dispatch);
     else dispatch();
+  }
+
+  /** RNCWebViewManagerImpl.loadSource for a `source` with a uri: loadUrl, unless it is shown. */
+  loadSource(uri: string): void {
+    if (this.url !== null && this.url === uri) return;
+    this.sourceLoads.push(uri);
   }
 
   /** A document (top or frame) at `url`, with the raw channel from its start. */
@@ -483,6 +496,13 @@ function DoubleWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): Reac
   });
   view.attach(library);
   useImperativeHandle(props.ref, () => view.handle, [view]);
+  const source = props.source;
+  const uri =
+    typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  // After the commit, as the view manager's transaction ends.
+  useEffect(() => {
+    if (uri !== undefined) view.loadSource(uri);
+  }, [view, uri]);
   useEffect(
     () => () => {
       view.mounted = false;

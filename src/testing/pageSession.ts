@@ -56,6 +56,7 @@ function fakeEngine(): FakeEngine {
     goBack: jest.fn(),
     stop: jest.fn(),
     openHere: jest.fn(),
+    loadBlank: jest.fn(),
   };
 }
 

@@ -3,12 +3,15 @@ import type { TestInstance } from 'test-renderer';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
+import { notePortalCookies } from '../../platform/cookies';
 import { openExternalApp } from '../../platform/linking';
 import { portalFrame, shownFrame } from '../../testing/browserFrame';
 import { connectivity } from '../../testing/connectivity';
 import { shownMessage } from '../../testing/messageBar';
+import { waitUntil } from '../../testing/waitUntil';
 import { bar } from '../../testing/webContentPage';
 import { captureLocationOnly } from '../locationCapture';
+import { OpenPages, OpenPagesContext } from '../openPages';
 import WebContentPage from '../WebContentPage.web';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
@@ -400,4 +403,37 @@ describe('a link whose address does not parse (the rules block it)', () => {
     expect(openInBrowser).not.toHaveBeenCalled();
     expect((frame.win.location as { assign: jest.Mock }).assign).not.toHaveBeenCalled();
   });
+});
+
+it('closing notes the portal document’s cookies, sends the frame to the blank page and ends at its load', async () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  const portal = portalFrame(page);
+  const blank = portalFrame('about:blank');
+  let shown = portal.win;
+  const openPages = new OpenPages();
+  await render(
+    <OpenPagesContext.Provider value={openPages}>
+      <WebContentPage url={page} />
+    </OpenPagesContext.Provider>,
+  );
+  const iframe = shownFrame(() => shown);
+  await act(() => iframe.props.onLoad());
+  expect(jest.mocked(notePortalCookies).mock.calls).toEqual([[portal.win.document]]);
+
+  let closed = false;
+  void openPages.closeAll().then(() => (closed = true));
+  // The cookies as they are now, then the blank page.
+  expect(jest.mocked(notePortalCookies).mock.calls).toHaveLength(2);
+  expect((portal.win.location as { replace: jest.Mock }).replace.mock.calls).toEqual([
+    ['about:blank'],
+  ]);
+  await waitUntil('a turn of the loop', () => true);
+  expect(closed).toBe(false);
+
+  shown = blank.win;
+  await act(() => iframe.props.onLoad());
+  await waitUntil('the close to end', () => closed);
+  // The blank page shows no cookie to note, and is not left as another site's.
+  expect(jest.mocked(notePortalCookies).mock.calls).toHaveLength(2);
+  expect((blank.win.location as { assign: jest.Mock }).assign).not.toHaveBeenCalled();
 });
