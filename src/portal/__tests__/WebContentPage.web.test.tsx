@@ -317,6 +317,81 @@ describe('a frame whose document failed to load', () => {
   });
 });
 
+describe('the frame’s next document, judged as it commits, before any load', () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Object.defineProperty(window, 'location', {
+      value: { href: `${PORTAL_ORIGIN}/`, origin: PORTAL_ORIGIN },
+      configurable: true,
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each<
+    [
+      string,
+      (portal: ReturnType<typeof portalFrame>) => void,
+      'foreign' | 'unreadable' | 'readable',
+      string | null,
+    ]
+  >([
+    [
+      'another site’s answer to a form’s post is left',
+      (portal) => expect(portal.navigate('https://example.org/pay', { formData: {} })).toBe(false),
+      'foreign',
+      'This page cannot be shown in the app.',
+    ],
+    [
+      'a portal link the server sent to another site is hidden behind the error view',
+      (portal) =>
+        expect(portal.navigate(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`)).toBe(false),
+      'foreign',
+      'The page could not be loaded',
+    ],
+    [
+      'a portal page that has not loaded yet is left to its load',
+      (portal) =>
+        expect(portal.navigate(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`)).toBe(false),
+      'readable',
+      null,
+    ],
+  ])('%s', async (_, leave, next, told) => {
+    const portal = portalFrame(page);
+    let current: Record<string, unknown> = portal.win;
+    const frames = new Set<TestInstance>();
+    const frameNow = () => {
+      const frame = shownFrame(() => current);
+      frames.add(frame);
+      return frame;
+    };
+    await render(<WebContentPage url={page} />);
+    await act(() => frameNow().props.onLoad());
+    await act(() => {
+      leave(portal);
+      portal.winListeners.pagehide!({});
+      // The next document commits as the old one goes; its load never comes.
+      current =
+        next === 'readable'
+          ? portalFrame(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`).win
+          : (errorPageFrame().win as unknown as Record<string, unknown>);
+    });
+    await act(() => jest.advanceTimersByTime(16));
+    if (told === null) {
+      expect(screen.queryByText('This page cannot be shown in the app.')).toBeNull();
+      expect(screen.queryByText('The page could not be loaded')).toBeNull();
+      expect(frames.size).toBe(1);
+    } else {
+      expect(screen.getByText(told)).toBeTruthy();
+    }
+    if (told === 'This page cannot be shown in the app.') {
+      // A fresh frame on the page's own address.
+      expect(frameNow().props.src).toBe(page);
+      expect(frames.size).toBe(2);
+    }
+  });
+});
+
 describe('a frame that takes long to load', () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   beforeEach(() => jest.useFakeTimers());
