@@ -28,8 +28,11 @@
 //   it about GET navigations of every frame only: a form post, a history step
 //   and the app's own loads never reach it (a test commits those directly).
 // - RNCWebChromeClient.onCreateWindow: a new WebView, never destroyed, whose
-//   client turns every navigation of it into an open-window event (and keeps
-//   it on its blank page): the opener may navigate it again and again.
+//   client (as patched) turns only its first navigation into an open-window
+//   event and keeps it on its blank page: the opener may navigate it again
+//   and again, and nothing more is heard. Chromium opens it only on a
+//   person's activation (javaScriptCanOpenWindowsAutomatically is Android's
+//   false unless the page sets the prop), which the opening consumes.
 // - RNCWebViewManagerImpl.setSource and onAfterUpdateTransaction: a new
 //   `source` prop is loaded once the props are committed (loadSource,
 //   webView.loadUrl), unless its uri is the web view's getUrl() already; the
@@ -381,15 +384,17 @@ export class AndroidWebView {
   /**
    * WebChromeClient.onCreateWindow → RNCWebChromeClient.onCreateWindow: a new
    * WebView whose client (set when the page has onOpenWindow) sends the
-   * open-window event for each of its navigations, its first (`targetUrl`)
-   * and every later one, and keeps it where it is. It is never destroyed.
+   * open-window event for its first navigation (`targetUrl`) only, as
+   * patched, and keeps it where it is. It is never destroyed.
    */
   onCreateWindow(targetUrl?: string): Popup {
     const reports = this.props.onOpenWindow !== undefined;
+    let reported = false;
     const popup: Popup = {
       navigate: (url) => {
         // Without the event the new WebView loads the page unseen.
-        if (!reports) return;
+        if (!reports || reported) return;
+        reported = true;
         this.send('events', () =>
           this.js.onOpenWindow(syntheticEvent({ targetUrl: url }) as never),
         );
