@@ -687,6 +687,72 @@ test('a portal form posting to another origin is left at once: the page comes ba
   );
 });
 
+describe('another site’s page whose load never ends is judged as it commits', () => {
+  const visits = `${STAFF_ROOT}/collection-visits.php`;
+  const EXPIRED =
+    '<!doctype html><title>Sign in</title><p>Your session has expired, sign in again</p>';
+  // Another site on loopback: every page asks for an image that never comes, so no load ever ends.
+  let slowSite: Server;
+  let slowOrigin = '';
+  const imagesAskedFor: string[] = [];
+
+  before(async () => {
+    slowSite = createServer((request, response) => {
+      if (request.url === '/never.png') {
+        imagesAskedFor.push(request.url);
+        return;
+      }
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end(`${EXPIRED}<img src="/never.png" alt="">`);
+    });
+    await new Promise<void>((resolve) => slowSite.listen(0, '127.0.0.1', resolve));
+    slowOrigin = `http://127.0.0.1:${(slowSite.address() as AddressInfo).port}`;
+  });
+
+  after(async () => {
+    slowSite.closeAllConnections();
+    await new Promise((resolve) => slowSite.close(resolve));
+  });
+
+  /** Waits until the other site's page has asked for its image: committed, and still loading. */
+  async function stillLoading(page: Page, before: number) {
+    for (let i = 0; i < 100 && imagesAskedFor.length === before; i++) await page.waitForTimeout(50);
+    assert.ok(imagesAskedFor.length > before, 'the other site’s page never asked for its image');
+  }
+
+  test('by a portal form’s post: left at once, the page back, told why', async () => {
+    const { page } = await openApp();
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+    // The gateway answers with a page whose image, on the slow site, never comes.
+    await page.route('**/gateway/pay', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `${EXPIRED}<img src="${slowOrigin}/never.png" alt="">`,
+      }),
+    );
+    await frame.getByRole('button', { name: 'Pay at the gateway' }).click();
+    await messageBar(page, 'This page cannot be shown in the app.').waitFor();
+    await portalFrame(page, visits);
+    assert.equal(
+      await page.locator('iframe').contentFrame().getByText('Your session has expired').count(),
+      0,
+    );
+  });
+
+  test('by a portal link the server sends to another site: hidden behind the error view at once', async () => {
+    const { page } = await openApp();
+    const frame = await signInToFirstPage(page, COLLECTION, visits);
+    await page.route(`${env.origin}${STAFF_ROOT}/e2e-moved.php`, (route) =>
+      route.fulfill({ status: 302, headers: { location: `${slowOrigin}/expired` } }),
+    );
+    const asked = imagesAskedFor.length;
+    await frame.evaluate((to) => location.assign(to), `${STAFF_ROOT}/e2e-moved.php`);
+    await page.getByText('The page could not be loaded', { exact: true }).waitFor();
+    await stillLoading(page, asked);
+    assert.equal(await page.locator('iframe').isVisible(), false);
+  });
+});
+
 test('a burst of SMS links that no one tapped launches once; a tap two seconds on launches again', async () => {
   const { page } = await openAppRecordingOpens();
   const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
@@ -733,6 +799,28 @@ test('a payment link with a Maps name in its query is not handed outside', async
     (await windowOpens(page)).map(([address]) => address),
     ['tel:+919840000001'],
   );
+});
+
+test('logout expires a cookie the portal scoped to its web root, out of the app document’s sight', async () => {
+  const { page } = await openApp();
+  const firstPage = `${STAFF_ROOT}/collection-visits.php`;
+  const frame = await signInToFirstPage(page, COLLECTION, firstPage);
+  await frame.evaluate((root) => {
+    document.cookie = `mw_pref=1; Path=${root}; SameSite=Lax`;
+  }, STAFF_ROOT);
+  const scoped = async () => (await page.context().cookies()).find((c) => c.name === 'mw_pref');
+  assert.equal((await scoped())?.path, STAFF_ROOT);
+  // The app's own document, at "/", does not see it.
+  assert.equal(await page.evaluate(() => document.cookie.includes('mw_pref')), false);
+
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Confirm Logout' })
+    .getByRole('button', { name: 'Logout', exact: true })
+    .click();
+  await loginField(page).waitFor();
+  assert.equal(await scoped(), undefined);
+  assert.equal(await portalCookie(page), undefined);
 });
 
 test('the login neither sends nor keeps cookies', async () => {

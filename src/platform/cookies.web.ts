@@ -56,24 +56,47 @@ function reachableDocuments(): CookieDocument[] {
 function clearCookiesOf(doc: CookieDocument): number {
   const names = cookieNames(doc.cookie);
   const paths = pathPrefixes(doc.location.pathname);
-  const domains = domainScopes(doc.location.hostname);
-  for (const name of names) {
-    for (const path of paths) {
-      for (const domain of domains) {
-        const scope = domain === undefined ? '' : `; domain=${domain}`;
-        doc.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; max-age=0; path=${path}${scope}`;
-      }
-    }
-  }
+  for (const name of names) paths.forEach((path) => expire(doc, name, path));
   return names.length;
 }
 
 /**
- * Expires every cookie that script can reach from the app and its portal
- * frames. HttpOnly cookies are out of a page's reach.
+ * The cookies portal documents have shown, each name with the paths it may
+ * be scoped to (every prefix of the showing document's path, its own among
+ * them). A cookie scoped to the portal's web root shows only in a document
+ * below it, and after logout has taken the portal's frame down no such
+ * document is left: so they are noted while one is alive.
+ */
+const noted = new Map<string, Set<string>>();
+
+/** Notes the cookies `doc`, a portal document, shows now, with the paths they may have. */
+export function notePortalCookies(doc: CookieDocument): void {
+  const paths = pathPrefixes(doc.location.pathname);
+  for (const name of cookieNames(doc.cookie)) {
+    const known = noted.get(name) ?? new Set<string>();
+    paths.forEach((path) => known.add(path));
+    noted.set(name, known);
+  }
+}
+
+/** Expires `name` at `path` in `doc`, for every domain it may have been set with. */
+function expire(doc: CookieDocument, name: string, path: string): void {
+  for (const domain of domainScopes(doc.location.hostname)) {
+    const scope = domain === undefined ? '' : `; domain=${domain}`;
+    doc.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; max-age=0; path=${path}${scope}`;
+  }
+}
+
+/**
+ * Expires every cookie that script can reach: those portal documents showed
+ * (noted, each with its paths: a document may expire a cookie of any path of
+ * its origin), then those the app's document and any frame left show now.
+ * HttpOnly cookies are out of a page's reach.
  */
 export async function clearAllCookies(): Promise<boolean> {
-  let cleared = 0;
+  let cleared = noted.size;
+  for (const [name, paths] of noted) paths.forEach((path) => expire(document, name, path));
+  noted.clear();
   for (const doc of reachableDocuments()) cleared += clearCookiesOf(doc);
   return cleared > 0;
 }

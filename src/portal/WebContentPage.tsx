@@ -13,7 +13,7 @@ import {
 } from '../platform/webview';
 import { colors } from '../theme/tokens';
 import { CHANNEL_SCRIPT } from './bridge';
-import type { PageEngine, PortalPageOptions } from './pageSession';
+import { BLANK_DOCUMENT, type PageEngine, type PortalPageOptions } from './pageSession';
 import { PageMessageBar, PortalPageLayout } from './PortalPageParts';
 import { usePageSession } from './usePageSession';
 
@@ -54,7 +54,13 @@ const renderNoLoadingView = (): ReactElement => <View />;
  */
 export default function WebContentPage({ url, ...options }: WebContentPageProps): ReactElement {
   // The address is read once: a new address comes with a new page.
-  const [source] = useState(() => ({ uri: url, method: 'GET' as const }));
+  // A closing page swaps it for the blank document: the library loads a new
+  // source itself (RNCWebViewManagerImpl.loadSource, webView.loadUrl), which
+  // no request hook hears and no page script can hold up.
+  const [source, setSource] = useState<{ uri: string; method: 'GET' }>(() => ({
+    uri: url,
+    method: 'GET',
+  }));
   const webView = useRef<WebViewHandle | null>(null);
   // The engine's commands go to the view mounted now, if any.
   const [engine] = useState<PageEngine>(() => {
@@ -66,6 +72,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       stop: () => webView.current?.stopLoading(),
       openHere: (address) =>
         runScript(`window.location.assign(${JSON.stringify(address)});\ntrue;`),
+      loadBlank: () => setSource({ uri: BLANK_DOCUMENT, method: 'GET' }),
     };
   });
   const { session, snapshot } = usePageSession(engine, options);

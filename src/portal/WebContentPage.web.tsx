@@ -1,11 +1,13 @@
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 
+import { notePortalCookies } from '../platform/cookies';
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
 import { sameOrigin } from './linkRules';
-// The browser does not tell why the frame's document failed.
 import { LOAD_FAILED_TEXT } from './pageCore';
-import type { PageEngine, PortalPageOptions } from './pageSession';
+import { INSIDE_ORIGINS } from './pageLinks';
+// The browser does not tell why the frame's document failed.
+import { BLANK_DOCUMENT, type PageEngine, type PortalPageOptions } from './pageSession';
 import { PageMessageBar, PortalPageLayout } from './PortalPageParts';
 import { usePageSession } from './usePageSession';
 
@@ -48,6 +50,10 @@ function anchorOf(target: EventTarget | null): HTMLAnchorElement | null {
   }
   return null;
 }
+
+/** How often, and how many times, a going document's successor is looked at. */
+const COMMIT_CHECK_MS = 16;
+const COMMIT_CHECKS = 125;
 
 /**
  * The iframe as the page's engine: its commands go to the frame mounted now.
@@ -123,6 +129,54 @@ class FrameEngine implements PageEngine {
     this.destination = address;
     this.scriptable()?.location.assign(address);
   }
+
+  /**
+   * Notes the cookies the frame's document shows: one we may script is of
+   * the app's origin, the portal's in the browser build (the blank document
+   * aside). A cookie scoped to a portal path is out of the app document's
+   * sight, and once the frame is gone nothing shows it.
+   */
+  noteCookies(): void {
+    const win = this.scriptable();
+    if (win && win.location.href !== BLANK_DOCUMENT) notePortalCookies(win.document);
+  }
+
+  /**
+   * The frame's document is going (its pagehide): calls `unreadable` as soon
+   * as the next one has committed and is one we may not read (another
+   * origin, or the browser's error page), checking every few milliseconds
+   * for at most about two seconds. The next one commits as the old one goes,
+   * and its load may never come (an image that never arrives). A readable
+   * one reports its load as usual.
+   */
+  watchCommit(leaving: Document, unreadable: () => void): void {
+    const element = this.frame.current;
+    let checks = 0;
+    const check = () => {
+      // A frame unmounted or replaced meanwhile has nothing more to say.
+      if (element === null || this.frame.current !== element) return;
+      const win = this.scriptable();
+      if (win === null) {
+        unreadable();
+        return;
+      }
+      if (win.document !== leaving) return;
+      checks += 1;
+      if (checks < COMMIT_CHECKS) setTimeout(check, COMMIT_CHECK_MS);
+    };
+    setTimeout(check, 0);
+  }
+
+  // Its cookies noted first: the blank document shows none of them.
+  loadBlank(): void {
+    this.noteCookies();
+    this.destination = BLANK_DOCUMENT;
+    try {
+      this.frame.current?.contentWindow?.location.replace(BLANK_DOCUMENT);
+    } catch {
+      this.frame.current?.setAttribute('src', BLANK_DOCUMENT);
+    }
+  }
 }
 
 /**
@@ -144,31 +198,48 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
   const generation = snapshot.state.engineGeneration;
   useEffect(() => engine.freshFrame(), [engine, generation]);
 
-  // The frame's load is its one report: the document's address when we may
-  // read it, else where it was sent. A document we cannot read that was sent
-  // to our own origin is the browser's error page; any other is foreign, and
-  // the page rules leave it (a form's post to another origin among them).
-  const onFrameLoad = () => {
-    const win = engine.scriptable();
-    if (win) {
-      engine.sentTo(win.location.href);
-      installInDocument(win, {
-        post: (text, senderUrl, documentUrl) =>
-          session.channelMessage(text, senderUrl, documentUrl),
-        navigationRequest: (address) => session.navigationRequest(address),
-        openNewWindow: (address) => session.newWindowRequest(address),
-        pageStarted: () => session.loadStarted(),
-        navigating: (address) => engine.sentTo(address),
-      });
-      session.loaded({ url: win.location.href, generation });
-      return;
-    }
+  // A document we cannot read that was sent to our own origin is the
+  // browser's error page; any other is foreign, and the page rules leave it
+  // (a form's post to another origin among them). `early` is the check as
+  // the document commits, before its load: a page of an extra origin is
+  // left to report its own load.
+  const judgeUnreadable = (early: boolean) => {
     const target = engine.lastDestination();
     if (sameOrigin(target, window.location.href, window.location.href)) {
       session.failed(target, LOAD_FAILED_TEXT);
       return;
     }
+    if (early && INSIDE_ORIGINS.some((origin) => sameOrigin(target, origin))) return;
     session.loaded({ url: target, generation });
+  };
+
+  // The frame's load is a report: the document's address when we may read
+  // it, else where it was sent. A document that goes is followed by a check
+  // of its successor as soon as that commits, so that another site's page
+  // whose load never ends is not left in view until then.
+  const onFrameLoad = () => {
+    const win = engine.scriptable();
+    if (win) {
+      engine.sentTo(win.location.href);
+      engine.noteCookies();
+      const leaving = win.document;
+      installInDocument(win, {
+        post: (text, senderUrl, documentUrl) =>
+          session.channelMessage(text, senderUrl, documentUrl),
+        navigationRequest: (address) => session.navigationRequest(address),
+        openNewWindow: (address) => session.newWindowRequest(address),
+        pageStarted: () => {
+          // The document's last cookies, before it goes.
+          engine.noteCookies();
+          session.loadStarted();
+          engine.watchCommit(leaving, () => judgeUnreadable(true));
+        },
+        navigating: (address) => engine.sentTo(address),
+      });
+      session.loaded({ url: win.location.href, generation });
+      return;
+    }
+    judgeUnreadable(false);
   };
 
   return (

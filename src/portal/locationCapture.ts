@@ -13,7 +13,8 @@ export const LOCATION_PERMISSION_DENIED_FOREVER =
 /** The location service failed while telling whether it is on or allowed. */
 const LOCATION_CHECK_FAILED = 'The location could not be checked. Try again.';
 /** No portal document took the position: it never reached the page. */
-const LOCATION_NOT_PASSED = 'The location could not be passed to the page. Try again.';
+const LOCATION_NOT_PASSED =
+  'The location could not be passed to the page. Please capture it again.';
 
 /** The fixed position sent when no fresh fix can be had; only its first three fields reach the page. */
 export type FallbackPosition = LocationFix & {

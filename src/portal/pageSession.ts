@@ -29,7 +29,19 @@ export type PageEngine = {
   stop(): void;
   /** Navigates the shown document's own window to a web address. */
   openHere(address: string): void;
+  /**
+   * Loads the blank document in place of the shown one, as the app's own
+   * load (no request hook, no page script can hold it up). Reported back as
+   * a finished load of `BLANK_DOCUMENT`.
+   */
+  loadBlank(): void;
 };
+
+/** The document a closing page leaves its engine on. */
+export const BLANK_DOCUMENT = 'about:blank';
+
+/** How long a closing page waits for its blank document before it goes all the same. */
+const CLOSE_WAIT_MS = 3_000;
 
 /** The time the page's clocks run on: the stall clock, the message bar, receipts, the launch rule. */
 export type PageClock = {
@@ -92,10 +104,11 @@ export type TopReport = {
 };
 
 /**
- * Where the page is in its life: created (not on screen yet), shown, gone.
+ * Where the page is in its life: created (not on screen yet), shown,
+ * closing (leaving its document for a blank one before it goes), gone.
  * Reports, messages and late results count only while it is shown.
  */
-type Lifecycle = 'created' | 'shown' | 'gone';
+type Lifecycle = 'created' | 'shown' | 'closing' | 'gone';
 
 const noTelling = (): void => undefined;
 
@@ -125,6 +138,8 @@ export class PageSession {
   private readonly bridge: PageBridge;
   private readonly links: PageLinks;
   private readonly resumed: PageResumedPhoto;
+  /** While closing: what ends the close, once the blank document has loaded or the wait ran out. */
+  private closed: (() => void) | undefined = undefined;
 
   constructor(
     private readonly engine: PageEngine,
@@ -201,6 +216,7 @@ export class PageSession {
    * picture it had not delivered yet is deleted (the user told outside).
    */
   detach(): void {
+    this.closed?.();
     this.lifecycle = 'gone';
     this.unsubscribe.splice(0).forEach((stop) => stop());
     this.stall?.cancel();
@@ -212,6 +228,32 @@ export class PageSession {
   }
 
   readonly stillShown = (): boolean => this.lifecycle === 'shown';
+
+  /**
+   * Closes the page before it goes (a logout): its document is left for a
+   * blank one, and the promise resolves once that has finished loading, so
+   * that no portal document runs (nor any reply of it sets a cookie) after
+   * this. Nothing it hears counts from the start of the close: the blank
+   * document is the page's own, not another site's to be left. Resolves at
+   * once for a page not shown, and after `CLOSE_WAIT_MS` for an engine that
+   * never reports the blank load.
+   */
+  close(): Promise<void> {
+    if (this.lifecycle !== 'shown') return Promise.resolve();
+    this.lifecycle = 'closing';
+    this.bridge.revokeToken();
+    this.stall?.cancel();
+    this.stall = undefined;
+    return new Promise((resolve) => {
+      const cancel = this.services.clock.after(CLOSE_WAIT_MS, () => this.closed?.());
+      this.closed = () => {
+        this.closed = undefined;
+        cancel();
+        resolve();
+      };
+      this.engine.loadBlank();
+    });
+  }
 
   // --- the engine's reports ---
 
@@ -233,6 +275,10 @@ export class PageSession {
 
   /** The engine finished a load (its document may be a failed load's error page). */
   loaded(report: TopReport = {}): void {
+    if (this.lifecycle === 'closing') {
+      if (report.url === BLANK_DOCUMENT) this.closed?.();
+      return;
+    }
     this.noteAddress(report.url);
     this.send({ type: 'pageFinished', ...report });
   }
@@ -243,6 +289,8 @@ export class PageSession {
   }
 
   rendererGone(): void {
+    // A closing page whose renderer died has no document left to wait for.
+    if (this.lifecycle === 'closing') this.closed?.();
     this.send({ type: 'rendererGone' });
   }
 
@@ -267,7 +315,7 @@ export class PageSession {
     documentUrl: string | undefined = this.reportedAddress,
   ): void {
     // A document being left is never answered, whatever it posts.
-    if (this.state.document.foreignShown) return;
+    if (this.state.document.foreignShown || this.lifecycle === 'closing') return;
     void this.bridge.handleChannelMessage(text, senderUrl, documentUrl);
   }
 
@@ -276,11 +324,14 @@ export class PageSession {
    * engine follow it; on false the page has already sent it where it belongs.
    */
   navigationRequest(address: string): boolean {
+    // A closing page's document goes nowhere but to the blank one, which is not asked about.
+    if (this.lifecycle === 'closing') return false;
     return this.links.navigationRequest(address);
   }
 
   /** A document asked for a new window. */
   newWindowRequest(address: string): void {
+    if (this.lifecycle === 'closing') return;
     this.links.newWindowRequest(address);
   }
 

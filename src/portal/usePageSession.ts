@@ -1,10 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { onHardwareBack } from '../platform/backButton';
 import { createCameraPicker } from '../platform/camera';
 import { subscribeConnectivity } from '../platform/network';
 import { randomToken } from '../platform/randomToken';
 import { openOutside } from './openOutside';
+import { OpenPagesContext } from './openPages';
 import {
   type PageClock,
   type PageEngine,
@@ -55,10 +56,16 @@ export function usePageSession(
         { claim, notes, tellLost },
       ),
   );
+  const openPages = useContext(OpenPagesContext);
   useEffect(() => {
     session.attach();
-    return () => session.detach();
-  }, [session]);
+    // A logout closes the page before the shell takes it down.
+    const removeClose = openPages?.add(() => session.close());
+    return () => {
+      removeClose?.();
+      session.detach();
+    };
+  }, [session, openPages]);
   const snapshot = useSyncExternalStore(session.subscribe, session.snapshot);
   return { session, snapshot };
 }

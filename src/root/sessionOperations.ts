@@ -33,10 +33,12 @@ type SessionLogoutSteps = {
 export type LogoutSteps = ShellLogoutSteps & SessionLogoutSteps;
 
 /**
- * A logout, from the tap to the login screen. The portal page goes down
- * before anything is forgotten: a reply still on its way (a poll, a session
+ * A logout, from the tap to the login screen. The portal page goes before
+ * anything is forgotten: a reply still on its way (a poll, a session
  * refresh) would otherwise set a cookie after the clearing, for whoever
- * signs in next.
+ * signs in next. Its document is left for a blank one first, and only once
+ * that has loaded is the page taken down: the web view's own end comes later
+ * than the page's, on the native side, and cannot be waited for.
  *
  * A failing removal ends the logout there without a message: the shell
  * stays, its page loaded afresh. A stored user already removed is gone at
@@ -44,6 +46,7 @@ export type LogoutSteps = ShellLogoutSteps & SessionLogoutSteps;
  */
 export async function logoutWith(steps: LogoutSteps): Promise<void> {
   if ((await steps.confirm()) !== true) return;
+  await steps.closePage();
   await steps.takePageDown();
   try {
     await steps.removeStoredUser();

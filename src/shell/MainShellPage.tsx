@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { AuthUser } from '../auth/AuthUser';
+import { OpenPages, OpenPagesContext } from '../portal/openPages';
 import PortalPage from '../portal/PortalPage';
 import { useResumedPhotoStart } from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { APP_BAR } from '../theme/theme';
@@ -35,6 +36,12 @@ const TITLE_MAX_HEIGHT = 56;
 export type ShellLogoutSteps = {
   /** The confirmation dialog: true for Logout, false for Cancel, undefined when dismissed. */
   readonly confirm: () => Promise<boolean | undefined>;
+  /**
+   * Leaves the portal page's document for a blank one; resolves once the
+   * blank one has loaded (at once with no page open), so that no portal
+   * document runs any more.
+   */
+  readonly closePage: () => Promise<void>;
   /** Takes the portal page down; resolves once its web view is gone (at once if it is). */
   readonly takePageDown: () => Promise<void>;
   /** Shows the page again, loading its address from the start. */
@@ -74,9 +81,11 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
 
   const confirmation = useLogoutConfirmation();
   const pageDown = usePageTakeDown();
+  const [openPages] = useState(() => new OpenPages());
   const logout = () =>
     void onLogout({
       confirm: confirmation.ask,
+      closePage: () => openPages.closeAll(),
       takePageDown: pageDown.takeDown,
       bringPageBack: pageDown.bringBack,
     });
@@ -128,7 +137,7 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
       </Appbar.Header>
       <OfflineNotice />
       <View style={styles.body} role="main">
-        {content}
+        <OpenPagesContext.Provider value={openPages}>{content}</OpenPagesContext.Provider>
       </View>
       {profile.bar === 'finance' ? (
         <FinanceBottomNavigation

@@ -28,8 +28,16 @@
 //   it about GET navigations of every frame only: a form post, a history step
 //   and the app's own loads never reach it (a test commits those directly).
 // - RNCWebChromeClient.onCreateWindow: a new WebView, never destroyed, whose
-//   client turns every navigation of it into an open-window event (and keeps
-//   it on its blank page): the opener may navigate it again and again.
+//   client (as patched) turns only its first navigation into an open-window
+//   event and keeps it on its blank page: the opener may navigate it again
+//   and again, and nothing more is heard. Chromium opens it only on a
+//   person's activation (javaScriptCanOpenWindowsAutomatically is Android's
+//   false unless the page sets the prop), which the opening consumes.
+// - RNCWebViewManagerImpl.setSource and onAfterUpdateTransaction: a new
+//   `source` prop is loaded once the props are committed (loadSource,
+//   webView.loadUrl), unless its uri is the web view's getUrl() already; the
+//   app's own load is not offered to the request hook (the test drives its
+//   reports, as for any load).
 // - RNCWebViewClient.createWebViewEvent: every event's fields, with
 //   loading = !mLastLoadFailed && progress != 100.
 // - RNCWebView.createRNCWebViewBridge: `ReactNativeWebView` in every frame of
@@ -137,6 +145,8 @@ export class AndroidWebView {
   };
   /** Scripts the web view evaluated by itself (the before-content script). */
   readonly evaluated: string[] = [];
+  /** The addresses of `source` the web view was told to load (loadUrl), in order. */
+  readonly sourceLoads: string[] = [];
   /** Whether the library drew its own error view (an error event not prevented). */
   libraryErrorShown = false;
 
@@ -201,6 +211,12 @@ export class AndroidWebView {
   private send(path: DeliveryPath, dispatch: () => void): void {
     if (this.held) this.pending[path].push(dispatch);
     else dispatch();
+  }
+
+  /** RNCWebViewManagerImpl.loadSource for a `source` with a uri: loadUrl, unless it is shown. */
+  loadSource(uri: string): void {
+    if (this.url !== null && this.url === uri) return;
+    this.sourceLoads.push(uri);
   }
 
   /** A document (top or frame) at `url`, with the raw channel from its start. */
@@ -368,15 +384,17 @@ export class AndroidWebView {
   /**
    * WebChromeClient.onCreateWindow → RNCWebChromeClient.onCreateWindow: a new
    * WebView whose client (set when the page has onOpenWindow) sends the
-   * open-window event for each of its navigations, its first (`targetUrl`)
-   * and every later one, and keeps it where it is. It is never destroyed.
+   * open-window event for its first navigation (`targetUrl`) only, as
+   * patched, and keeps it where it is. It is never destroyed.
    */
   onCreateWindow(targetUrl?: string): Popup {
     const reports = this.props.onOpenWindow !== undefined;
+    let reported = false;
     const popup: Popup = {
       navigate: (url) => {
         // Without the event the new WebView loads the page unseen.
-        if (!reports) return;
+        if (!reports || reported) return;
+        reported = true;
         this.send('events', () =>
           this.js.onOpenWindow(syntheticEvent({ targetUrl: url }) as never),
         );
@@ -483,6 +501,13 @@ function DoubleWebView(props: WebViewProps & { ref?: Ref<WebViewHandle> }): Reac
   });
   view.attach(library);
   useImperativeHandle(props.ref, () => view.handle, [view]);
+  const source = props.source;
+  const uri =
+    typeof source === 'object' && source !== null && 'uri' in source ? source.uri : undefined;
+  // After the commit, as the view manager's transaction ends.
+  useEffect(() => {
+    if (uri !== undefined) view.loadSource(uri);
+  }, [view, uri]);
   useEffect(
     () => () => {
       view.mounted = false;

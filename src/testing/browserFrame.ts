@@ -48,7 +48,7 @@ export function portalFrame(href: string) {
   const win = vm.runInContext('this', realm) as Record<string, unknown>;
   Object.assign(win, {
     window: win,
-    location: { href, origin: new URL(href).origin, assign: jest.fn() },
+    location: { href, origin: new URL(href).origin, assign: jest.fn(), replace: jest.fn() },
     document: { addEventListener: doc.add },
     addEventListener: winTable.add,
     navigation: {

@@ -6,4 +6,6 @@
 export const cookiesModule = {
   // Answers, as the wrapper does, whether any cookie was removed.
   clearAllCookies: jest.fn(async (): Promise<boolean> => true),
+  // The browser build's noting of a portal document's cookies; nothing on the phone.
+  notePortalCookies: jest.fn<void, [Pick<Document, 'cookie'>]>(),
 };

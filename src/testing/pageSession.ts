@@ -57,6 +57,7 @@ function fakeEngine(): FakeEngine {
     goBack: jest.fn(),
     stop: jest.fn(),
     openHere: jest.fn(),
+    loadBlank: jest.fn(),
   };
 }
 

@@ -125,6 +125,7 @@ const bareEngine = {
   goBack: jest.fn<void, []>(),
   openHere: jest.fn<void, [string]>(),
   stop: jest.fn<void, []>(),
+  loadBlank: jest.fn<void, []>(),
 };
 let barePage: PageSession | undefined;
 

@@ -1,4 +1,4 @@
-import { clearAllCookies, domainScopes, pathPrefixes } from '../cookies.web';
+import { clearAllCookies, domainScopes, notePortalCookies, pathPrefixes } from '../cookies.web';
 
 describe('pathPrefixes', () => {
   it.each([
@@ -85,5 +85,34 @@ describe('clearAllCookies in the browser', () => {
     Object.assign(globalThis, { document: fakeDocument('/', [foreignFrame, portalFrame]) });
     await expect(clearAllCookies()).resolves.toBe(true);
     expect(jar).toEqual([]);
+  });
+
+  it.each<[string, boolean, Cookie[]]>([
+    ['noted while the portal frame was alive: expired at its path', true, []],
+    [
+      'never noted: out of the app document’s sight',
+      false,
+      [{ name: 'mw', path: '/chit/admin-new/mobile-web' }],
+    ],
+  ])('a cookie of the portal’s web root, the frame gone, %s', async (_, noted, left) => {
+    jar = [
+      { name: 'PHPSESSID', path: '/' },
+      { name: 'mw', path: '/chit/admin-new/mobile-web' },
+    ];
+    if (noted) notePortalCookies(fakeDocument('/chit/admin-new/mobile-web/pending.php'));
+    // Logout took the frame down first: only the app's document is left.
+    Object.assign(globalThis, { document: fakeDocument('/') });
+    await expect(clearAllCookies()).resolves.toBe(true);
+    expect(jar).toEqual(left);
+  });
+
+  it('forgets what it noted once it has expired it', async () => {
+    jar = [{ name: 'mw', path: '/chit/admin-new/mobile-web' }];
+    notePortalCookies(fakeDocument('/chit/admin-new/mobile-web/pending.php'));
+    Object.assign(globalThis, { document: fakeDocument('/') });
+    await clearAllCookies();
+    jar = [{ name: 'mw', path: '/chit/admin-new/mobile-web' }];
+    await expect(clearAllCookies()).resolves.toBe(false);
+    expect(jar).toEqual([{ name: 'mw', path: '/chit/admin-new/mobile-web' }]);
   });
 });

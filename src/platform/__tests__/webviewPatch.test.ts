@@ -105,4 +105,25 @@ describe('the react-native-webview patch', () => {
     // The storage permission request of the old download path has no caller left.
     expect(everySource.split('grantFileDownloaderPermissions(').length - 1).toBe(1);
   });
+
+  it('reports a new window’s first navigation only, never its opener’s later ones', () => {
+    const client = source('RNCWebChromeClient.java');
+    const opened = methodBody(
+      client,
+      'public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg)',
+    );
+    expect(statements(opened)).toContain('private boolean reported = false;');
+    const navigation = statements(
+      methodBody(opened, 'public boolean shouldOverrideUrlLoading (WebView subview, String url)'),
+    );
+    // Once reported, a navigation is kept off the window, with no event.
+    expect(navigation.slice(0, 5)).toEqual([
+      'if (reported) {',
+      'return true;',
+      '}',
+      'reported = true;',
+      'WritableMap event = Arguments.createMap();',
+    ]);
+    expect(navigation.at(-1)).toBe('return true;');
+  });
 });

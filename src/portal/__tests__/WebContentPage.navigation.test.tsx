@@ -107,6 +107,32 @@ describe('WebContentPage navigation requests', () => {
     expect(view.handle.injectJavaScript).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, string, string]>([
+    ['moves the page', `${PORTAL_ORIGIN}/visit-delete.php?visit=`, 'assign'],
+    ['launches WhatsApp', 'whatsapp://send?phone=91984000', 'launch'],
+  ])(
+    'a popup its opener re-navigates every 2.1 s %s once, for the one tap that opened it',
+    async (_, address, kind) => {
+      let now = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => (now += 2_100));
+      await render(<WebContentPage url={PAGE_URL} />);
+      await run(FIRST_LOAD);
+      const view = latestWebView();
+      jest.mocked(view.handle.injectJavaScript).mockClear();
+      const popup = view.onCreateWindow(`${address}1`);
+      await act(() => {
+        for (let n = 2; n <= 29; n++) popup.navigate(`${address}${n}`);
+      });
+      const moves = view.handle.injectJavaScript.mock.calls.filter(([script]) =>
+        script.startsWith('window.location.assign('),
+      );
+      expect(moves).toHaveLength(kind === 'assign' ? 1 : 0);
+      expect(jest.mocked(openExternalApp).mock.calls).toEqual(
+        kind === 'launch' ? [[`${address}1`]] : [],
+      );
+    },
+  );
+
   it.each([
     'javascript:window.KorvaneNative.postMessage("take_collection_photo")',
     'data:text/html,<script>alert(1)</script>',

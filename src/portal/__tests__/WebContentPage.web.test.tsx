@@ -3,12 +3,15 @@ import type { TestInstance } from 'test-renderer';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
+import { notePortalCookies } from '../../platform/cookies';
 import { openExternalApp } from '../../platform/linking';
 import { portalFrame, shownFrame } from '../../testing/browserFrame';
 import { connectivity } from '../../testing/connectivity';
 import { shownMessage } from '../../testing/messageBar';
+import { waitUntil } from '../../testing/waitUntil';
 import { bar } from '../../testing/webContentPage';
 import { captureLocationOnly } from '../locationCapture';
+import { OpenPages, OpenPagesContext } from '../openPages';
 import WebContentPage from '../WebContentPage.web';
 
 jest.mock('../../platform/camera', () => jest.requireActual('../../testing/camera').cameraModule);
@@ -328,6 +331,81 @@ describe('a frame whose document failed to load', () => {
   });
 });
 
+describe('the frame’s next document, judged as it commits, before any load', () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    Object.defineProperty(window, 'location', {
+      value: { href: `${PORTAL_ORIGIN}/`, origin: PORTAL_ORIGIN },
+      configurable: true,
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each<
+    [
+      string,
+      (portal: ReturnType<typeof portalFrame>) => void,
+      'foreign' | 'unreadable' | 'readable',
+      string | null,
+    ]
+  >([
+    [
+      'another site’s answer to a form’s post is left',
+      (portal) => expect(portal.navigate('https://example.org/pay', { formData: {} })).toBe(false),
+      'foreign',
+      'This page cannot be shown in the app.',
+    ],
+    [
+      'a portal link the server sent to another site is hidden behind the error view',
+      (portal) =>
+        expect(portal.navigate(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`)).toBe(false),
+      'foreign',
+      'The page could not be loaded',
+    ],
+    [
+      'a portal page that has not loaded yet is left to its load',
+      (portal) =>
+        expect(portal.navigate(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`)).toBe(false),
+      'readable',
+      null,
+    ],
+  ])('%s', async (_, leave, next, told) => {
+    const portal = portalFrame(page);
+    let current: Record<string, unknown> = portal.win;
+    const frames = new Set<TestInstance>();
+    const frameNow = () => {
+      const frame = shownFrame(() => current);
+      frames.add(frame);
+      return frame;
+    };
+    await render(<WebContentPage url={page} />);
+    await act(() => frameNow().props.onLoad());
+    await act(() => {
+      leave(portal);
+      portal.winListeners.pagehide!({});
+      // The next document commits as the old one goes; its load never comes.
+      current =
+        next === 'readable'
+          ? portalFrame(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`).win
+          : (errorPageFrame().win as unknown as Record<string, unknown>);
+    });
+    await act(() => jest.advanceTimersByTime(16));
+    if (told === null) {
+      expect(screen.queryByText('This page cannot be shown in the app.')).toBeNull();
+      expect(screen.queryByText('The page could not be loaded')).toBeNull();
+      expect(frames.size).toBe(1);
+    } else {
+      expect(screen.getByText(told)).toBeTruthy();
+    }
+    if (told === 'This page cannot be shown in the app.') {
+      // A fresh frame on the page's own address.
+      expect(frameNow().props.src).toBe(page);
+      expect(frames.size).toBe(2);
+    }
+  });
+});
+
 describe('a frame that takes long to load', () => {
   const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
   beforeEach(() => jest.useFakeTimers());
@@ -414,4 +492,37 @@ describe('a link whose address does not parse (the rules block it)', () => {
     expect(openInBrowser).not.toHaveBeenCalled();
     expect((frame.win.location as { assign: jest.Mock }).assign).not.toHaveBeenCalled();
   });
+});
+
+it('closing notes the portal document’s cookies, sends the frame to the blank page and ends at its load', async () => {
+  const page = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/visits.php`;
+  const portal = portalFrame(page);
+  const blank = portalFrame('about:blank');
+  let shown = portal.win;
+  const openPages = new OpenPages();
+  await render(
+    <OpenPagesContext.Provider value={openPages}>
+      <WebContentPage url={page} />
+    </OpenPagesContext.Provider>,
+  );
+  const iframe = shownFrame(() => shown);
+  await act(() => iframe.props.onLoad());
+  expect(jest.mocked(notePortalCookies).mock.calls).toEqual([[portal.win.document]]);
+
+  let closed = false;
+  void openPages.closeAll().then(() => (closed = true));
+  // The cookies as they are now, then the blank page.
+  expect(jest.mocked(notePortalCookies).mock.calls).toHaveLength(2);
+  expect((portal.win.location as { replace: jest.Mock }).replace.mock.calls).toEqual([
+    ['about:blank'],
+  ]);
+  await waitUntil('a turn of the loop', () => true);
+  expect(closed).toBe(false);
+
+  shown = blank.win;
+  await act(() => iframe.props.onLoad());
+  await waitUntil('the close to end', () => closed);
+  // The blank page shows no cookie to note, and is not left as another site's.
+  expect(jest.mocked(notePortalCookies).mock.calls).toHaveLength(2);
+  expect((blank.win.location as { assign: jest.Mock }).assign).not.toHaveBeenCalled();
 });

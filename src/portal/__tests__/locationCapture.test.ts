@@ -150,7 +150,7 @@ describe('captureLocationOnly', () => {
 
       expect(deliveredBy(deliver)).toEqual([Object.entries(CURRENT)]);
       expect(showSnack.mock.calls).toEqual([
-        ['The location could not be passed to the page. Try again.'],
+        ['The location could not be passed to the page. Please capture it again.'],
       ]);
     },
   );

@@ -289,7 +289,7 @@ describe('the message bar', () => {
 });
 
 describe('a result and its receipt, on the page’s clock', () => {
-  const NOT_PASSED = 'The location could not be passed to the page. Try again.';
+  const NOT_PASSED = 'The location could not be passed to the page. Please capture it again.';
 
   it.each<[string, number, string[]]>([
     ['a receipt at 4,999 ms counts', 4_999, []],
@@ -447,5 +447,78 @@ describe('a picture taken for the page before the app closed', () => {
     expect(claim.deliver).not.toHaveBeenCalled();
     expect(readMessages()).toEqual([LOST]);
     expect(tellLost).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing the page before it goes', () => {
+  /** Whether `promise` has settled after the microtasks now queued. */
+  async function settled(promise: Promise<void>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    await waitUntil('the queued work to run', () => true);
+    return done;
+  }
+
+  it('loads the blank document and ends once it has finished there, not at its start', async () => {
+    const { session, engine } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    const closing = session.close();
+    expect(engine.loadBlank).toHaveBeenCalledTimes(1);
+    session.loadStarted({ url: 'about:blank', canGoBack: true });
+    session.progress(100, { url: 'about:blank' });
+    expect(await settled(closing)).toBe(false);
+    session.loaded({ url: 'about:blank' });
+    expect(await settled(closing)).toBe(true);
+    // The blank document is the page's own: not left as another site's.
+    expect(engine.stop).not.toHaveBeenCalled();
+    expect(engine.goBack).not.toHaveBeenCalled();
+    expect(engine.openHere).not.toHaveBeenCalled();
+    expect(engine.reload).not.toHaveBeenCalled();
+    expect(session.snapshot().message).toBeUndefined();
+  });
+
+  it('counts the old document’s late finish for nothing, and answers none of its posts', async () => {
+    const { session, engine } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    const scripts = engine.runScript.mock.calls.length;
+    const closing = session.close();
+    session.loaded({ url: PAGE_URL });
+    session.channelMessage(envelope('token-1', 'capture_location'), PAGE_URL);
+    expect(session.navigationRequest(SECOND_URL)).toBe(false);
+    session.newWindowRequest(SECOND_URL);
+    expect(await settled(closing)).toBe(false);
+    expect(engine.runScript.mock.calls.length).toBe(scripts);
+    expect(engine.openHere).not.toHaveBeenCalled();
+    expect(session.snapshot().requestsUnderWay).toBe(false);
+  });
+
+  it.each([
+    ['is still waiting at 2,999 ms', 2_999, false],
+    ['goes all the same at 3,000 ms', 3_000, true],
+  ])('without the blank document’s finish it %s', async (_, wait, ended) => {
+    const { session, clock } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    const closing = session.close();
+    clock.advance(wait);
+    expect(await settled(closing)).toBe(ended);
+  });
+
+  it.each<[string, (harness: ReturnType<typeof sessionOnScreen>) => void]>([
+    ['its renderer dies', ({ session }) => session.rendererGone()],
+    ['it leaves the screen', ({ session }) => session.detach()],
+  ])('ends at once when %s', async (_, end) => {
+    const harness = sessionOnScreen();
+    loadPage(harness.session, PAGE_URL);
+    const closing = harness.session.close();
+    end(harness);
+    expect(await settled(closing)).toBe(true);
+    expect(harness.clock.pending()).toBe(0);
+  });
+
+  it('ends at once for a page already gone, and loads nothing', async () => {
+    const { session, engine } = sessionOnScreen();
+    session.detach();
+    expect(await settled(session.close())).toBe(true);
+    expect(engine.loadBlank).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 // "Captured" means the page has it: the real capture flows and bridge on the
 // Android double, with results a document may or may not take.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import type { PickedImage } from '../../platform/camera';
@@ -83,5 +83,31 @@ describe('a photo whose page changed while the camera was open', () => {
       expect(texts).not.toContain(NOT_PASSED);
     }
     expect(image.discard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a page whose callback throws on the result', () => {
+  it.each<[string, string, string]>([
+    ['a photo', 'take_collection_photo', NOT_PASSED],
+    [
+      'a position',
+      'capture_location',
+      'The location could not be passed to the page. Please capture it again.',
+    ],
+  ])('has not taken %s: told at once, no wait, the busy bar down', async (_name, action, told) => {
+    const image = picture();
+    deviceCamera.takePhoto.mockImplementation(async () => image);
+    await render(<WebContentPage url={PAGE_URL} />);
+    await run(loadDocument(PAGE_URL, 'new'));
+    latestWebView().document!.run(
+      'window.onKorvaneNativeResult = function () { throw new TypeError("cannot read photo"); };',
+    );
+    await act(() => latestWebView().pagePost(action));
+    // The clock does not move: the answer is the page's, not the wait's.
+    await waitUntil('the request to end', () => screen.queryByTestId('request-busy-bar') === null);
+    const texts = await barTexts();
+    expect(texts).toContain(told);
+    expect(texts).not.toContain('Photo and location captured');
+    expect(resultScripts()).toBe(1);
   });
 });

@@ -30,13 +30,16 @@ export type ChannelPost =
   /** A request, as the page's own channel sends it. */
   | { readonly kind: 'request'; readonly text: string }
   /** The result script's word that the page's callback took the result `delivery`. */
-  | { readonly kind: 'taken'; readonly delivery: string };
+  | { readonly kind: 'taken'; readonly delivery: string }
+  /** The result script's word that the page's callback threw on the result `delivery`. */
+  | { readonly kind: 'refused'; readonly delivery: string };
 
 /**
  * What a channel envelope carries, or null when it does not carry `token`.
  * The app's channel wrapper posts every request as the JSON object
  * {"token": ..., "text": ...} and every receipt of a result as
- * {"token": ..., "taken": ...}; anything else reached the library's raw
+ * {"token": ..., "taken": ...} or, when the page's callback threw,
+ * {"token": ..., "refused": ...}; anything else reached the library's raw
  * channel some other way (another frame, on web views whose bridge every
  * frame can call) and is dropped without a word, as is a text above
  * `CHANNEL_MESSAGE_LIMIT_BYTES`, unparsed.
@@ -50,9 +53,13 @@ export function openEnvelope(data: string, token: string | null): ChannelPost | 
     return null;
   }
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return null;
-  const { token: carried, text, taken } = envelope as Record<string, unknown>;
+  const { token: carried, text, taken, refused } = envelope as Record<string, unknown>;
   if (carried !== token) return null;
-  if (typeof text === 'string' && taken === undefined) return { kind: 'request', text };
-  if (typeof taken === 'string' && text === undefined) return { kind: 'taken', delivery: taken };
+  // Exactly one of the three members, of its type.
+  const members = [text, taken, refused].filter((member) => member !== undefined);
+  if (members.length !== 1) return null;
+  if (typeof text === 'string') return { kind: 'request', text };
+  if (typeof taken === 'string') return { kind: 'taken', delivery: taken };
+  if (typeof refused === 'string') return { kind: 'refused', delivery: refused };
   return null;
 }

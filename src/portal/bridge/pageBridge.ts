@@ -87,6 +87,10 @@ export class PageBridge {
       this.receipts.taken(post.delivery);
       return;
     }
+    if (post.kind === 'refused') {
+      this.receipts.refused(post.delivery);
+      return;
+    }
     const asking =
       documentUrl !== undefined && isPortalSender(documentUrl, PORTAL_ORIGIN)
         ? documentUrl

@@ -9,7 +9,7 @@ const RECEIPT_WAIT_MS = 5_000;
  * nothing about which document ran it or what that document did.
  */
 export class ResultReceipts {
-  private readonly waiting = new Map<string, () => void>();
+  private readonly waiting = new Map<string, (took: boolean) => void>();
 
   /** `after` calls `run` after `ms` and returns what cancels it: the page's clock. */
   constructor(
@@ -21,8 +21,9 @@ export class ResultReceipts {
 
   /**
    * Resolves once `delivery`'s receipt arrives; rejects with ResultNotTaken
-   * when none has after `waitMs`. Set up before the result script runs: the
-   * receipt may come back while it does.
+   * at once when the page answers that its callback threw, or when no answer
+   * has come after `waitMs`. Set up before the result script runs: the
+   * answer may come back while it does.
    */
   expect(delivery: string, waitMs: number = RECEIPT_WAIT_MS): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -30,16 +31,22 @@ export class ResultReceipts {
         this.waiting.delete(delivery);
         reject(new ResultNotTaken('The page did not take the result'));
       });
-      this.waiting.set(delivery, () => {
+      this.waiting.set(delivery, (took) => {
         cancel();
         this.waiting.delete(delivery);
-        resolve();
+        if (took) resolve();
+        else reject(new ResultNotTaken('The page failed to take the result'));
       });
     });
   }
 
   /** A receipt on the channel; one for no waiting delivery (late, repeated, made up) changes nothing. */
   taken(delivery: string): void {
-    this.waiting.get(delivery)?.();
+    this.waiting.get(delivery)?.(true);
+  }
+
+  /** The page's callback threw on `delivery`: it has not taken it. */
+  refused(delivery: string): void {
+    this.waiting.get(delivery)?.(false);
   }
 }

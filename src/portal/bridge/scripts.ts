@@ -58,9 +58,11 @@ const CHANNEL_INSTALLER = `(function () {
     }
   });
   Object.defineProperty(channel, '__korvaneTaken', {
-    value: function (delivery) {
+    value: function (delivery, took) {
       if (token !== null && window.ReactNativeWebView) {
-        window.ReactNativeWebView.postMessage(JSON.stringify({ token: token, taken: String(delivery) }));
+        var answer = { token: token };
+        answer[took === true ? 'taken' : 'refused'] = String(delivery);
+        window.ReactNativeWebView.postMessage(JSON.stringify(answer));
       }
     }
   });
@@ -131,7 +133,7 @@ function doublyEncoded(result: NativeResult): string {
   return `"${body}}"`;
 }
 
-/** The receipt a result script sends once the page's callback has the result. */
+/** The receipt a result script sends once the page's callback has returned or thrown. */
 export type ResultReceipt = {
   /** Names this delivery in the receipt. */
   readonly delivery: string;
@@ -139,14 +141,25 @@ export type ResultReceipt = {
   readonly documentAddress?: string;
 };
 
+/** The lines, indented by `indent`, that answer `delivery` on the channel: taken or not. */
+function answerLines(delivery: string, took: boolean, indent: string): string {
+  return (
+    `${indent}if (window.KorvaneNative && typeof window.KorvaneNative.__korvaneTaken === 'function') {\n` +
+    `${indent}  window.KorvaneNative.__korvaneTaken("${escapeInLiteral(delivery)}", ${String(took)});\n` +
+    `${indent}}\n`
+  );
+}
+
 /**
  * The script that hands a result to the page's onKorvaneNativeResult. The
  * result is JSON-encoded twice so that it reaches the page as a string
  * literal and is parsed there. It calls the page only in a document of the
  * portal origin: the web view may meanwhile show another site, which must not
  * receive a photo or a position. With a `receipt`, the script then says on
- * the channel, with the load's token, that the page took it: evaluating a
- * script proves nothing about which document ran it, or whether it called.
+ * the channel, with the load's token, whether the page took it: taken once
+ * the callback has returned, not taken at once when it threw (the page's
+ * error is thrown on, into its own console). Evaluating a script proves
+ * nothing about which document ran it, or whether it called.
  */
 export function buildNativeResultScript(
   result: NativeResult,
@@ -163,11 +176,11 @@ export function buildNativeResultScript(
       ? `        ${call}`
       : '        try {\n' +
         `          ${call}` +
-        '        } finally {\n' +
-        "          if (window.KorvaneNative && typeof window.KorvaneNative.__korvaneTaken === 'function') {\n" +
-        `            window.KorvaneNative.__korvaneTaken("${escapeInLiteral(receipt.delivery)}");\n` +
-        '          }\n' +
-        '        }\n';
+        '        } catch (error) {\n' +
+        answerLines(receipt.delivery, false, '          ') +
+        '          throw error;\n' +
+        '        }\n' +
+        answerLines(receipt.delivery, true, '        ');
   return (
     `      if (window.location.origin === "${escapeInLiteral(portalOrigin)}"${where} && typeof window.onKorvaneNativeResult === 'function') {\n` +
     body +

@@ -30,6 +30,7 @@ jest.mock('../../shell/MainShellPage', () => {
     const logout = () =>
       void onLogout({
         confirm: async () => true,
+        closePage: async () => undefined,
         takePageDown: async () => undefined,
         bringPageBack: () => undefined,
       });

@@ -36,6 +36,7 @@ jest.mock('../../shell/MainShellPage', () => {
         onPress={() =>
           void onLogout({
             confirm: async () => true,
+            closePage: async () => undefined,
             takePageDown: async () => undefined,
             bringPageBack: () => undefined,
           })

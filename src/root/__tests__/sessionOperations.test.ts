@@ -65,7 +65,7 @@ function held() {
 }
 
 type Outcome = 'ok' | 'fails';
-type Step = 'confirm' | 'takePageDown' | 'removeStoredUser' | 'clearCookies';
+type Step = 'confirm' | 'closePage' | 'takePageDown' | 'removeStoredUser' | 'clearCookies';
 
 /**
  * The logout's steps, each logging once it has finished; `slow` holds one
@@ -101,6 +101,10 @@ function logoutSteps(
       log.push(`answer ${String(answer)}`);
       return answer;
     },
+    closePage: async () => {
+      await waitIf('closePage');
+      log.push('page blank');
+    },
     takePageDown: async () => {
       await waitIf('takePageDown');
       log.push('page down');
@@ -118,21 +122,21 @@ describe('logoutWith', () => {
   it.each<[string, Parameters<typeof logoutSteps>[0], string[]]>([
     ['Cancel', { answer: false }, ['answer false']],
     ['a dismissal', { answer: undefined }, ['answer undefined']],
-    ['a logout', {}, ['answer true', 'page down', 'user', 'cookies', 'login']],
+    ['a logout', {}, ['answer true', 'page blank', 'page down', 'user', 'cookies', 'login']],
     [
       'a logout after the session went away',
       { shown: false },
-      ['answer true', 'page down', 'user', 'cookies'],
+      ['answer true', 'page blank', 'page down', 'user', 'cookies'],
     ],
     [
       'a failing removal of the stored user',
       { user: 'fails' },
-      ['answer true', 'page down', 'user failed', 'page back'],
+      ['answer true', 'page blank', 'page down', 'user failed', 'page back'],
     ],
     [
       'a failing clearing of the cookies',
       { cookies: 'fails' },
-      ['answer true', 'page down', 'user', 'cookies failed', 'page back'],
+      ['answer true', 'page blank', 'page down', 'user', 'cookies failed', 'page back'],
     ],
   ])('%s', async (_, given, expected) => {
     const { steps, log } = logoutSteps(given);
@@ -145,9 +149,10 @@ describe('logoutWith', () => {
   // slow one and every later step would answer at once.
   it.each<[Step, string[]]>([
     ['confirm', []],
-    ['takePageDown', ['answer true']],
-    ['removeStoredUser', ['answer true', 'page down']],
-    ['clearCookies', ['answer true', 'page down', 'user']],
+    ['closePage', ['answer true']],
+    ['takePageDown', ['answer true', 'page blank']],
+    ['removeStoredUser', ['answer true', 'page blank', 'page down']],
+    ['clearCookies', ['answer true', 'page blank', 'page down', 'user']],
   ])('waits for a slow %s before the next step', async (step, before) => {
     const gate = held();
     const { steps, log } = logoutSteps({}, { step, done: gate.done });
@@ -156,7 +161,7 @@ describe('logoutWith', () => {
     expect(log).toEqual(before);
     gate.finish();
     await logout;
-    expect(log).toEqual(['answer true', 'page down', 'user', 'cookies', 'login']);
+    expect(log).toEqual(['answer true', 'page blank', 'page down', 'user', 'cookies', 'login']);
   });
 
   it('brings the page back only once a slow removal has failed', async () => {
@@ -164,9 +169,9 @@ describe('logoutWith', () => {
     const { steps, log } = logoutSteps({}, { step: 'removeStoredUser', done: gate.done });
     const logout = logoutWith(steps);
     await drained();
-    expect(log).toEqual(['answer true', 'page down']);
+    expect(log).toEqual(['answer true', 'page blank', 'page down']);
     gate.finish(new Error('store unavailable'));
     await logout;
-    expect(log).toEqual(['answer true', 'page down', 'page back']);
+    expect(log).toEqual(['answer true', 'page blank', 'page down', 'page back']);
   });
 });

@@ -12,8 +12,14 @@ describe('openEnvelope', () => {
     ['{"token":"t-0","taken":"d-4"}', 't-1', null],
     ['{"token":"t-1","taken":4}', 't-1', null],
     ['{"token":null,"taken":"d-4"}', null, null],
-    // One or the other, never both.
+    // The result script's word that the page's callback threw.
+    ['{"token":"t-1","refused":"d-4"}', 't-1', { kind: 'refused', delivery: 'd-4' }],
+    ['{"token":"t-0","refused":"d-4"}', 't-1', null],
+    ['{"token":"t-1","refused":false}', 't-1', null],
+    // One of them, never two.
     ['{"token":"t-1","text":"capture_location","taken":"d-4"}', 't-1', null],
+    ['{"token":"t-1","taken":"d-4","refused":"d-4"}', 't-1', null],
+    ['{"token":"t-1","text":"x","refused":"d-4"}', 't-1', null],
     // Raw texts, as another frame posts them on the library's channel.
     ['{"action":"capture_location"}', 't-1', null],
     ['capture_location', 't-1', null],

@@ -57,6 +57,20 @@ describe('ResultReceipts', () => {
     expect([first.outcome, second.outcome]).toEqual(['not taken', 'taken']);
   });
 
+  it('a refusal fails the delivery at once, and a receipt after it changes nothing', async () => {
+    const receipts = new ResultReceipts();
+    const seen = watch(receipts.expect('d-1', 5_000));
+    const other = watch(receipts.expect('d-2', 5_000));
+    receipts.refused('d-1');
+    await settle();
+    expect([seen.outcome, other.outcome]).toEqual(['not taken', 'waiting']);
+    receipts.taken('d-1');
+    jest.advanceTimersByTime(5_000);
+    await settle();
+    expect(seen.outcome).toBe('not taken');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a receipt that comes back while the script still runs counts', async () => {
     const receipts = new ResultReceipts();
     const delivery = receipts.expect('d-1');

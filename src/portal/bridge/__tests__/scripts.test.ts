@@ -248,17 +248,21 @@ describe('buildNativeResultScript with a receipt', () => {
     return { page, received };
   }
 
-  it('is the delivery script with the document check and the receipt after the call', () => {
+  it('is the delivery script with the document check, a refusal on a throw, the receipt after the call', () => {
     expect(
       buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1', documentAddress: `${PAGE}#top` }),
     ).toBe(
       `      if (window.location.origin === "https://portal.example.com" && String(window.location.href).split('#')[0] === "${PAGE}" && typeof window.onKorvaneNativeResult === 'function') {\n` +
         '        try {\n' +
         '          window.onKorvaneNativeResult(JSON.parse("{\\"status\\":true,\\"type\\":\\"location\\",\\"latitude\\":1.5}"));\n' +
-        '        } finally {\n' +
+        '        } catch (error) {\n' +
         "          if (window.KorvaneNative && typeof window.KorvaneNative.__korvaneTaken === 'function') {\n" +
-        '            window.KorvaneNative.__korvaneTaken("d-1");\n' +
+        '            window.KorvaneNative.__korvaneTaken("d-1", false);\n' +
         '          }\n' +
+        '          throw error;\n' +
+        '        }\n' +
+        "        if (window.KorvaneNative && typeof window.KorvaneNative.__korvaneTaken === 'function') {\n" +
+        '          window.KorvaneNative.__korvaneTaken("d-1", true);\n' +
         '        }\n' +
         '      }\n    ',
     );
@@ -279,13 +283,26 @@ describe('buildNativeResultScript with a receipt', () => {
     expect(page.raw).toEqual(taken ? ['{"token":"tok-1","taken":"d-1"}'] : []);
   });
 
-  it('sends the receipt when the callback throws: the page had the result', () => {
+  it.each([
+    ['an Error', 'throw new Error("page bug");'],
+    ['a bare value', 'throw "page bug";'],
+  ])(
+    'answers "not taken" when the callback throws %s, and throws it on in the page',
+    (_, thrower) => {
+      const { page } = armedDocument(PAGE);
+      page.run(`window.onKorvaneNativeResult = function () { ${thrower} };`);
+      expect(() => page.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-2' }))).toThrow(
+        'page bug',
+      );
+      expect(page.raw).toEqual(['{"token":"tok-1","refused":"d-2"}']);
+    },
+  );
+
+  it('leaves no name behind in the page', () => {
     const { page } = armedDocument(PAGE);
-    page.run('window.onKorvaneNativeResult = function () { throw new Error("page bug"); };');
-    expect(() => page.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-2' }))).toThrow(
-      'page bug',
-    );
-    expect(page.raw).toEqual(['{"token":"tok-1","taken":"d-2"}']);
+    const before = page.run('Object.keys(window).sort().join()');
+    page.run(buildNativeResultScript(RESULT, PORTAL, { delivery: 'd-1' }));
+    expect(page.run('Object.keys(window).sort().join()')).toBe(before);
   });
 
   it('sends none without a callback, from another origin, or before the load’s token', () => {
