@@ -11,6 +11,10 @@ export type { CameraPicker, PickedImage } from './camera.shared';
 export const CAMERA_PERMISSION_DENIED =
   'Camera permission denied. Allow camera access and try again.';
 
+/** Once Android no longer asks, only the app's settings can allow the camera again. */
+export const CAMERA_PERMISSION_DENIED_FOREVER =
+  'Camera permission permanently denied. Enable it from app settings.';
+
 const MAX_SIDE = 2400;
 const QUALITY = 0.95;
 
@@ -50,7 +54,11 @@ async function boundedImageUri(asset: ImagePicker.ImagePickerAsset): Promise<str
 
 async function takePhoto(): Promise<PickedImage | null> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
-  if (!permission.granted) throw new PlainError(CAMERA_PERMISSION_DENIED);
+  if (!permission.granted) {
+    throw new PlainError(
+      permission.canAskAgain ? CAMERA_PERMISSION_DENIED : CAMERA_PERMISSION_DENIED_FOREVER,
+    );
+  }
 
   const result = await ImagePicker.launchCameraAsync(CAMERA_OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];
