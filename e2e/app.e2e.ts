@@ -227,21 +227,18 @@ describe('sign-in failures of the network and of the reply, in plain words', () 
     await signIn(page, COLLECTION);
     await messageBar(
       page,
-      'Server error: the login was sent to another address. Try again later.',
+      'The server answered in a way the app cannot use. Try again later or tell the office.',
     ).waitFor();
     await expectStillOnLogin(page);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
     assert.deepEqual(reachedElsewhere, []);
   });
 
-  test('offline: "No internet connection. Check your connection and try again."', async () => {
+  test('offline: "You are offline. Check your connection and try again."', async () => {
     const { page, context } = await openApp();
     await context.setOffline(true);
     await signIn(page, COLLECTION);
-    await messageBar(
-      page,
-      'No internet connection. Check your connection and try again.',
-    ).waitFor();
+    await messageBar(page, 'You are offline. Check your connection and try again.').waitFor();
     await expectStillOnLogin(page);
   });
 
@@ -254,12 +251,12 @@ describe('sign-in failures of the network and of the reply, in plain words', () 
       await page.route(`**${LOGIN_ENDPOINT}`, (route) => route.abort(reason));
       await signIn(page, COLLECTION);
       await messageBar(page, 'The server could not be reached. Try again later.').waitFor();
-      assert.equal(await page.getByText(/No internet connection/).count(), 0);
+      assert.equal(await page.getByText(/You are offline/).count(), 0);
       await expectStillOnLogin(page);
     });
   }
 
-  test('a Wi-Fi sign-in page answering instead of the portal: "The server sent a reply the app cannot read. Try again later."', async () => {
+  test('a Wi-Fi sign-in page answering instead of the portal: sign in to the Wi-Fi, or tell the office', async () => {
     const { page } = await openApp();
     await page.route(`**${LOGIN_ENDPOINT}`, (route) =>
       route.fulfill({
@@ -271,7 +268,7 @@ describe('sign-in failures of the network and of the reply, in plain words', () 
     await signIn(page, COLLECTION);
     await messageBar(
       page,
-      'The server sent a reply the app cannot read. Try again later.',
+      "The server's reply could not be read. If this Wi-Fi asks you to sign in, sign in to it and try again; otherwise tell the office.",
     ).waitFor();
     await expectStillOnLogin(page);
   });
@@ -663,7 +660,10 @@ test('a portal form posting to another origin is left at once: the page comes ba
   const mark = env.log.mark();
   // The app's portal is 127.0.0.1; the gateway answers on localhost, another origin.
   await frame.getByRole('button', { name: 'Pay at the gateway' }).click();
-  await messageBar(page, 'This page cannot be shown in the app.').waitFor();
+  await messageBar(
+    page,
+    'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.',
+  ).waitFor();
   const back = await portalFrame(page, visits);
   assert.equal(await back.evaluate(() => location.origin), env.origin);
   // The page's own address loaded afresh: a new document, which has the bridge again.
@@ -807,7 +807,7 @@ describe('the portal page comes back after a failed load', () => {
     page.getByText('The page will reload when the connection is back.', { exact: true });
   // The error view's own first line while offline (the shell's offline line is outside main).
   const offlineText = (page: Page) =>
-    page.getByRole('main').getByText('You are offline', { exact: true });
+    page.getByRole('main').getByText('This page needs a connection', { exact: true });
 
   test('a dropped connection shows the error view, and Retry brings the page', async () => {
     const { page } = await openApp();

@@ -891,7 +891,7 @@ for (const viewport of VIEWPORTS) {
         await retry.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
         'polite',
       );
-      assert.equal(await main.getByText('You are offline').count(), 0);
+      assert.equal(await main.getByText('This page needs a connection').count(), 0);
       await assertTouchTarget(retry, 'Retry');
       assert.equal(await backgroundOf(retry), GOLD);
       assert.equal(await colourOf(retry.getByText('Retry', { exact: true })), NAVY);
@@ -900,14 +900,14 @@ for (const viewport of VIEWPORTS) {
 
       // Offline: the Wi-Fi-off view, and Retry says it is still offline instead of reloading.
       await page.context().setOffline(true);
-      await main.getByText('You are offline', { exact: true }).waitFor();
+      await main.getByText('This page needs a connection', { exact: true }).waitFor();
       await main.getByText('The page will reload when the connection is back.').waitFor();
       await screenshot(page, 'error-view-offline');
       await retry.click();
-      await page
-        .getByText('You are still offline. The page will reload when the connection is back.')
-        .waitFor();
-      await main.getByText('You are offline', { exact: true }).waitFor();
+      await page.getByText('Still no connection. The page will reload when it is back.').waitFor();
+      await main.getByText('This page needs a connection', { exact: true }).waitFor();
+      // Said once, by the shell's line: not again by the error view or the bar.
+      assert.equal(await page.getByText(/offline/i).count(), 1);
     });
 
     for (const scale of TEXT_SCALES) {

@@ -38,7 +38,8 @@ jest.mock('../../../platform/files', () => ({
   deleteAppFile: (name: string) => void mockFiles.delete(name),
 }));
 
-const LOST = 'The photo taken before the app closed could not be delivered. Please take it again.';
+const LOST =
+  'The photo taken before the app closed could not be passed to the page. Please take it again.';
 const ASKED = `${PORTAL_ORIGIN}/chit/admin-new/mobile-web/second.php?user_id=7`;
 const ASKER = { userId: '7', place: { tabPath: '/collection-visits.php' } };
 const NOTE = JSON.stringify({ id: 'n1', userId: '7', place: ASKER.place, documentUrl: ASKED });
