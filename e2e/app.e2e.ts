@@ -7,8 +7,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { ConfigContext } from 'expo/config';
 import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 
+import { contrast, parseColour } from '../src/testing/contrast';
 import { FINANCE_LABELS, FINANCE_ROOT, STAFF_ROOT } from '../src/testing/portal';
 import { type E2eEnvironment, startE2eEnvironment } from './harness';
+
+const CREAM = 'rgb(255, 248, 236)';
 
 const LOGIN_ENDPOINT = '/chit/admin-new/api/login.php';
 
@@ -507,9 +510,30 @@ describe('the native bridge', () => {
       await busy.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
       'polite',
     );
+    // The track stands out from the cream page by itself at every moment,
+    // wherever the moving part is (off the bar at times), faded in or not.
+    const trackContrast = () =>
+      page.getByTestId('request-busy-bar').evaluate((el) => {
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return { colour: getComputedStyle(el).backgroundColor, opacity };
+      });
+    let samples = 0;
     // Up all the while the fix takes, and gone once its result is in the page.
     const fix = results(frame).nth(0);
     while ((await fix.count()) === 0) {
+      if (await busy.isVisible()) {
+        const { colour, opacity } = await trackContrast().catch(() => ({ colour: '', opacity: 0 }));
+        if (colour !== '') {
+          const { r, g, b, a } = parseColour(colour);
+          const shown = `rgba(${r}, ${g}, ${b}, ${a * opacity})`;
+          const ratio = contrast(shown, CREAM, CREAM);
+          assert.ok(ratio >= 3, `busy track ${shown} at ${ratio.toFixed(2)}:1 on cream`);
+          samples++;
+        }
+      }
       // Gone only once the result is there.
       if (!(await busy.isVisible())) {
         assert.ok((await fix.count()) > 0, `no busy bar ${Date.now() - shownAt} ms in`);
@@ -517,6 +541,7 @@ describe('the native bridge', () => {
       await page.waitForTimeout(200);
     }
     assert.ok(Date.now() - shownAt >= FIX_MS - 500, 'the result came before the slow fix');
+    assert.ok(samples >= 5, `the busy track was sampled ${samples} times`);
     assert.equal(await fix.getAttribute('data-status'), 'true');
     await busy.waitFor({ state: 'detached' });
   });

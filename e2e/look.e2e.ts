@@ -474,7 +474,7 @@ for (const viewport of VIEWPORTS) {
       await screenshot(page, 'login-focused');
     });
 
-    test('start-up spinner: holds 3:1 on the cream screen', async () => {
+    test('start-up spinner: 40 across or more, a ring of 3 or more, 3:1 on the cream screen', async () => {
       // Everything but the scripts the page itself names waits: the shell's chunk with it.
       const html = await (await fetch(`${env.origin}/`)).text();
       const entry = new Set([...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]));
@@ -495,16 +495,21 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       const spinner = page.getByRole('progressbar', { name: 'Loading' });
       await spinner.waitFor();
-      const ring = await spinner.evaluate((el) => {
+      const drawn = await spinner.evaluate((el) => {
         for (const node of [...el.querySelectorAll<HTMLElement>('*')]) {
-          const colour = getComputedStyle(node).borderTopColor;
-          if (getComputedStyle(node).borderTopWidth !== '0px' && colour !== 'rgba(0, 0, 0, 0)') {
-            return colour;
+          const style = getComputedStyle(node);
+          const colour = style.borderTopColor;
+          if (style.borderTopWidth !== '0px' && colour !== 'rgba(0, 0, 0, 0)') {
+            const { width, height } = node.getBoundingClientRect();
+            return { colour, ringWidth: parseFloat(style.borderTopWidth), width, height };
           }
         }
         return null;
       });
-      assert.ok(ring !== null, 'no spinner ring');
+      assert.ok(drawn !== null, 'no spinner ring');
+      const ring = drawn.colour;
+      assert.ok(drawn.width >= 40 && drawn.height >= 40, `spinner ${drawn.width}×${drawn.height}`);
+      assert.ok(drawn.ringWidth >= 3, `spinner ring ${drawn.ringWidth} thick`);
       const screenColour = await backgroundOf(spinner);
       assert.equal(screenColour, CREAM);
       assert.ok(contrast(ring, screenColour) >= 3, `the spinner ${ring} on ${screenColour}`);

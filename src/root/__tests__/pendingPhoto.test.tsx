@@ -68,7 +68,8 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const NOTE_FILE = 'pending-photo-request.json';
-const LOST = 'The photo taken before the app closed could not be passed to the page. Please take it again.';
+const LOST =
+  'The photo taken before the app closed could not be passed to the page. Please take it again.';
 const PICTURE = 'file:///data/user/0/com.korvanegroup.staff/cache/ImagePicker/5D1E.jpg';
 const STAFF = `${PORTAL_ORIGIN}${STAFF_ROOT}`;
 const ASKED = `${STAFF}/second.php?user_id=7&visit=42`;
