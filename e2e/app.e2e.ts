@@ -88,6 +88,35 @@ const appBarTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const messageBar = (page: Page, text: string) => page.getByText(text, { exact: true });
 
+/**
+ * Marks the screen's message region, which must be there, empty, before a
+ * message: a screen reader speaks only what appears in a region it knows.
+ */
+async function markMessageRegion(page: Page): Promise<void> {
+  const region = page.getByTestId('message-region');
+  assert.equal(await region.count(), 1, 'one message region before the message');
+  assert.equal(await region.getAttribute('aria-live'), 'polite');
+  assert.equal(await region.textContent(), '');
+  await region.evaluate((el) => {
+    (el as HTMLElement & { seenBefore?: boolean }).seenBefore = true;
+  });
+}
+
+/** The message is inside the region marked before it, and inside no other live region. */
+async function assertSpokenOnce(page: Page, text: string): Promise<void> {
+  const regions = await messageBar(page, text).evaluate((el) => {
+    const found: boolean[] = [];
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const live = node.getAttribute('aria-live');
+      if (live !== null && live !== 'off') {
+        found.push((node as HTMLElement & { seenBefore?: boolean }).seenBefore === true);
+      }
+    }
+    return found;
+  });
+  assert.deepEqual(regions, [true], `"${text}" in live regions ${JSON.stringify(regions)}`);
+}
+
 async function signIn(page: Page, account: { loginId: string; password: string }) {
   await loginField(page).fill(account.loginId);
   await passwordField(page).fill(account.password);
@@ -177,8 +206,11 @@ describe('sign-in failures', () => {
         );
       }
       const mark = env.log.mark();
+      await loginButton(page).waitFor();
+      await markMessageRegion(page);
       await signIn(page, c);
       await messageBar(page, c.message).waitFor();
+      await assertSpokenOnce(page, c.message);
 
       const lines = await env.log.settledSince(page, mark);
       assert.deepEqual(
@@ -479,6 +511,7 @@ describe('the native bridge', () => {
     );
 
     await context.clearPermissions();
+    await markMessageRegion(page);
     await frame.getByRole('button', { name: 'Capture location' }).click();
     const refusal = results(frame).nth(1);
     await refusal.waitFor();
@@ -487,6 +520,7 @@ describe('the native bridge', () => {
     assert.equal(await refusal.getAttribute('data-status'), 'false');
     assert.equal(await refusal.getByTestId('message').textContent(), denied);
     await messageBar(page, denied).waitFor();
+    await assertSpokenOnce(page, denied);
   });
 
   test('location with a slow fix: a busy bar from the request until its result, spoken politely', async () => {
@@ -553,13 +587,18 @@ describe('the native bridge', () => {
     const frame = await signInToFirstPage(page, COLLECTION, visits);
 
     const chooser = page.waitForEvent('filechooser');
+    await markMessageRegion(page);
     await frame.getByRole('button', { name: 'Take collection photo' }).click();
     await messageBar(page, 'Opening camera...').waitFor();
+    await assertSpokenOnce(page, 'Opening camera...');
     await (
       await chooser
     ).setFiles({ name: 'visit-0001.jpg', mimeType: 'image/jpeg', buffer: photo.bytes });
-    await messageBar(page, 'Capturing location...').waitFor();
-    await messageBar(page, 'Photo and location captured').waitFor();
+    // Each message in turn, in the region that was there before the first.
+    for (const text of ['Capturing location...', 'Photo and location captured']) {
+      await messageBar(page, text).waitFor();
+      await assertSpokenOnce(page, text);
+    }
 
     const result = results(frame).nth(0);
     assert.equal(await result.getAttribute('data-type'), 'collection_photo');
