@@ -89,17 +89,22 @@ const appBarTitle = (page: Page, title: string) =>
 const messageBar = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /**
- * Marks the screen's message region, which must be there, empty, before a
- * message: a screen reader speaks only what appears in a region it knows.
+ * Marks the message regions (the screen's, the app root's), which must be
+ * there, empty, before a message: a screen reader speaks only what appears
+ * in a region it already knows.
  */
 async function markMessageRegion(page: Page): Promise<void> {
-  const region = page.getByTestId('message-region');
-  assert.equal(await region.count(), 1, 'one message region before the message');
-  assert.equal(await region.getAttribute('aria-live'), 'polite');
-  assert.equal(await region.textContent(), '');
-  await region.evaluate((el) => {
-    (el as HTMLElement & { seenBefore?: boolean }).seenBefore = true;
-  });
+  const regions = await page.getByTestId('message-region').evaluateAll((els) =>
+    els.map((el) => {
+      (el as HTMLElement & { seenBefore?: boolean }).seenBefore = true;
+      return { live: el.getAttribute('aria-live'), text: el.textContent };
+    }),
+  );
+  assert.ok(regions.length >= 1, 'no message region before the message');
+  assert.deepEqual(
+    regions,
+    regions.map(() => ({ live: 'polite', text: '' })),
+  );
 }
 
 /** The message is inside the region marked before it, and inside no other live region. */
