@@ -879,8 +879,21 @@ for (const viewport of VIEWPORTS) {
       assert.ok(contrast(colour, fill) >= 4.5, `${colour} on ${fill}`);
       await assertNoSeriousViolations(page);
       await screenshot(page, 'offline-notice');
+      const region = page.getByTestId('offline-region');
+      await region.evaluate((el) => {
+        (el as HTMLElement & { seenBefore?: boolean }).seenBefore = true;
+      });
       await context.setOffline(false);
       await notice.waitFor({ state: 'hidden' });
+      // The return is said as the loss was: once, in the same region, then the line goes.
+      const back = region.getByText('You are back online', { exact: true });
+      await back.waitFor();
+      assert.equal(
+        await region.evaluate((el) => (el as HTMLElement & { seenBefore?: boolean }).seenBefore),
+        true,
+      );
+      assert.equal(await page.getByText('You are back online').count(), 1);
+      await back.waitFor({ state: 'detached', timeout: 6_000 });
     });
 
     test('error view: icon, text and Retry, no serious accessibility violation', async () => {

@@ -304,6 +304,50 @@ describe('the offline notice', () => {
     expect(notice()).toBeNull();
   });
 
+  describe('coming back online', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const back = () => screen.queryByText('You are back online');
+
+    it('is said once, in the same region, and the line goes after a few seconds', async () => {
+      await show('Collection Staff');
+      const region = screen.getByTestId('offline-region');
+      await act(() => connectivity.emit(false));
+      await act(() => connectivity.emit(true));
+      expect(
+        within(screen.getByTestId('offline-region')).getByText('You are back online'),
+      ).toBeTruthy();
+      expect(screen.getByTestId('offline-region')).toBe(region);
+      expect(notice()).toBeNull();
+      // A repeated report of online is no news: the line is not shown anew.
+      await act(() => jest.advanceTimersByTime(3_900));
+      await act(() => connectivity.emit(true));
+      expect(back()).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(200));
+      expect(back()).toBeNull();
+      await act(() => connectivity.emit(true));
+      expect(back()).toBeNull();
+    });
+
+    it('is not said when the first report is online: nothing came back', async () => {
+      await show('Collection Staff');
+      await act(() => connectivity.emit(true));
+      expect(back()).toBeNull();
+    });
+
+    it('gives way at once when the connection drops again', async () => {
+      await show('Collection Staff');
+      await act(() => connectivity.emit(false));
+      await act(() => connectivity.emit(true));
+      await act(() => connectivity.emit(false));
+      expect(back()).toBeNull();
+      expect(notice()).toBeTruthy();
+      // The earlier return's time does not clear the new offline line.
+      await act(() => jest.advanceTimersByTime(5_000));
+      expect(notice()).toBeTruthy();
+    });
+  });
+
   it('appears inside a polite live region that is there before it, so TalkBack speaks it', async () => {
     await show('Collection Staff');
     const region = screen.getByTestId('offline-region');
