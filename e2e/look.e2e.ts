@@ -776,6 +776,21 @@ for (const viewport of VIEWPORTS) {
         true,
         'the shell behind the dialog is not inert',
       );
+      // Nothing outside the dialog is left for a screen reader or Tab: not
+      // Paper's backdrop ("Close modal") either.
+      const reachableOutside = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('body *')]
+          .filter((el) => el.closest('[role="dialog"]') === null)
+          .filter((el) => el.closest('[inert]') === null && el.closest('[aria-hidden="true"]') === null)
+          .filter(
+            (el) =>
+              el.tabIndex >= 0 ||
+              el.getAttribute('role') === 'button' ||
+              (el.getAttribute('aria-label') ?? '') !== '',
+          )
+          .map((el) => el.getAttribute('aria-label') ?? el.tagName),
+      );
+      assert.deepEqual(reachableOutside, []);
 
       await page.keyboard.press('Escape');
       await title.waitFor({ state: 'hidden' });
@@ -793,7 +808,13 @@ for (const viewport of VIEWPORTS) {
         'Escape logged out',
       );
 
-      // The dismissed question was settled: the next one still logs out.
+      // A tap outside the dialog dismisses it too, unanswered.
+      await openDialog();
+      await page.mouse.click(4, viewport.height / 2);
+      await title.waitFor({ state: 'hidden' });
+      await page.getByRole('tab', { name: 'Visits', exact: true }).waitFor();
+
+      // The dismissed questions were settled: the next one still logs out.
       await openDialog();
       await confirm.click();
       await loginField(page).waitFor();

@@ -7,15 +7,28 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  type GestureResponderEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, sizes } from '../theme/tokens';
 import { LOGOUT_GLYPH } from './icons';
 
+/** The control that opened the dialog, as its press event names it. */
+export type DialogOpener = GestureResponderEvent['currentTarget'];
+
 export type LogoutConfirmation = {
-  /** Opens the dialog; true for Logout, false for Cancel, undefined when dismissed. */
-  ask: () => Promise<boolean | undefined>;
+  /**
+   * Opens the dialog; true for Logout, false for Cancel, undefined when
+   * dismissed. Unless the answer is Logout, TalkBack's focus goes back to
+   * `opener` once it closes (the browser puts its focus back by itself).
+   */
+  ask: (opener?: DialogOpener) => Promise<boolean | undefined>;
   /** The dialog, to be placed anywhere in the screen (it draws in a Portal). */
   element: ReactElement;
   /** The dialog is open: the screen behind it is out of the screen reader's reach. */
@@ -24,14 +37,24 @@ export type LogoutConfirmation = {
 
 const FOCUSABLE = 'button, [href], input, [tabindex]:not([tabindex="-1"])';
 
+/** Paper's modal names its backdrop after the dialog's test ID. */
+const DIALOG_TEST_ID = 'logout-dialog';
+
 /**
  * In the browser, an open dialog holds the keyboard: focus moves into it
  * (onto Cancel, the answer that changes nothing), Tab and Shift+Tab go round
- * its buttons, and focus returns to where it was once it closes.
+ * its buttons, and focus returns to where it was once it closes. Paper's
+ * backdrop is a button ("Close modal") of its own, outside the dialog: it
+ * still takes a tap, but neither a screen reader nor Tab reaches it.
  */
 function useDialogFocus(dialog: HTMLElement | null, visible: boolean): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible || !dialog || typeof document === 'undefined') return;
+    const backdrop = document.querySelector<HTMLElement>(
+      `[data-testid="${DIALOG_TEST_ID}-backdrop"]`,
+    );
+    backdrop?.setAttribute('aria-hidden', 'true');
+    backdrop?.setAttribute('tabindex', '-1');
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const focusables = () => [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)];
     const frame = requestAnimationFrame(() => focusables()[0]?.focus());
@@ -67,21 +90,40 @@ export function useLogoutConfirmation(): LogoutConfirmation {
   }, []);
   useDialogFocus(dialog, visible);
   const pending = useRef<((answer: boolean | undefined) => void) | undefined>(undefined);
+  const opener = useRef<DialogOpener | undefined>(undefined);
+  // Where TalkBack's focus goes once the shell behind is back in its reach.
+  const refocus = useRef<DialogOpener | undefined>(undefined);
 
   const answer = useCallback((value: boolean | undefined) => {
     const resolve = pending.current;
+    const target = opener.current;
     pending.current = undefined;
+    opener.current = undefined;
     setVisible(false);
+    if (value !== true) refocus.current = target;
     resolve?.(value);
   }, []);
 
-  const ask = useCallback(() => {
+  const ask = useCallback((from?: DialogOpener) => {
     pending.current?.(undefined);
     return new Promise<boolean | undefined>((resolve) => {
       pending.current = resolve;
+      opener.current = from;
       setVisible(true);
     });
   }, []);
+
+  // On the phone the closed dialog leaves TalkBack's focus nowhere: it goes
+  // back to the button that opened it, after the render that hands the
+  // shell back to TalkBack.
+  useEffect(() => {
+    const target = refocus.current;
+    if (visible || target === undefined) return;
+    refocus.current = undefined;
+    if (Platform.OS === 'web') return;
+    if (typeof target === 'number') AccessibilityInfo.setAccessibilityFocus(target);
+    else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  }, [visible]);
 
   // A screen that goes away with the dialog open leaves no caller waiting.
   useEffect(() => () => pending.current?.(undefined), []);
@@ -102,7 +144,7 @@ export function useLogoutConfirmation(): LogoutConfirmation {
   const element = useMemo(
     () => (
       <Portal>
-        <Dialog visible={visible} onDismiss={() => answer(undefined)}>
+        <Dialog visible={visible} onDismiss={() => answer(undefined)} testID={DIALOG_TEST_ID}>
           {/* Paper's dialog names no role of its own. */}
           <View ref={keepDialog} role="dialog" aria-modal aria-label="Confirm Logout">
             <Dialog.Title>Confirm Logout</Dialog.Title>
