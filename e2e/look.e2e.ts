@@ -474,6 +474,124 @@ for (const viewport of VIEWPORTS) {
       await screenshot(page, 'login-focused');
     });
 
+    test('login fields: both labels one size, 12 once floated at 1.0x and scaled with the text; a tap inside the outline focuses the field', async () => {
+      const { page } = await openApp(viewport);
+      const fields = [
+        ['Email / Username / Mobile', loginField(page)],
+        ['Password', passwordField(page)],
+      ] as const;
+      // Each label's drawn copies: their size as seen (Paper scales the floated
+      // label by a transform), and whether a screen reader can read them.
+      const labelLooks = () =>
+        page.evaluate(
+          (names) =>
+            names.map((name) => {
+              const runs = [...document.querySelectorAll<HTMLElement>('span, div')].filter(
+                (el) => el.textContent === name && el.children.length === 0,
+              );
+              const read = runs.filter((el) => el.closest('[aria-hidden="true"]') === null).length;
+              const shown = (el: HTMLElement) => {
+                for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+                  if (getComputedStyle(node).opacity === '0') return false;
+                }
+                return true;
+              };
+              const sizes = runs
+                .filter(
+                  (el) =>
+                    el.closest(
+                      '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+                    ) !== null && shown(el),
+                )
+                .map(
+                  (el) =>
+                    parseFloat(getComputedStyle(el).fontSize) *
+                    (el.getBoundingClientRect().width / el.offsetWidth),
+                );
+              return { name, sizes, read };
+            }),
+          fields.map(([name]) => name),
+        );
+      const assertAlike = async (expected: number | null, what: string) => {
+        const looks = await labelLooks();
+        const all = looks.flatMap((look) => look.sizes);
+        assert.ok(
+          looks.every((look) => look.sizes.length > 0),
+          `${what}: ${JSON.stringify(looks)}`,
+        );
+        assert.ok(
+          Math.max(...all) - Math.min(...all) <= 0.3,
+          `${what}: labels drawn at ${all.map((size) => size.toFixed(1)).join(', ')}`,
+        );
+        if (expected !== null) {
+          assert.ok(
+            Math.abs(all[0] - expected) <= 0.3,
+            `${what}: labels at ${all[0].toFixed(2)}, not ${expected}`,
+          );
+        }
+        // The field's name says the label; no drawn copy is read out besides it.
+        for (const look of looks) assert.ok(look.read <= 1, `${look.name} read ${look.read} times`);
+        return all[0];
+      };
+
+      await assertAlike(16, 'resting at 1.0x');
+      for (const [label, field] of fields) {
+        // A tap on the start icon, and one between it and the text, put the cursor in the field.
+        const root = field.locator(
+          'xpath=ancestor::div[div[@data-testid="text-input-outline"]][1]',
+        );
+        const glyph = await box(root.getByTestId('left-icon-adornment').locator('[dir="auto"]'));
+        const input = await box(field);
+        for (const [x, where] of [
+          [(glyph.left + glyph.right) / 2, 'the start icon'],
+          [(glyph.right + input.left) / 2, 'between the icon and the text'],
+        ] as const) {
+          await page.locator('body').click({ position: { x: 4, y: 4 } });
+          await page.mouse.click(x, (glyph.top + glyph.bottom) / 2);
+          assert.equal(
+            await field.evaluate((el) => el === document.activeElement),
+            true,
+            `${label}: a tap on ${where} did not focus the field`,
+          );
+        }
+        await field.fill(label === 'Password' ? 'secret' : 'ravi');
+      }
+      await page.locator('body').click({ position: { x: 4, y: 4 } });
+      await page.waitForTimeout(400);
+      await assertAlike(12, 'floated at 1.0x');
+    });
+
+    for (const factor of TEXT_SCALES) {
+      test(`login fields at ${factor}x: both labels one size, scaled with the text as far as they fit`, async () => {
+        const { page } = await openApp(viewport);
+        await loginField(page).fill('ravi');
+        await passwordField(page).fill('secret');
+        await page.locator('body').click({ position: { x: 4, y: 4 } });
+        await page.waitForTimeout(400);
+        await scaleText(page, factor);
+        await page.waitForTimeout(200);
+        const looks = await page.evaluate(
+          (names) =>
+            names.map((name) =>
+              [...document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"] *')]
+                .filter((el) => el.textContent === name && el.children.length === 0)
+                .map(
+                  (el) =>
+                    parseFloat(getComputedStyle(el).fontSize) *
+                    (el.getBoundingClientRect().width / el.offsetWidth),
+                ),
+            ),
+          ['Email / Username / Mobile', 'Password'],
+        );
+        const all = looks.flat();
+        assert.equal(all.length, 2, JSON.stringify(looks));
+        assert.ok(Math.abs(all[0] - all[1]) <= 0.3, `labels at ${all.join(', ')}`);
+        // Larger than at 1.0x, never larger than the text setting asks.
+        assert.ok(all[0] > 12 && all[0] <= 12 * factor + 0.3, `labels at ${all[0]}`);
+        await screenshot(page, `login-filled-${factor}x`);
+      });
+    }
+
     test('start-up spinner: 40 across or more, a ring of 3 or more, 3:1 on the cream screen', async () => {
       // Everything but the scripts the page itself names waits: the shell's chunk with it.
       const html = await (await fetch(`${env.origin}/`)).text();
@@ -781,7 +899,9 @@ for (const viewport of VIEWPORTS) {
       const reachableOutside = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('body *')]
           .filter((el) => el.closest('[role="dialog"]') === null)
-          .filter((el) => el.closest('[inert]') === null && el.closest('[aria-hidden="true"]') === null)
+          .filter(
+            (el) => el.closest('[inert]') === null && el.closest('[aria-hidden="true"]') === null,
+          )
           .filter(
             (el) =>
               el.tabIndex >= 0 ||

@@ -7,6 +7,7 @@ import { appVersion } from '../platform/appVersion';
 import { dismissKeyboard, KeyboardAvoidingArea } from '../platform/keyboard';
 import { colors, fontSizes, radii, sizes, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
+import FieldLabelGroup from '../ui/FieldLabelGroup';
 import { useMessageBar } from '../ui/messageBar';
 import type { AuthUser } from './AuthUser';
 import { useLoginSubmit } from './useLoginSubmit';
@@ -109,43 +110,46 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
             </Text>
             <Text style={styles.subtitle}>Chit / Finance Staff Login</Text>
             <View style={styles.card}>
-              <BrandTextInput
-                label="Email / Username / Mobile"
-                value={loginIdInput}
-                onChangeText={setLoginIdInput}
-                keyboardType="default"
-                autoCapitalize="none"
-                autoCorrect={false}
-                // The keyboard's action key goes on to the password; only the
-                // button starts a login.
-                returnKeyType="next"
-                submitBehavior="submit"
-                onSubmitEditing={toPassword}
-                style={styles.field}
-                left={fieldIcon('account-outline')}
-              />
-              <BrandTextInput
-                ref={keepPasswordField}
-                label="Password"
-                value={passwordInput}
-                onChangeText={setPasswordInput}
-                keyboardType="default"
-                secureTextEntry={obscurePassword}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                style={styles.field}
-                left={fieldIcon('lock-outline')}
-                right={
-                  <TextInput.Icon
-                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                    onPress={toggleObscure}
-                    forceTextInputFocus={false}
-                    accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-                    style={styles.eye}
-                  />
-                }
-              />
+              {/* Both labels at one size, whatever either needs to stay whole. */}
+              <FieldLabelGroup>
+                <BrandTextInput
+                  label="Email / Username / Mobile"
+                  value={loginIdInput}
+                  onChangeText={setLoginIdInput}
+                  keyboardType="default"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  // The keyboard's action key goes on to the password; only the
+                  // button starts a login.
+                  returnKeyType="next"
+                  submitBehavior="submit"
+                  onSubmitEditing={toPassword}
+                  style={styles.field}
+                  left={fieldIcon('account-outline')}
+                />
+                <BrandTextInput
+                  ref={keepPasswordField}
+                  label="Password"
+                  value={passwordInput}
+                  onChangeText={setPasswordInput}
+                  keyboardType="default"
+                  secureTextEntry={obscurePassword}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="done"
+                  style={styles.field}
+                  left={fieldIcon('lock-outline')}
+                  right={
+                    <TextInput.Icon
+                      icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                      onPress={toggleObscure}
+                      forceTextInputFocus={false}
+                      accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                      style={styles.eye}
+                    />
+                  }
+                />
+              </FieldLabelGroup>
               <Button
                 mode="contained"
                 onPress={submitLogin}

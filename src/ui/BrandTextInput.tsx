@@ -8,6 +8,18 @@ import FieldLabel from './FieldLabel';
 import type { IconName } from './iconNames';
 import { measuringCopyStyles } from './measuringCopyStyles';
 
+/**
+ * Paper draws a label at the input's font size, 16, and scales it to 12 once
+ * it floats. The label is drawn at that size, so that it floats at the
+ * theme's 12 and rests at 16, as Paper's own label text would, the user's
+ * text size included.
+ */
+const PAPER_INPUT_FONT_SIZE = 16;
+const LABEL_STYLE = [TEXT_INPUT.labelStyle, { fontSize: PAPER_INPUT_FONT_SIZE }];
+/** Floated, a label shrinks no smaller than a bar label. */
+const LABEL_MIN_FONT_SIZE =
+  (fontSizes.navLabelMin * PAPER_INPUT_FONT_SIZE) / TEXT_INPUT.labelStyle.fontSize;
+
 export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
   /** Also the field's accessibility label unless one is given. */
   label: string;
@@ -38,7 +50,7 @@ export default function BrandTextInput({
         mode={TEXT_INPUT.mode}
         dense={TEXT_INPUT.dense}
         label={
-          <FieldLabel style={TEXT_INPUT.labelStyle} minFontSize={fontSizes.navLabelMin} fit={fit}>
+          <FieldLabel style={LABEL_STYLE} minFontSize={LABEL_MIN_FONT_SIZE} fit={fit}>
             {label}
           </FieldLabel>
         }
@@ -63,7 +75,7 @@ export default function BrandTextInput({
       >
         <View style={measuringCopyStyles.measure}>
           <Text
-            style={TEXT_INPUT.labelStyle}
+            style={LABEL_STYLE}
             onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
           >
             {label}
@@ -76,14 +88,16 @@ export default function BrandTextInput({
 
 /**
  * A decorative icon for a field's `left`/`right`: not focusable and hidden
- * from screen readers. Returned as the `TextInput.Icon` element itself, since
- * Paper lays out an adornment only when the element's own type is its Icon.
+ * from screen readers, but a tap on it puts the cursor in its field, as a tap
+ * anywhere in the field's outline does. Returned as the `TextInput.Icon`
+ * element itself, since Paper lays out an adornment only when the element's
+ * own type is its Icon.
  */
 export function fieldIcon(icon: IconName): ReactElement {
   return (
     <TextInput.Icon
       icon={icon}
-      forceTextInputFocus={false}
+      forceTextInputFocus
       accessible={false}
       tabIndex={-1}
       aria-hidden
