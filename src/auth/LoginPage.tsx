@@ -109,47 +109,45 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
               Korvane Group
             </Text>
             <Text style={styles.subtitle}>Chit / Finance Staff Login</Text>
-            <View style={styles.card}>
-              {/* Both labels at one size, whatever either needs to stay whole. */}
-              <FieldLabelGroup>
-                <BrandTextInput
-                  label="Email / Username / Mobile"
-                  value={loginIdInput}
-                  onChangeText={setLoginIdInput}
-                  keyboardType="default"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  // The keyboard's action key goes on to the password; only the
-                  // button starts a login.
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={toPassword}
-                  style={styles.field}
-                  left={fieldIcon('account-outline')}
-                />
-                <BrandTextInput
-                  ref={keepPasswordField}
-                  label="Password"
-                  value={passwordInput}
-                  onChangeText={setPasswordInput}
-                  keyboardType="default"
-                  secureTextEntry={obscurePassword}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  returnKeyType="done"
-                  style={styles.field}
-                  left={fieldIcon('lock-outline')}
-                  right={
-                    <TextInput.Icon
-                      icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                      onPress={toggleObscure}
-                      forceTextInputFocus={false}
-                      accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-                      style={styles.eye}
-                    />
-                  }
-                />
-              </FieldLabelGroup>
+            {/* The card: both field labels at one size, whatever either needs to stay whole. */}
+            <FieldLabelGroup style={styles.card}>
+              <BrandTextInput
+                label="Email / Username / Mobile"
+                value={loginIdInput}
+                onChangeText={setLoginIdInput}
+                keyboardType="default"
+                autoCapitalize="none"
+                autoCorrect={false}
+                // The keyboard's action key goes on to the password; only the
+                // button starts a login.
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={toPassword}
+                style={styles.field}
+                left={fieldIcon('account-outline')}
+              />
+              <BrandTextInput
+                ref={keepPasswordField}
+                label="Password"
+                value={passwordInput}
+                onChangeText={setPasswordInput}
+                keyboardType="default"
+                secureTextEntry={obscurePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                style={styles.field}
+                left={fieldIcon('lock-outline')}
+                right={
+                  <TextInput.Icon
+                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                    onPress={toggleObscure}
+                    forceTextInputFocus={false}
+                    accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                    style={styles.eye}
+                  />
+                }
+              />
               <Button
                 mode="contained"
                 onPress={submitLogin}
@@ -165,7 +163,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
               >
                 {loginLabel}
               </Button>
-            </View>
+            </FieldLabelGroup>
             {VERSION !== null && <Text style={styles.version}>Version {VERSION}</Text>}
           </ScrollView>
           {messageBar}

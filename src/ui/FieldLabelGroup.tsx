@@ -7,6 +7,7 @@ import {
   useMemo,
   useState,
 } from 'react';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 type Group = {
   /** The factor every label of the form is drawn at: the smallest any of them needs. */
@@ -26,7 +27,14 @@ export const useFieldLabelGroup = (): Group => useContext(GroupContext);
  * shrink to stay whole, the others shrink with it, so the labels of a form
  * never differ in size.
  */
-export default function FieldLabelGroup({ children }: { children: ReactNode }): ReactElement {
+export default function FieldLabelGroup({
+  style,
+  children,
+}: {
+  /** The form's own box, which the group draws. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}): ReactElement {
   const [scales, setScales] = useState<Readonly<Record<string, number>>>({});
   const report = useCallback((id: string, scale: number) => {
     setScales((known) => (known[id] === scale ? known : { ...known, [id]: scale }));
@@ -41,5 +49,9 @@ export default function FieldLabelGroup({ children }: { children: ReactNode }): 
   }, []);
   const scale = Math.min(1, ...Object.values(scales));
   const group = useMemo(() => ({ scale, report, forget }), [scale, report, forget]);
-  return <GroupContext.Provider value={group}>{children}</GroupContext.Provider>;
+  return (
+    <GroupContext.Provider value={group}>
+      <View style={style}>{children}</View>
+    </GroupContext.Provider>
+  );
 }
