@@ -490,19 +490,18 @@ for (const viewport of VIEWPORTS) {
                 (el) => el.textContent === name && el.children.length === 0,
               );
               const read = runs.filter((el) => el.closest('[aria-hidden="true"]') === null).length;
-              const shown = (el: HTMLElement) => {
-                for (let node: HTMLElement | null = el; node; node = node.parentElement) {
-                  if (getComputedStyle(node).opacity === '0') return false;
-                }
-                return true;
-              };
+              // No named helpers inside: the test runner's transform would name them.
               const sizes = runs
-                .filter(
-                  (el) =>
-                    el.closest(
-                      '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
-                    ) !== null && shown(el),
-                )
+                .filter((el) => {
+                  const drawn = el.closest(
+                    '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+                  );
+                  if (drawn === null) return false;
+                  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+                    if (getComputedStyle(node).opacity === '0') return false;
+                  }
+                  return true;
+                })
                 .map(
                   (el) =>
                     parseFloat(getComputedStyle(el).fontSize) *
