@@ -107,8 +107,8 @@ export const fontSizes = {
   navLabel: 12,
   /** The finance bar's labels, under nine fixed-width items. */
   financeNavLabel: 9.5,
-  /** The smallest a bar label shrinks to. */
-  navLabelMin: 8,
+  /** The smallest a bar label shrinks to (the finance bar's own size). */
+  navLabelMin: 9.5,
 } as const;
 
 /** Font weights by name, so screens agree on what "bold" means. */
