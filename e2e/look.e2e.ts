@@ -26,6 +26,8 @@ const COLLECTION = { loginId: 'raghav.cs', password: 'saffron-compass-64' };
 const ADMIN = { loginId: '9840000004', password: 'copper-lantern-56' };
 const TELECALLER = { loginId: 'divya.tc', password: 'marigold-signal-27' };
 const MANAGER = { loginId: 'priya.bm', password: 'banyan-harbour-18' };
+// A role with no set of its own: the default set.
+const ACCOUNTANT = { loginId: 'maria.acc', password: 'tamarind-orbit-35' };
 const FINANCE_ADMIN = {
   loginId: 'lakshmi.finadmin@korvane.example',
   password: 'ledger-sunrise-41',
@@ -199,12 +201,21 @@ function assertLabelsUnderIcons(looks: TabLook[], labels: readonly string[]) {
   }
 }
 
+/** The floor no bar label is drawn below, in px. */
+const BAR_LABEL_FLOOR = 9.5;
+
 /**
  * The figures of a bar at a large text size: every label drawn inside the
- * bar's own box (not under it, not into the screen's edge), and one size for
- * all of a bar's labels.
+ * bar's own box (not under it, not into the screen's edge), each at the text
+ * setting's size (`declared` × `scale`) unless it does not fit its slot even
+ * on two lines; then it fills its slot, never below the floor.
  */
-async function assertBarLabelsInsideAndAlike(page: Page, what: string) {
+async function assertBarLabelsInsideAndFollowing(
+  page: Page,
+  what: string,
+  declared: number,
+  scale: number,
+) {
   const nav = await box(page.getByRole('navigation'));
   const looks = await tabLooks(page);
   for (const look of looks) {
@@ -213,10 +224,25 @@ async function assertBarLabelsInsideAndAlike(page: Page, what: string) {
       `${what}: "${look.label}" (${look.text.top}..${look.text.bottom}) leaves the bar (${nav.top}..${nav.bottom})`,
     );
   }
-  const sizes = (await labelLooks(page)).map((l) => l.size);
+  const sizes = await labelLooks(page);
+  const asked = declared * scale;
+  for (const [i, { label, size }] of sizes.entries()) {
+    assert.ok(
+      size >= BAR_LABEL_FLOOR - 0.05 && size <= asked + 0.05,
+      `${what}: "${label}" drawn at ${size} px (asked ${asked})`,
+    );
+    if (size < asked - 0.05 && size > BAR_LABEL_FLOOR + 0.05) {
+      const { text, contentWidth } = looks[i];
+      assert.ok(
+        text.right - text.left >= 0.85 * contentWidth,
+        `${what}: "${label}" shrank to ${size} px though it takes ${text.right - text.left} of ${contentWidth}`,
+      );
+    }
+  }
+  // The labels follow the setting: not all drawn at one shrunk size.
   assert.ok(
-    Math.max(...sizes) - Math.min(...sizes) <= 0.05,
-    `${what}: labels drawn at ${[...new Set(sizes.map((x) => x.toFixed(2)))].join(', ')} px`,
+    sizes.some(({ size }) => Math.abs(size - asked) <= 0.05),
+    `${what}: no label at the text setting's ${asked} px: ${sizes.map((l) => l.size).join(', ')}`,
   );
 }
 
@@ -665,6 +691,9 @@ for (const viewport of VIEWPORTS) {
           TELECALLER,
           ['Pending', 'Missed', 'Callback', 'Forwarded', 'Logs', 'Profile'],
         ],
+        ['manager', MANAGER, ['Home', 'Collect', 'Customers', 'Bidding', 'More']],
+        ['collection', COLLECTION, ['Visits', 'Collect', 'Customers', 'Today', 'More']],
+        ['default', ACCOUNTANT, ['Pending', 'Visits', 'Logs', 'Profile']],
       ] as const) {
         test(`${role}: 60 high, each label whole and centred under its icon, landmarks`, async () => {
           const { page } = await openApp(viewport);
@@ -679,35 +708,29 @@ for (const viewport of VIEWPORTS) {
             'the app bar logout button',
           );
 
-          // One size for the bar: 12 unless the widest label, in the selected
-          // weight, would not fit its slot at 12; then the size at which it
-          // fills its slot; never below the floor of 8.
+          // Each label at 12 where it fits its slot in the selected weight, the
+          // widest; else alone at the size at which it fills its slot, never
+          // below the floor.
           const looks = await labelLooks(page);
-          const sizes = looks.map((l) => l.size);
-          assert.ok(
-            Math.max(...sizes) - Math.min(...sizes) <= 0.05,
-            `labels drawn at ${sizes.join(', ')} px`,
-          );
-          const size = sizes[0];
-          assert.ok(size >= 8 && size <= 12, `labels drawn at ${size}`);
-          const widestAt12 = Math.max(
-            ...(await nav
-              .getByRole('tab')
-              .evaluateAll((tabs) =>
-                tabs.map(
-                  (tab) =>
-                    tab.querySelector('[aria-hidden="true"] [dir="auto"]')?.getBoundingClientRect()
-                      .width ?? 0,
-                ),
-              )),
-          );
-          const room = Math.min(...(await tabLooks(page)).map((l) => l.contentWidth));
-          if (size < 12) {
-            assert.ok(widestAt12 > room - 1, `shrank to ${size} though ${widestAt12} fits ${room}`);
-            const fitted = Math.max(8, ((12 * room) / widestAt12) * 0.98);
-            assert.ok(Math.abs(size - fitted) <= 0.3, `drawn at ${size}, fits at ${fitted}`);
-          } else {
-            assert.ok(widestAt12 <= room + 1, `${widestAt12} wide at 12 in ${room}`);
+          const at12 = await nav
+            .getByRole('tab')
+            .evaluateAll((tabs) =>
+              tabs.map(
+                (tab) =>
+                  tab.querySelector('[aria-hidden="true"] [dir="auto"]')?.getBoundingClientRect()
+                    .width ?? 0,
+              ),
+            );
+          const rooms = (await tabLooks(page)).map((l) => l.contentWidth);
+          for (const [i, look] of looks.entries()) {
+            const fitted =
+              at12[i] <= rooms[i] + 0.5
+                ? 12
+                : Math.max(BAR_LABEL_FLOOR, ((12 * rooms[i]) / at12[i]) * 0.98);
+            assert.ok(
+              Math.abs(look.size - fitted) <= 0.3,
+              `"${look.label}" drawn at ${look.size}, ${at12[i]} wide at 12 in ${rooms[i]}`,
+            );
           }
           // The selected label stands out by weight and colour, each readable on white.
           const [selected, ...plain] = looks;
@@ -1082,7 +1105,11 @@ for (const viewport of VIEWPORTS) {
           ['admin', ADMIN, 'ReminderSMS'],
           ['telecaller', TELECALLER, 'Forwarded'],
           ['finance', FINANCE_ADMIN, 'New Finance'],
+          ['manager', MANAGER, 'Customers'],
+          ['collection', COLLECTION, 'Customers'],
+          ['default', ACCOUNTANT, 'Pending'],
         ] as const) {
+          const declared = role === 'finance' ? 9.5 : 12;
           test(`${role} bar: every label whole under its icon, app bar whole`, async () => {
             const { page } = await openApp(viewport);
             await signIn(page, account);
@@ -1090,7 +1117,7 @@ for (const viewport of VIEWPORTS) {
             const looks = await tabLooks(page);
             const labels = looks.map((l) => l.label);
             assertLabelsUnderIcons(looks, labels);
-            await assertBarLabelsInsideAndAlike(page, `the ${role} bar`);
+            await assertBarLabelsInsideAndFollowing(page, `the ${role} bar`, declared, scale);
             await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
             await assertTextsWholeApart(page.getByRole('banner'), 'the app bar');
             await screenshot(page, `bar-${role}-${tag}`);
@@ -1106,7 +1133,7 @@ for (const viewport of VIEWPORTS) {
             );
             await scaleText(page, scale);
             assertLabelsUnderIcons(await tabLooks(page), labels);
-            await assertBarLabelsInsideAndAlike(page, `the ${role} bar`);
+            await assertBarLabelsInsideAndFollowing(page, `the ${role} bar`, declared, scale);
             await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
           });
         }
