@@ -63,8 +63,12 @@ export default function FieldLabel({
       draw(1);
       const size = parseFloat(getComputedStyle(node).fontSize);
       const lineStyle = getComputedStyle(line);
+      // Paper's line is as wide as its text, up to its max-width: the room is that.
+      const max = parseFloat(lineStyle.maxWidth);
       const room =
-        line.clientWidth - parseFloat(lineStyle.paddingLeft) - parseFloat(lineStyle.paddingRight);
+        (Number.isFinite(max) ? max : line.clientWidth) -
+        parseFloat(lineStyle.paddingLeft) -
+        parseFloat(lineStyle.paddingRight);
       const natural = node.getBoundingClientRect().width;
       const needed =
         !(size > 0) || room <= 0 || natural <= room
@@ -79,8 +83,9 @@ export default function FieldLabel({
   useEffect(() => report(id, own), [report, id, own]);
   useEffect(() => () => forget(id), [forget, id]);
 
-  // The line watched is the one the label is in now (Paper may draw it anew);
-  // finding it reads no layout. A new watch reports once the page is laid out.
+  // The line watched is the one the label is in now (Paper may draw it anew),
+  // with the box Paper sizes it by (its max-width follows the field's width);
+  // finding them reads no layout. A new watch reports once the page is laid out.
   useLayoutEffect(() => {
     const line = (outer.current as unknown as HTMLElement | null)?.parentElement ?? null;
     if (watched.current?.line === line) return;
@@ -89,6 +94,7 @@ export default function FieldLabel({
     if (!line || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => fit.current());
     observer.observe(line);
+    if (line.parentElement) observer.observe(line.parentElement);
     watched.current = { line, observer };
   });
   useEffect(
