@@ -13,11 +13,12 @@ type Route = { key: string; title: string };
 
 // Each label keeps 2 clear at either side of its slot.
 const LABEL_SIDE_PADDING = 2;
-// An item holds 4 of space, the 32-high icon pill, a gap of 4, the label's
-// lines and 4 of space: 60 with a label of 16 (12 px on one line); a taller
-// label makes the bar as much taller.
-const ABOVE_LABEL = 4 + 32 + 4;
-const BELOW_LABEL = 4;
+// Paper's item content is 80 high, its label's box 16 of it; centred in the
+// 60-high bar, the pill sits 2 from the top and the label ends 4 above the
+// foot. A taller label (a larger text setting, two lines) makes the item and
+// the bar as much taller, its content as much taller, so it stays centred.
+const PAPER_LABEL_BOX = 16;
+const BESIDE_LABEL = NAV_BAR.height - PAPER_LABEL_BOX;
 
 /** The bottom bar of every role but finance: Material 3 navigation, one slot per tab. */
 export default function StandardBottomBar({
@@ -47,7 +48,8 @@ export default function StandardBottomBar({
     <View role="navigation" aria-label="Tabs" testID="standard-bottom-bar">
       <BarLabelGroup room={labelRoom} minFontSize={NAV_BAR.labelMinFontSize}>
         {(labelHeight) => {
-          const height = Math.max(NAV_BAR.height, ABOVE_LABEL + labelHeight + BELOW_LABEL);
+          const grown = Math.max(0, labelHeight - PAPER_LABEL_BOX);
+          const height = BESIDE_LABEL + PAPER_LABEL_BOX + grown;
           return (
             <BottomNavigation.Bar
               navigationState={{ index: selectedIndex, routes }}
@@ -90,7 +92,7 @@ export default function StandardBottomBar({
                     { height },
                   ]}
                 >
-                  {children}
+                  <View style={[styles.itemContent, { paddingBottom: grown }]}>{children}</View>
                 </TouchableRipple>
               )}
               activeColor={NAV_BAR.selectedIconColor}
@@ -113,8 +115,8 @@ export default function StandardBottomBar({
 }
 
 const styles = StyleSheet.create({
-  // From the top: the bar's height grows with the label, under the icon.
-  navItem: { justifyContent: 'flex-start', paddingTop: 4 },
+  navItem: { justifyContent: 'center' },
+  itemContent: { alignSelf: 'stretch' },
   // Paper gives a custom label the slot's whole width; centring the text puts
   // it under the icon, which Paper centres. The slot's 2 at each side keep a
   // shrunk label off its neighbour.

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useId, useRef } from 'react';
 import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import type { BarLabelMeasure } from './barLabelFit';
+import { type BarLabelMeasure, wordsOf } from './barLabelFit';
 import { useBarLabelGroup } from './BarLabelGroup';
 import { measuringCopyStyles as styles } from './measuringCopyStyles';
 
@@ -11,9 +11,6 @@ export type BarLabelProps = {
   /** The label's widest look (the selected one, heavier): what it is measured in. */
   widestStyle: StyleProp<TextStyle>;
 };
-
-/** A label's words, in order: where it may break onto a second line. */
-export const wordsOf = (text: string): string[] => text.split(' ').filter((word) => word !== '');
 
 /**
  * A bar label, drawn as its group says: at its own size where it fits, on

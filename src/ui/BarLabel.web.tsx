@@ -9,7 +9,8 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { type BarLabelProps, wordsOf } from './BarLabel';
+import type { BarLabelProps } from './BarLabel';
+import { wordsOf } from './barLabelFit';
 import { useBarLabelGroup } from './BarLabelGroup';
 import { measuringCopyStyles as styles } from './measuringCopyStyles';
 

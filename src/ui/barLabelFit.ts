@@ -1,3 +1,6 @@
+/** A label's words, in order: where it may break onto a second line. */
+export const wordsOf = (text: string): string[] => text.split(' ').filter((word) => word !== '');
+
 /** A bar label as drawn at its own size (the user's text size included), on one line. */
 export type BarLabelMeasure = {
   readonly width: number;
