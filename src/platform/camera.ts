@@ -8,11 +8,10 @@ import { deleteFile, fileSize, readFileBase64 } from './files';
 
 export type { CameraPicker, PickedImage } from './camera.shared';
 
-export const CAMERA_PERMISSION_DENIED =
-  'Camera permission denied. Allow camera access and try again.';
+const CAMERA_PERMISSION_DENIED = 'Camera permission denied. Allow camera access and try again.';
 
 /** Once Android no longer asks, only the app's settings can allow the camera again. */
-export const CAMERA_PERMISSION_DENIED_FOREVER =
+const CAMERA_PERMISSION_DENIED_FOREVER =
   'Camera permission permanently denied. Enable it from app settings.';
 
 const MAX_SIDE = 2400;

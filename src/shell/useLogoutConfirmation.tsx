@@ -20,7 +20,7 @@ import { colors, sizes } from '../theme/tokens';
 import { LOGOUT_GLYPH } from './icons';
 
 /** The control that opened the dialog, as its press event names it. */
-export type DialogOpener = GestureResponderEvent['currentTarget'];
+type DialogOpener = GestureResponderEvent['currentTarget'];
 
 export type LogoutConfirmation = {
   /**

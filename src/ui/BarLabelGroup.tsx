@@ -13,7 +13,7 @@ import {
 import { type BarLabelFit, barLabelFit, type BarLabelMeasure } from './barLabelFit';
 
 /** A label's measure, with the text size it was drawn at (its size over its declared one). */
-export type ReportedMeasure = BarLabelMeasure & { readonly textScale: number };
+type ReportedMeasure = BarLabelMeasure & { readonly textScale: number };
 
 type Group = {
   /** How label `id` is drawn; its own size until it is measured. */
