@@ -239,10 +239,12 @@ async function assertBarLabelsInsideAndFollowing(
       );
     }
   }
-  // The labels follow the setting: not all drawn at one shrunk size.
+  // The labels follow the setting: some at its size, or each shrunk alone, not all to one size.
+  const drawn = sizes.map(({ size }) => size);
   assert.ok(
-    sizes.some(({ size }) => Math.abs(size - asked) <= 0.05),
-    `${what}: no label at the text setting's ${asked} px: ${sizes.map((l) => l.size).join(', ')}`,
+    drawn.some((size) => Math.abs(size - asked) <= 0.05) ||
+      Math.max(...drawn) - Math.min(...drawn) > 0.5,
+    `${what}: labels at one size though the text setting asks ${asked} px: ${drawn.join(', ')}`,
   );
 }
 
@@ -538,7 +540,18 @@ for (const viewport of VIEWPORTS) {
           fields.map(([name]) => name),
         );
       const assertAlike = async (expected: number | null, what: string) => {
-        const looks = await labelLooks();
+        // The labels are fitted once the fields are laid out: give them a moment.
+        let looks = await labelLooks();
+        for (let tries = 0; tries < 10; tries++) {
+          const drawn = looks.flatMap((look) => look.sizes);
+          const settled =
+            drawn.length > 0 &&
+            Math.max(...drawn) - Math.min(...drawn) <= 0.3 &&
+            (expected === null || Math.abs(drawn[0] - expected) <= 0.3);
+          if (settled) break;
+          await page.waitForTimeout(200);
+          looks = await labelLooks();
+        }
         const all = looks.flatMap((look) => look.sizes);
         assert.ok(
           looks.every((look) => look.sizes.length > 0),

@@ -1,5 +1,13 @@
-import { type ComponentProps, type ReactElement, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  type ComponentProps,
+  type ComponentRef,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TEXT_INPUT } from '../theme/theme';
@@ -25,6 +33,11 @@ export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'
   label: string;
 };
 
+/** What Paper hands a ref to the field: its focus, blur, clear... */
+type InputInstance = ComponentRef<typeof TextInput>;
+/** Its focus, as React Native's input has it (Paper's type reads it off a function type). */
+type Focusable = { focus?: () => void };
+
 /**
  * Paper's TextInput with the brand input look by default: outlined, 56 high,
  * corners 10, text inset 10/8, and the label in brand navy 12/700, floating
@@ -38,34 +51,56 @@ export default function BrandTextInput({
   accessibilityLabel,
   style,
   onLayout,
+  ref,
   ...rest
 }: BrandTextInputProps): ReactElement {
+  const input = useRef<InputInstance | null>(null);
+  const keepInput = useCallback(
+    (node: InputInstance | null) => {
+      input.current = node;
+      // The caller's ref gets what Paper gives (its type names more than that).
+      const outer = ref as Ref<InputInstance> | undefined;
+      if (typeof outer === 'function') outer(node);
+      else if (outer) outer.current = node;
+    },
+    [ref],
+  );
   // The label stays whole at any text size: the room its line has in the field, and its own width.
   const [room, setRoom] = useState<number | undefined>(undefined);
   const [natural, setNatural] = useState<number | undefined>(undefined);
   const fit = room === undefined || natural === undefined ? undefined : { room, natural };
   return (
     <>
-      <TextInput
-        mode={TEXT_INPUT.mode}
-        dense={TEXT_INPUT.dense}
-        label={
-          <FieldLabel style={LABEL_STYLE} minFontSize={LABEL_MIN_FONT_SIZE} fit={fit}>
-            {label}
-          </FieldLabel>
-        }
-        onLayout={(event) => {
-          onLayout?.(event);
-          setRoom(event.nativeEvent.layout.width - 2 * TEXT_INPUT.paddingHorizontal);
-        }}
-        accessibilityLabel={accessibilityLabel ?? label}
-        activeOutlineColor={colors.focus}
-        cursorColor={colors.focus}
-        outlineStyle={[styles.outline, outlineStyle]}
-        contentStyle={[styles.content, contentStyle]}
-        style={[styles.field, style]}
-        {...rest}
-      />
+      {/* A tap anywhere inside the outline (an icon, the gap beside it) puts the
+          cursor in the field; the field itself is what a screen reader finds. */}
+      <Pressable
+        onPress={() => (input.current as Focusable | null)?.focus?.()}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+      >
+        <TextInput
+          ref={keepInput}
+          mode={TEXT_INPUT.mode}
+          dense={TEXT_INPUT.dense}
+          label={
+            <FieldLabel style={LABEL_STYLE} minFontSize={LABEL_MIN_FONT_SIZE} fit={fit}>
+              {label}
+            </FieldLabel>
+          }
+          onLayout={(event) => {
+            onLayout?.(event);
+            setRoom(event.nativeEvent.layout.width - 2 * TEXT_INPUT.paddingHorizontal);
+          }}
+          accessibilityLabel={accessibilityLabel ?? label}
+          activeOutlineColor={colors.focus}
+          cursorColor={colors.focus}
+          outlineStyle={[styles.outline, outlineStyle]}
+          contentStyle={[styles.content, contentStyle]}
+          style={[styles.field, style]}
+          {...rest}
+        />
+      </Pressable>
       <View
         style={measuringCopyStyles.clip}
         pointerEvents="none"

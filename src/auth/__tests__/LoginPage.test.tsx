@@ -268,6 +268,43 @@ describe('LoginPage', () => {
     // Decorative: out of the focus order.
     expect(starts[0]).toHaveProp('tabIndex', -1);
   });
+
+  it.each<[string, number, string]>([
+    ['the login ID’s person icon', 0, 'Email / Username / Mobile'],
+    ['the password’s lock icon', 1, 'Password'],
+  ])('puts the cursor in its field on a tap on %s', async (_case, index, field) => {
+    await renderPage();
+    const { focus } = mockNativeMethods();
+    focus.mockClear();
+    const start = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true })[
+      index
+    ];
+    const glyph = within(start).getAllByText(/./, { includeHiddenElements: true })[0];
+    // Handed to the nearest press handler around the glyph, as a tap is.
+    await fireEvent.press(glyph);
+    const focused = focus.mock.contexts.map(
+      (view: { props: { accessibilityLabel?: string } }) => view.props.accessibilityLabel,
+    );
+    expect(focused).toEqual([field]);
+  });
+
+  it.each([
+    ['the login ID', () => loginIdField(), 'Email / Username / Mobile'],
+    ['the password', () => passwordField(), 'Password'],
+  ])('puts the cursor in %s field on a tap anywhere in its outline', async (_case, field, name) => {
+    await renderPage();
+    const { focus } = mockNativeMethods();
+    focus.mockClear();
+    // The field's own pressable frame, around Paper's whole field.
+    let frame = field().parent;
+    while (frame !== null && frame.props.accessible !== false) frame = frame.parent;
+    expect(frame).not.toBeNull();
+    await fireEvent.press(frame!);
+    const focused = focus.mock.contexts.map(
+      (view: { props: { accessibilityLabel?: string } }) => view.props.accessibilityLabel,
+    );
+    expect(focused).toEqual([name]);
+  });
 });
 
 describe('the keyboard on Android, where the window no longer shrinks for it', () => {
