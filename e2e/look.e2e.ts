@@ -623,6 +623,13 @@ for (const viewport of VIEWPORTS) {
         );
         const all = looks.flat();
         assert.equal(all.length, 2, JSON.stringify(looks));
+        // Whole: Paper's line does not cut either label with an ellipsis.
+        const cut = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"]')]
+            .filter((line) => line.scrollWidth > line.clientWidth + 1)
+            .map((line) => line.textContent),
+        );
+        assert.deepEqual(cut, []);
         assert.ok(Math.abs(all[0] - all[1]) <= 0.3, `labels at ${all.join(', ')}`);
         // Larger than at 1.0x, never larger than the text setting asks.
         assert.ok(all[0] > 12 && all[0] <= 12 * factor + 0.3, `labels at ${all[0]}`);

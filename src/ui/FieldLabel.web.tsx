@@ -50,15 +50,15 @@ export default function FieldLabel({
   }, [scale]);
 
   useLayoutEffect(() => {
-    // react-native-web's Text is the DOM element itself; Paper's line is the outer one's parent.
-    const node = run.current as unknown as HTMLElement | null;
-    const label = outer.current as unknown as HTMLElement | null;
-    const draw = (factor: number) => {
-      if (node) node.style.fontSize = factor < 1 ? `${factor}em` : '';
-    };
     fit.current = () => {
-      const line = label?.parentElement;
+      // react-native-web's Text is the DOM element itself; Paper's line is the
+      // outer one's parent. Read at each fitting: Paper may draw them anew.
+      const node = run.current as unknown as HTMLElement | null;
+      const line = (outer.current as unknown as HTMLElement | null)?.parentElement;
       if (!node || !line) return;
+      const draw = (factor: number) => {
+        node.style.fontSize = factor < 1 ? `${factor}em` : '';
+      };
       // Measured at its own size (the outer text's), then drawn as before.
       draw(1);
       const size = parseFloat(getComputedStyle(node).fontSize);
@@ -69,7 +69,11 @@ export default function FieldLabel({
         (Number.isFinite(max) ? max : line.clientWidth) -
         parseFloat(lineStyle.paddingLeft) -
         parseFloat(lineStyle.paddingRight);
-      const natural = node.getBoundingClientRect().width;
+      // Paper scales the floated label with a transform, which the box drawn
+      // includes and the max-width does not: the width is taken without it.
+      const transformed =
+        line.offsetWidth > 0 ? line.getBoundingClientRect().width / line.offsetWidth : 1;
+      const natural = node.getBoundingClientRect().width / (transformed > 0 ? transformed : 1);
       const needed =
         !(size > 0) || room <= 0 || natural <= room
           ? 1
