@@ -132,6 +132,7 @@ describe("a field's label in the browser", () => {
     lineWidth = 200;
     boxes.resized();
     expect(drawnSize(label())).toBe(BASE);
-    expect(boxes.watching()).toBe(1);
+    // One watch, never one more per render: Paper's line and the box that sizes it.
+    expect(boxes.watching()).toBe(2);
   });
 });
