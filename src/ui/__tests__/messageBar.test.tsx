@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../testing/render';
-import { type ShowMessage, useMessageBar } from '../messageBar';
+import { MessageBarView, type ShowMessage, useMessageBar } from '../messageBar';
 
 type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
@@ -120,6 +120,24 @@ describe('what a screen reader hears', () => {
       screen.getByTestId('message-region'),
     ]);
     expect(screen.getByTestId('message-region')).toBe(region);
+  });
+
+  it('a bar whose queue is kept elsewhere (a portal page’s) speaks in the same lasting region', async () => {
+    const onDismiss = jest.fn();
+    const app = await renderWithProviders(
+      <MessageBarView message={undefined} onDismiss={onDismiss} />,
+    );
+    const region = screen.getByTestId('message-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(region.props.role).toBe('status');
+    expect(screen.queryAllByTestId('message-bar')).toHaveLength(0);
+
+    await app.rerender(
+      <MessageBarView message={{ id: 1, text: 'Opening camera...' }} onDismiss={onDismiss} />,
+    );
+    expect(liveRegionsAround('Opening camera...')).toEqual([region]);
+    expect(screen.getByTestId('message-region')).toBe(region);
+    expect(screen.getByTestId('message-bar').props.accessibilityLiveRegion).toBe('none');
   });
 
   it('the region takes no touch: what lies under it stays usable', async () => {
