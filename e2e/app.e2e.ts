@@ -7,8 +7,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { ConfigContext } from 'expo/config';
 import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 
+import { contrast, parseColour } from '../src/testing/contrast';
 import { FINANCE_LABELS, FINANCE_ROOT, STAFF_ROOT } from '../src/testing/portal';
 import { type E2eEnvironment, startE2eEnvironment } from './harness';
+
+const CREAM = 'rgb(255, 248, 236)';
 
 const LOGIN_ENDPOINT = '/chit/admin-new/api/login.php';
 
@@ -84,6 +87,40 @@ const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, 
 const appBarTitle = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true });
 const messageBar = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/**
+ * Marks the message regions (the screen's, the app root's), which must be
+ * there, empty, before a message: a screen reader speaks only what appears
+ * in a region it already knows.
+ */
+async function markMessageRegion(page: Page): Promise<void> {
+  const regions = await page.getByTestId('message-region').evaluateAll((els) =>
+    els.map((el) => {
+      (el as HTMLElement & { seenBefore?: boolean }).seenBefore = true;
+      return { live: el.getAttribute('aria-live'), text: el.textContent };
+    }),
+  );
+  assert.ok(regions.length >= 1, 'no message region before the message');
+  assert.deepEqual(
+    regions,
+    regions.map(() => ({ live: 'polite', text: '' })),
+  );
+}
+
+/** The message is inside the region marked before it, and inside no other live region. */
+async function assertSpokenOnce(page: Page, text: string): Promise<void> {
+  const regions = await messageBar(page, text).evaluate((el) => {
+    const found: boolean[] = [];
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const live = node.getAttribute('aria-live');
+      if (live !== null && live !== 'off') {
+        found.push((node as HTMLElement & { seenBefore?: boolean }).seenBefore === true);
+      }
+    }
+    return found;
+  });
+  assert.deepEqual(regions, [true], `"${text}" in live regions ${JSON.stringify(regions)}`);
+}
 
 async function signIn(page: Page, account: { loginId: string; password: string }) {
   await loginField(page).fill(account.loginId);
@@ -174,8 +211,11 @@ describe('sign-in failures', () => {
         );
       }
       const mark = env.log.mark();
+      await loginButton(page).waitFor();
+      await markMessageRegion(page);
       await signIn(page, c);
       await messageBar(page, c.message).waitFor();
+      await assertSpokenOnce(page, c.message);
 
       const lines = await env.log.settledSince(page, mark);
       assert.deepEqual(
@@ -227,21 +267,18 @@ describe('sign-in failures of the network and of the reply, in plain words', () 
     await signIn(page, COLLECTION);
     await messageBar(
       page,
-      'Server error: the login was sent to another address. Try again later.',
+      'The server answered in a way the app cannot use. Try again later or tell the office.',
     ).waitFor();
     await expectStillOnLogin(page);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
     assert.deepEqual(reachedElsewhere, []);
   });
 
-  test('offline: "No internet connection. Check your connection and try again."', async () => {
+  test('offline: "You are offline. Check your connection and try again."', async () => {
     const { page, context } = await openApp();
     await context.setOffline(true);
     await signIn(page, COLLECTION);
-    await messageBar(
-      page,
-      'No internet connection. Check your connection and try again.',
-    ).waitFor();
+    await messageBar(page, 'You are offline. Check your connection and try again.').waitFor();
     await expectStillOnLogin(page);
   });
 
@@ -254,12 +291,12 @@ describe('sign-in failures of the network and of the reply, in plain words', () 
       await page.route(`**${LOGIN_ENDPOINT}`, (route) => route.abort(reason));
       await signIn(page, COLLECTION);
       await messageBar(page, 'The server could not be reached. Try again later.').waitFor();
-      assert.equal(await page.getByText(/No internet connection/).count(), 0);
+      assert.equal(await page.getByText(/You are offline/).count(), 0);
       await expectStillOnLogin(page);
     });
   }
 
-  test('a Wi-Fi sign-in page answering instead of the portal: "The server sent a reply the app cannot read. Try again later."', async () => {
+  test('a Wi-Fi sign-in page answering instead of the portal: sign in to the Wi-Fi, or tell the office', async () => {
     const { page } = await openApp();
     await page.route(`**${LOGIN_ENDPOINT}`, (route) =>
       route.fulfill({
@@ -271,7 +308,7 @@ describe('sign-in failures of the network and of the reply, in plain words', () 
     await signIn(page, COLLECTION);
     await messageBar(
       page,
-      'The server sent a reply the app cannot read. Try again later.',
+      "The server's reply could not be read. If this Wi-Fi asks you to sign in, sign in to it and try again; otherwise tell the office.",
     ).waitFor();
     await expectStillOnLogin(page);
   });
@@ -484,6 +521,7 @@ describe('the native bridge', () => {
     await context.close();
     const refused = await openApp({ geolocation: GEO_TEST_POSITION });
     const refusedFrame = await signInToFirstPage(refused.page, COLLECTION, visits);
+    await markMessageRegion(refused.page);
     await refusedFrame.getByRole('button', { name: 'Capture location' }).click();
     const refusal = results(refusedFrame).nth(0);
     await refusal.waitFor();
@@ -492,6 +530,7 @@ describe('the native bridge', () => {
     assert.equal(await refusal.getAttribute('data-status'), 'false');
     assert.equal(await refusal.getByTestId('message').textContent(), denied);
     await messageBar(refused.page, denied).waitFor();
+    await assertSpokenOnce(refused.page, denied);
   });
 
   test('location with a slow fix: a busy bar from the request until its result, spoken politely', async () => {
@@ -515,9 +554,30 @@ describe('the native bridge', () => {
       await busy.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
       'polite',
     );
+    // The track stands out from the cream page by itself at every moment,
+    // wherever the moving part is (off the bar at times), faded in or not.
+    const trackContrast = () =>
+      page.getByTestId('request-busy-bar').evaluate((el) => {
+        let opacity = 1;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return { colour: getComputedStyle(el).backgroundColor, opacity };
+      });
+    let samples = 0;
     // Up all the while the fix takes, and gone once its result is in the page.
     const fix = results(frame).nth(0);
     while ((await fix.count()) === 0) {
+      if (await busy.isVisible()) {
+        const { colour, opacity } = await trackContrast().catch(() => ({ colour: '', opacity: 0 }));
+        if (colour !== '') {
+          const { r, g, b, a } = parseColour(colour);
+          const shown = `rgba(${r}, ${g}, ${b}, ${a * opacity})`;
+          const ratio = contrast(shown, CREAM, CREAM);
+          assert.ok(ratio >= 3, `busy track ${shown} at ${ratio.toFixed(2)}:1 on cream`);
+          samples++;
+        }
+      }
       // Gone only once the result is there.
       if (!(await busy.isVisible())) {
         assert.ok((await fix.count()) > 0, `no busy bar ${Date.now() - shownAt} ms in`);
@@ -525,6 +585,7 @@ describe('the native bridge', () => {
       await page.waitForTimeout(200);
     }
     assert.ok(Date.now() - shownAt >= FIX_MS - 500, 'the result came before the slow fix');
+    assert.ok(samples >= 5, `the busy track was sampled ${samples} times`);
     assert.equal(await fix.getAttribute('data-status'), 'true');
     await busy.waitFor({ state: 'detached' });
   });
@@ -536,13 +597,18 @@ describe('the native bridge', () => {
     const frame = await signInToFirstPage(page, COLLECTION, visits);
 
     const chooser = page.waitForEvent('filechooser');
+    await markMessageRegion(page);
     await frame.getByRole('button', { name: 'Take collection photo' }).click();
     await messageBar(page, 'Opening camera...').waitFor();
+    await assertSpokenOnce(page, 'Opening camera...');
     await (
       await chooser
     ).setFiles({ name: 'visit-0001.jpg', mimeType: 'image/jpeg', buffer: photo.bytes });
-    await messageBar(page, 'Capturing location...').waitFor();
-    await messageBar(page, 'Photo and location captured').waitFor();
+    // Each message in turn, in the region that was there before the first.
+    for (const text of ['Capturing location...', 'Photo and location captured']) {
+      await messageBar(page, text).waitFor();
+      await assertSpokenOnce(page, text);
+    }
 
     const result = results(frame).nth(0);
     assert.equal(await result.getAttribute('data-type'), 'collection_photo');
@@ -668,7 +734,10 @@ test('a portal form posting to another origin is left at once: the page comes ba
   const mark = env.log.mark();
   // The app's portal is 127.0.0.1; the gateway answers on localhost, another origin.
   await frame.getByRole('button', { name: 'Pay at the gateway' }).click();
-  await messageBar(page, 'This page cannot be shown in the app.').waitFor();
+  await messageBar(
+    page,
+    'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.',
+  ).waitFor();
   const back = await portalFrame(page, visits);
   assert.equal(await back.evaluate(() => location.origin), env.origin);
   // The page's own address loaded afresh: a new document, which has the bridge again.
@@ -900,7 +969,7 @@ describe('the portal page comes back after a failed load', () => {
     page.getByText('The page will reload when the connection is back.', { exact: true });
   // The error view's own first line while offline (the shell's offline line is outside main).
   const offlineText = (page: Page) =>
-    page.getByRole('main').getByText('You are offline', { exact: true });
+    page.getByRole('main').getByText('This page needs a connection', { exact: true });
 
   test('a dropped connection shows the error view, and Retry brings the page', async () => {
     const { page } = await openApp();

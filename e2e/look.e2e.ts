@@ -26,6 +26,8 @@ const COLLECTION = { loginId: 'raghav.cs', password: 'saffron-compass-64' };
 const ADMIN = { loginId: '9840000004', password: 'copper-lantern-56' };
 const TELECALLER = { loginId: 'divya.tc', password: 'marigold-signal-27' };
 const MANAGER = { loginId: 'priya.bm', password: 'banyan-harbour-18' };
+// A role with no set of its own: the default set.
+const ACCOUNTANT = { loginId: 'maria.acc', password: 'tamarind-orbit-35' };
 const FINANCE_ADMIN = {
   loginId: 'lakshmi.finadmin@korvane.example',
   password: 'ledger-sunrise-41',
@@ -199,12 +201,21 @@ function assertLabelsUnderIcons(looks: TabLook[], labels: readonly string[]) {
   }
 }
 
+/** The floor no bar label is drawn below, in px. */
+const BAR_LABEL_FLOOR = 9.5;
+
 /**
  * The figures of a bar at a large text size: every label drawn inside the
- * bar's own box (not under it, not into the screen's edge), and one size for
- * all of a bar's labels.
+ * bar's own box (not under it, not into the screen's edge), each at the text
+ * setting's size (`declared` × `scale`) unless it does not fit its slot even
+ * on two lines; then it fills its slot, never below the floor.
  */
-async function assertBarLabelsInsideAndAlike(page: Page, what: string) {
+async function assertBarLabelsInsideAndFollowing(
+  page: Page,
+  what: string,
+  declared: number,
+  scale: number,
+) {
   const nav = await box(page.getByRole('navigation'));
   const looks = await tabLooks(page);
   for (const look of looks) {
@@ -213,10 +224,27 @@ async function assertBarLabelsInsideAndAlike(page: Page, what: string) {
       `${what}: "${look.label}" (${look.text.top}..${look.text.bottom}) leaves the bar (${nav.top}..${nav.bottom})`,
     );
   }
-  const sizes = (await labelLooks(page)).map((l) => l.size);
+  const sizes = await labelLooks(page);
+  const asked = declared * scale;
+  for (const [i, { label, size }] of sizes.entries()) {
+    assert.ok(
+      size >= BAR_LABEL_FLOOR - 0.05 && size <= asked + 0.05,
+      `${what}: "${label}" drawn at ${size} px (asked ${asked})`,
+    );
+    if (size < asked - 0.05 && size > BAR_LABEL_FLOOR + 0.05) {
+      const { text, contentWidth } = looks[i];
+      assert.ok(
+        text.right - text.left >= 0.85 * contentWidth,
+        `${what}: "${label}" shrank to ${size} px though it takes ${text.right - text.left} of ${contentWidth}`,
+      );
+    }
+  }
+  // The labels follow the setting: some at its size, or each shrunk alone, not all to one size.
+  const drawn = sizes.map(({ size }) => size);
   assert.ok(
-    Math.max(...sizes) - Math.min(...sizes) <= 0.05,
-    `${what}: labels drawn at ${[...new Set(sizes.map((x) => x.toFixed(2)))].join(', ')} px`,
+    drawn.some((size) => Math.abs(size - asked) <= 0.05) ||
+      Math.max(...drawn) - Math.min(...drawn) > 0.5,
+    `${what}: labels at one size though the text setting asks ${asked} px: ${drawn.join(', ')}`,
   );
 }
 
@@ -474,7 +502,142 @@ for (const viewport of VIEWPORTS) {
       await screenshot(page, 'login-focused');
     });
 
-    test('start-up spinner: holds 3:1 on the cream screen', async () => {
+    test('login fields: both labels one size, 12 once floated at 1.0x and scaled with the text; a tap inside the outline focuses the field', async () => {
+      const { page } = await openApp(viewport);
+      const fields = [
+        ['Email / Username / Mobile', loginField(page)],
+        ['Password', passwordField(page)],
+      ] as const;
+      // Each label's drawn copies: their size as seen (Paper scales the floated
+      // label by a transform), and whether a screen reader can read them.
+      const labelLooks = () =>
+        page.evaluate(
+          (names) =>
+            names.map((name) => {
+              const runs = [...document.querySelectorAll<HTMLElement>('span, div')].filter(
+                (el) => el.textContent === name && el.children.length === 0,
+              );
+              const read = runs.filter((el) => el.closest('[aria-hidden="true"]') === null).length;
+              // No named helpers inside: the test runner's transform would name them.
+              const sizes = runs
+                .filter((el) => {
+                  const drawn = el.closest(
+                    '[data-testid$="-label-active"], [data-testid$="-label-inactive"]',
+                  );
+                  if (drawn === null) return false;
+                  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+                    if (getComputedStyle(node).opacity === '0') return false;
+                  }
+                  return true;
+                })
+                .map(
+                  (el) =>
+                    parseFloat(getComputedStyle(el).fontSize) *
+                    (el.getBoundingClientRect().width / el.offsetWidth),
+                );
+              return { name, sizes, read };
+            }),
+          fields.map(([name]) => name),
+        );
+      const assertAlike = async (expected: number | null, what: string) => {
+        // The labels are fitted once the fields are laid out: give them a moment.
+        let looks = await labelLooks();
+        for (let tries = 0; tries < 10; tries++) {
+          const drawn = looks.flatMap((look) => look.sizes);
+          const settled =
+            drawn.length > 0 &&
+            Math.max(...drawn) - Math.min(...drawn) <= 0.3 &&
+            (expected === null || Math.abs(drawn[0] - expected) <= 0.3);
+          if (settled) break;
+          await page.waitForTimeout(200);
+          looks = await labelLooks();
+        }
+        const all = looks.flatMap((look) => look.sizes);
+        assert.ok(
+          looks.every((look) => look.sizes.length > 0),
+          `${what}: ${JSON.stringify(looks)}`,
+        );
+        assert.ok(
+          Math.max(...all) - Math.min(...all) <= 0.3,
+          `${what}: labels drawn at ${all.map((size) => size.toFixed(1)).join(', ')}`,
+        );
+        if (expected !== null) {
+          assert.ok(
+            Math.abs(all[0] - expected) <= 0.3,
+            `${what}: labels at ${all[0].toFixed(2)}, not ${expected}`,
+          );
+        }
+        // The field's name says the label; no drawn copy is read out besides it.
+        for (const look of looks) assert.ok(look.read <= 1, `${look.name} read ${look.read} times`);
+        return all[0];
+      };
+
+      await assertAlike(16, 'resting at 1.0x');
+      for (const [label, field] of fields) {
+        // A tap on the start icon, and one between it and the text, put the cursor in the field.
+        const root = field.locator(
+          'xpath=ancestor::div[div[@data-testid="text-input-outline"]][1]',
+        );
+        const glyph = await box(root.getByTestId('left-icon-adornment').locator('[dir="auto"]'));
+        const input = await box(field);
+        for (const [x, where] of [
+          [(glyph.left + glyph.right) / 2, 'the start icon'],
+          [(glyph.right + input.left) / 2, 'between the icon and the text'],
+        ] as const) {
+          await page.locator('body').click({ position: { x: 4, y: 4 } });
+          await page.mouse.click(x, (glyph.top + glyph.bottom) / 2);
+          assert.equal(
+            await field.evaluate((el) => el === document.activeElement),
+            true,
+            `${label}: a tap on ${where} did not focus the field`,
+          );
+        }
+        await field.fill(label === 'Password' ? 'secret' : 'ravi');
+      }
+      await page.locator('body').click({ position: { x: 4, y: 4 } });
+      await page.waitForTimeout(400);
+      await assertAlike(12, 'floated at 1.0x');
+    });
+
+    for (const factor of TEXT_SCALES) {
+      test(`login fields at ${factor}x: both labels one size, scaled with the text as far as they fit`, async () => {
+        const { page } = await openApp(viewport);
+        await loginField(page).fill('ravi');
+        await passwordField(page).fill('secret');
+        await page.locator('body').click({ position: { x: 4, y: 4 } });
+        await page.waitForTimeout(400);
+        await scaleText(page, factor);
+        await page.waitForTimeout(200);
+        const looks = await page.evaluate(
+          (names) =>
+            names.map((name) =>
+              [...document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"] *')]
+                .filter((el) => el.textContent === name && el.children.length === 0)
+                .map(
+                  (el) =>
+                    parseFloat(getComputedStyle(el).fontSize) *
+                    (el.getBoundingClientRect().width / el.offsetWidth),
+                ),
+            ),
+          ['Email / Username / Mobile', 'Password'],
+        );
+        const all = looks.flat();
+        assert.equal(all.length, 2, JSON.stringify(looks));
+        // Whole: Paper's line does not cut either label with an ellipsis.
+        const cut = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"]')]
+            .filter((line) => line.scrollWidth > line.clientWidth + 1)
+            .map((line) => line.textContent),
+        );
+        assert.deepEqual(cut, []);
+        assert.ok(Math.abs(all[0] - all[1]) <= 0.3, `labels at ${all.join(', ')}`);
+        // Larger than at 1.0x, never larger than the text setting asks.
+        assert.ok(all[0] > 12 && all[0] <= 12 * factor + 0.3, `labels at ${all[0]}`);
+        await screenshot(page, `login-filled-${factor}x`);
+      });
+    }
+
+    test('start-up spinner: 40 across or more, a ring of 3 or more, 3:1 on the cream screen', async () => {
       // Everything but the scripts the page itself names waits: the shell's chunk with it.
       const html = await (await fetch(`${env.origin}/`)).text();
       const entry = new Set([...html.matchAll(/src="([^"]+\.js)"/g)].map((m) => m[1]));
@@ -495,16 +658,21 @@ for (const viewport of VIEWPORTS) {
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       const spinner = page.getByRole('progressbar', { name: 'Loading' });
       await spinner.waitFor();
-      const ring = await spinner.evaluate((el) => {
+      const drawn = await spinner.evaluate((el) => {
         for (const node of [...el.querySelectorAll<HTMLElement>('*')]) {
-          const colour = getComputedStyle(node).borderTopColor;
-          if (getComputedStyle(node).borderTopWidth !== '0px' && colour !== 'rgba(0, 0, 0, 0)') {
-            return colour;
+          const style = getComputedStyle(node);
+          const colour = style.borderTopColor;
+          if (style.borderTopWidth !== '0px' && colour !== 'rgba(0, 0, 0, 0)') {
+            const { width, height } = node.getBoundingClientRect();
+            return { colour, ringWidth: parseFloat(style.borderTopWidth), width, height };
           }
         }
         return null;
       });
-      assert.ok(ring !== null, 'no spinner ring');
+      assert.ok(drawn !== null, 'no spinner ring');
+      const ring = drawn.colour;
+      assert.ok(drawn.width >= 40 && drawn.height >= 40, `spinner ${drawn.width}×${drawn.height}`);
+      assert.ok(drawn.ringWidth >= 3, `spinner ring ${drawn.ringWidth} thick`);
       const screenColour = await backgroundOf(spinner);
       assert.equal(screenColour, CREAM);
       assert.ok(contrast(ring, screenColour) >= 3, `the spinner ${ring} on ${screenColour}`);
@@ -543,6 +711,9 @@ for (const viewport of VIEWPORTS) {
           TELECALLER,
           ['Pending', 'Missed', 'Callback', 'Forwarded', 'Logs', 'Profile'],
         ],
+        ['manager', MANAGER, ['Home', 'Collect', 'Customers', 'Bidding', 'More']],
+        ['collection', COLLECTION, ['Visits', 'Collect', 'Customers', 'Today', 'More']],
+        ['default', ACCOUNTANT, ['Pending', 'Visits', 'Logs', 'Profile']],
       ] as const) {
         test(`${role}: 60 high, each label whole and centred under its icon, landmarks`, async () => {
           const { page } = await openApp(viewport);
@@ -557,35 +728,29 @@ for (const viewport of VIEWPORTS) {
             'the app bar logout button',
           );
 
-          // One size for the bar: 12 unless the widest label, in the selected
-          // weight, would not fit its slot at 12; then the size at which it
-          // fills its slot; never below the floor of 8.
+          // Each label at 12 where it fits its slot in the selected weight, the
+          // widest; else alone at the size at which it fills its slot, never
+          // below the floor.
           const looks = await labelLooks(page);
-          const sizes = looks.map((l) => l.size);
-          assert.ok(
-            Math.max(...sizes) - Math.min(...sizes) <= 0.05,
-            `labels drawn at ${sizes.join(', ')} px`,
-          );
-          const size = sizes[0];
-          assert.ok(size >= 8 && size <= 12, `labels drawn at ${size}`);
-          const widestAt12 = Math.max(
-            ...(await nav
-              .getByRole('tab')
-              .evaluateAll((tabs) =>
-                tabs.map(
-                  (tab) =>
-                    tab.querySelector('[aria-hidden="true"] [dir="auto"]')?.getBoundingClientRect()
-                      .width ?? 0,
-                ),
-              )),
-          );
-          const room = Math.min(...(await tabLooks(page)).map((l) => l.contentWidth));
-          if (size < 12) {
-            assert.ok(widestAt12 > room - 1, `shrank to ${size} though ${widestAt12} fits ${room}`);
-            const fitted = Math.max(8, ((12 * room) / widestAt12) * 0.98);
-            assert.ok(Math.abs(size - fitted) <= 0.3, `drawn at ${size}, fits at ${fitted}`);
-          } else {
-            assert.ok(widestAt12 <= room + 1, `${widestAt12} wide at 12 in ${room}`);
+          const at12 = await nav
+            .getByRole('tab')
+            .evaluateAll((tabs) =>
+              tabs.map(
+                (tab) =>
+                  tab.querySelector('[aria-hidden="true"] [dir="auto"]')?.getBoundingClientRect()
+                    .width ?? 0,
+              ),
+            );
+          const rooms = (await tabLooks(page)).map((l) => l.contentWidth);
+          for (const [i, look] of looks.entries()) {
+            const fitted =
+              at12[i] <= rooms[i] + 0.5
+                ? 12
+                : Math.max(BAR_LABEL_FLOOR, ((12 * rooms[i]) / at12[i]) * 0.98);
+            assert.ok(
+              Math.abs(look.size - fitted) <= 0.3,
+              `"${look.label}" drawn at ${look.size}, ${at12[i]} wide at 12 in ${rooms[i]}`,
+            );
           }
           // The selected label stands out by weight and colour, each readable on white.
           const [selected, ...plain] = looks;
@@ -771,6 +936,23 @@ for (const viewport of VIEWPORTS) {
         true,
         'the shell behind the dialog is not inert',
       );
+      // Nothing outside the dialog is left for a screen reader or Tab: not
+      // Paper's backdrop ("Close modal") either.
+      const reachableOutside = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('body *')]
+          .filter((el) => el.closest('[role="dialog"]') === null)
+          .filter(
+            (el) => el.closest('[inert]') === null && el.closest('[aria-hidden="true"]') === null,
+          )
+          .filter(
+            (el) =>
+              el.tabIndex >= 0 ||
+              el.getAttribute('role') === 'button' ||
+              (el.getAttribute('aria-label') ?? '') !== '',
+          )
+          .map((el) => el.getAttribute('aria-label') ?? el.tagName),
+      );
+      assert.deepEqual(reachableOutside, []);
 
       await page.keyboard.press('Escape');
       await title.waitFor({ state: 'hidden' });
@@ -788,7 +970,13 @@ for (const viewport of VIEWPORTS) {
         'Escape logged out',
       );
 
-      // The dismissed question was settled: the next one still logs out.
+      // A tap outside the dialog dismisses it too, unanswered.
+      await openDialog();
+      await page.mouse.click(4, viewport.height / 2);
+      await title.waitFor({ state: 'hidden' });
+      await page.getByRole('tab', { name: 'Visits', exact: true }).waitFor();
+
+      // The dismissed questions were settled: the next one still logs out.
       await openDialog();
       await confirm.click();
       await loginField(page).waitFor();
@@ -874,8 +1062,21 @@ for (const viewport of VIEWPORTS) {
       assert.ok(contrast(colour, fill) >= 4.5, `${colour} on ${fill}`);
       await assertNoSeriousViolations(page);
       await screenshot(page, 'offline-notice');
+      const region = page.getByTestId('offline-region');
+      await region.evaluate((el) => {
+        (el as HTMLElement & { seenBefore?: boolean }).seenBefore = true;
+      });
       await context.setOffline(false);
       await notice.waitFor({ state: 'hidden' });
+      // The return is said as the loss was: once, in the same region, then the line goes.
+      const back = region.getByText('You are back online', { exact: true });
+      await back.waitFor();
+      assert.equal(
+        await region.evaluate((el) => (el as HTMLElement & { seenBefore?: boolean }).seenBefore),
+        true,
+      );
+      assert.equal(await page.getByText('You are back online').count(), 1);
+      await back.waitFor({ state: 'detached', timeout: 6_000 });
     });
 
     test('error view: icon, text and Retry, no serious accessibility violation', async () => {
@@ -891,7 +1092,7 @@ for (const viewport of VIEWPORTS) {
         await retry.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
         'polite',
       );
-      assert.equal(await main.getByText('You are offline').count(), 0);
+      assert.equal(await main.getByText('This page needs a connection').count(), 0);
       await assertTouchTarget(retry, 'Retry');
       assert.equal(await backgroundOf(retry), GOLD);
       assert.equal(await colourOf(retry.getByText('Retry', { exact: true })), NAVY);
@@ -900,14 +1101,14 @@ for (const viewport of VIEWPORTS) {
 
       // Offline: the Wi-Fi-off view, and Retry says it is still offline instead of reloading.
       await page.context().setOffline(true);
-      await main.getByText('You are offline', { exact: true }).waitFor();
+      await main.getByText('This page needs a connection', { exact: true }).waitFor();
       await main.getByText('The page will reload when the connection is back.').waitFor();
       await screenshot(page, 'error-view-offline');
       await retry.click();
-      await page
-        .getByText('You are still offline. The page will reload when the connection is back.')
-        .waitFor();
-      await main.getByText('You are offline', { exact: true }).waitFor();
+      await page.getByText('Still no connection. The page will reload when it is back.').waitFor();
+      await main.getByText('This page needs a connection', { exact: true }).waitFor();
+      // Said once, by the shell's line: not again by the error view or the bar.
+      assert.equal(await page.getByText(/offline/i).count(), 1);
     });
 
     for (const scale of TEXT_SCALES) {
@@ -924,7 +1125,11 @@ for (const viewport of VIEWPORTS) {
           ['admin', ADMIN, 'ReminderSMS'],
           ['telecaller', TELECALLER, 'Forwarded'],
           ['finance', FINANCE_ADMIN, 'New Finance'],
+          ['manager', MANAGER, 'Customers'],
+          ['collection', COLLECTION, 'Customers'],
+          ['default', ACCOUNTANT, 'Pending'],
         ] as const) {
+          const declared = role === 'finance' ? 9.5 : 12;
           test(`${role} bar: every label whole under its icon, app bar whole`, async () => {
             const { page } = await openApp(viewport);
             await signIn(page, account);
@@ -932,7 +1137,7 @@ for (const viewport of VIEWPORTS) {
             const looks = await tabLooks(page);
             const labels = looks.map((l) => l.label);
             assertLabelsUnderIcons(looks, labels);
-            await assertBarLabelsInsideAndAlike(page, `the ${role} bar`);
+            await assertBarLabelsInsideAndFollowing(page, `the ${role} bar`, declared, scale);
             await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
             await assertTextsWholeApart(page.getByRole('banner'), 'the app bar');
             await screenshot(page, `bar-${role}-${tag}`);
@@ -948,7 +1153,7 @@ for (const viewport of VIEWPORTS) {
             );
             await scaleText(page, scale);
             assertLabelsUnderIcons(await tabLooks(page), labels);
-            await assertBarLabelsInsideAndAlike(page, `the ${role} bar`);
+            await assertBarLabelsInsideAndFollowing(page, `the ${role} bar`, declared, scale);
             await assertTextsWholeApart(page.getByRole('navigation'), `the ${role} bar`);
           });
         }

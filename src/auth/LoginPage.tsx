@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appVersion } from '../platform/appVersion';
 import { colors, fontSizes, radii, sizes, spacing, weights } from '../theme/tokens';
 import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
+import FieldLabelGroup from '../ui/FieldLabelGroup';
 import KeyboardInset from '../ui/KeyboardInset';
 import { useMessageBar } from '../ui/messageBar';
 import type { AuthUser } from './AuthUser';
@@ -117,7 +118,8 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
               Korvane Group
             </Text>
             <Text style={styles.subtitle}>Chit / Finance Staff Login</Text>
-            <View style={styles.card}>
+            {/* The card: both field labels at one size, whatever either needs to stay whole. */}
+            <FieldLabelGroup style={styles.card}>
               <BrandTextInput
                 label="Email / Username / Mobile"
                 value={loginIdInput}
@@ -170,7 +172,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
               >
                 {loginLabel}
               </Button>
-            </View>
+            </FieldLabelGroup>
             {VERSION !== null && <Text style={styles.version}>Version {VERSION}</Text>}
           </ScrollView>
           {messageBar}

@@ -10,13 +10,16 @@ export class UserNotSavedError extends Error {
   }
 }
 
-const NO_CONNECTION = 'No internet connection. Check your connection and try again.';
+const NO_CONNECTION = 'You are offline. Check your connection and try again.';
 const SERVER_UNREACHABLE = 'The server could not be reached. Try again later.';
 
 const HTTP_FAILURE_TEXT: Readonly<Record<Exclude<HttpFailureKind, 'unreachable'>, string>> = {
   timedOut: 'The server did not answer in time. Try again.',
-  tooLarge: 'The server sent a reply too large to be a login. Try again later.',
-  redirected: 'Server error: the login was sent to another address. Try again later.',
+  tooLarge:
+    "The server's reply could not be used. Try again later, or tell the office if it keeps happening.",
+  // The browser hides a redirect's reply; the app followed nothing.
+  redirected:
+    'The server answered in a way the app cannot use. Try again later or tell the office.',
 };
 
 /**
@@ -33,7 +36,8 @@ export function loginFailureText(error: unknown, online?: boolean): string {
     return online === true ? SERVER_UNREACHABLE : NO_CONNECTION;
   }
   if (error instanceof UnreadableReplyError) {
-    return 'The server sent a reply the app cannot read. Try again later.';
+    // Most often a Wi-Fi's own sign-in page, answering in the portal's place.
+    return "The server's reply could not be read. If this Wi-Fi asks you to sign in, sign in to it and try again; otherwise tell the office.";
   }
   if (error instanceof UserNotSavedError) {
     return 'The login could not be saved on this phone. Try again.';

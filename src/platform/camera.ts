@@ -9,8 +9,11 @@ export type { CameraPicker, PickedImage } from './camera.shared';
 
 type ManipulatorModule = typeof import('expo-image-manipulator');
 
-export const CAMERA_PERMISSION_DENIED =
-  'Camera permission denied. Allow camera access and try again.';
+const CAMERA_PERMISSION_DENIED = 'Camera permission denied. Allow camera access and try again.';
+
+/** Once Android no longer asks, only the app's settings can allow the camera again. */
+const CAMERA_PERMISSION_DENIED_FOREVER =
+  'Camera permission permanently denied. Enable it from app settings.';
 
 // The picture's pixels are loaded at most 2400 px a side and saved again as
 // a JPEG at 0.95: the loader (Glide) samples the file down while it decodes
@@ -55,7 +58,11 @@ async function boundedImageUri(uri: string): Promise<string> {
 
 async function takePhoto(): Promise<PickedImage | null> {
   const permission = await ImagePicker.requestCameraPermissionsAsync();
-  if (!permission.granted) throw new PlainError(CAMERA_PERMISSION_DENIED);
+  if (!permission.granted) {
+    throw new PlainError(
+      permission.canAskAgain ? CAMERA_PERMISSION_DENIED : CAMERA_PERMISSION_DENIED_FOREVER,
+    );
+  }
 
   const result = await ImagePicker.launchCameraAsync(CAMERA_OPTIONS);
   const asset = result.canceled ? undefined : result.assets[0];

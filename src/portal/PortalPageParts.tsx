@@ -49,11 +49,12 @@ function LoadProgressBar({
 
 /**
  * The page is working on a photo or location request: a thin bar moving
- * without a value, its track clear of the page's own colours.
+ * without a value over a track that shows by itself. The track is drawn here,
+ * not by Paper, which fades its own in with the moving part.
  */
 function RequestBusyBar(): ReactElement {
   return (
-    <View pointerEvents="none" testID="request-busy-bar">
+    <View pointerEvents="none" style={styles.busyTrack} testID="request-busy-bar">
       <ProgressBar
         indeterminate
         color={colors.ink}
@@ -196,7 +197,8 @@ const styles = StyleSheet.create({
   // Paper's default track is all but invisible on cream; an empty bar must
   // still show that a page is on its way.
   bar: { height: BAR_HEIGHT, backgroundColor: colors.progressTrack },
-  busyBar: { height: BUSY_BAR_HEIGHT, backgroundColor: colors.busyTrack },
+  busyTrack: { height: BUSY_BAR_HEIGHT, backgroundColor: colors.busyTrack },
+  busyBar: { height: BUSY_BAR_HEIGHT, backgroundColor: colors.clear },
   errorRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 18 },
   errorColumn: { alignItems: 'center', gap: 12 },
   errorTexts: { alignItems: 'center', gap: 4 },

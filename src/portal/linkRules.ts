@@ -260,6 +260,13 @@ export type ForeignOutcome =
 export const CANNOT_SHOW_TEXT = 'This page cannot be shown in the app.';
 
 /**
+ * A form posted to another site (a payment gateway, say): its answer is not
+ * shown, but the post itself may have gone through there.
+ */
+const SENT_ELSEWHERE_TEXT =
+  'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.';
+
+/**
  * A foreign document is always left; this says what else happens. Only an
  * address known to be a plain GET of a web page is opened again outside: a
  * post's target opened as a GET would be another page, or do something else.
@@ -267,10 +274,10 @@ export const CANNOT_SHOW_TEXT = 'This page cannot be shown in the app.';
 export function foreignOutcome(address: string, reached: HowReached): ForeignOutcome {
   if (reached.handedOut) return { kind: 'quiet' };
   const scheme = schemeOf(address);
-  if (reached.askedAsGet && (scheme === 'https' || scheme === 'http')) {
-    return { kind: 'openOutside' };
-  }
-  return { kind: 'tell', text: CANNOT_SHOW_TEXT };
+  const web = scheme === 'https' || scheme === 'http';
+  if (reached.askedAsGet && web) return { kind: 'openOutside' };
+  // A web address the request hook never heard of was a form's post.
+  return { kind: 'tell', text: web ? SENT_ELSEWHERE_TEXT : CANNOT_SHOW_TEXT };
 }
 
 /** How the web view gets back to the portal page that was shown. */

@@ -14,15 +14,17 @@ export const RENDERER_GONE_TEXT = 'The page stopped working';
 /** The second line of the error view while the device is offline. */
 const OFFLINE_HINT_TEXT = 'The page will reload when the connection is back.';
 
-/** The error view's first line while the device is offline. */
-const OFFLINE_TEXT = 'You are offline';
+/**
+ * The error view's first line while the device is offline. The shell's
+ * offline line says "You are offline" already: this says what it means here.
+ */
+const OFFLINE_TEXT = 'This page needs a connection';
 
 /** The error view's first line for a failed load while the device is not known to be offline. */
 export const LOAD_FAILED_TEXT = 'The page could not be loaded';
 
 /** Said when Retry is tapped while the device is still offline, in place of a reload. */
-const STILL_OFFLINE_TEXT =
-  'You are still offline. The page will reload when the connection is back.';
+const STILL_OFFLINE_TEXT = 'Still no connection. The page will reload when it is back.';
 
 /** Shown under the load bar once a load has made no progress for `STALL_AFTER_MS`. */
 export const SLOW_LOAD_TEXT = 'This is taking long.';

@@ -12,10 +12,18 @@ export default function LoadingView(): ReactElement {
       style={[styles.loading, { backgroundColor: theme.colors.background }]}
       testID="auth-gate-loading"
     >
-      <ActivityIndicator animating color={colors.startSpinner} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        animating
+        size={SPINNER_SIZE}
+        color={colors.startSpinner}
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }
+
+// Material's circular indicator is 48 across; Paper draws its ring a tenth as thick.
+const SPINNER_SIZE = 48;
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

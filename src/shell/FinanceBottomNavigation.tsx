@@ -24,12 +24,10 @@ const ITEM_GAP = 2;
 const ITEM_PADDING = 5;
 const ICON_SIZE = 22;
 const LABEL_GAP = 3;
-// A label has the item's inner width, and the height the 71-high row leaves
-// under the icon once the row's and the item's insets are taken.
-const LABEL_ROOM = {
-  width: ITEM_WIDTH - 2 * ITEM_PADDING,
-  height: BAR_HEIGHT - 1 - 2 * ROW_INSET - 2 * ITEM_PADDING - ICON_SIZE - LABEL_GAP,
-};
+// A label has the item's inner width; the bar is 72 high, or as high as its
+// border, insets, icon, gap and tallest label need.
+const LABEL_ROOM = ITEM_WIDTH - 2 * ITEM_PADDING;
+const BESIDE_LABEL = 1 + 2 * ROW_INSET + 2 * ITEM_PADDING + ICON_SIZE + LABEL_GAP;
 /**
  * The faded edge that says the row goes on, with a chevron on it: a button
  * that pages the row on, as wide as a thumb's target.
@@ -148,67 +146,69 @@ export default function FinanceBottomNavigation({
   const moreRight = view.viewport > 0 && view.offset + view.viewport < view.content - 1;
 
   return (
-    <View
-      role="navigation"
-      aria-label="Tabs"
-      testID="finance-bottom-bar"
-      style={[
-        styles.bar,
-        {
-          height: BAR_HEIGHT + insets.bottom,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <BarLabelGroup room={LABEL_ROOM} minFontSize={fontSizes.navLabelMin}>
-        <ScrollView
-          ref={scroller}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          onLayout={onLayout}
-          onContentSizeChange={onContentSizeChange}
-          style={styles.row}
-          contentContainerStyle={styles.rowContent}
-          accessibilityRole="tablist"
-          testID="finance-tab-row"
+    <BarLabelGroup room={LABEL_ROOM} minFontSize={fontSizes.navLabelMin}>
+      {(labelHeight) => (
+        <View
+          role="navigation"
+          aria-label="Tabs"
+          testID="finance-bottom-bar"
+          style={[
+            styles.bar,
+            {
+              height: Math.max(BAR_HEIGHT, BESIDE_LABEL + labelHeight) + insets.bottom,
+              paddingBottom: insets.bottom,
+              paddingLeft: insets.left,
+              paddingRight: insets.right,
+            },
+          ]}
         >
-          {tabSet.map((tab, index) => {
-            const selected = index === selectedIndex;
-            return (
-              <Pressable
-                key={tab.path}
-                onPress={() => onSelect(index)}
-                accessibilityRole="tab"
-                accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
-                // react-native-web reads the selection from aria-selected only.
-                aria-selected={selected}
-                android_ripple={{ color: tint(colors.ink, 0.12), foreground: true }}
-                style={[styles.item, selected && styles.selectedItem]}
-              >
-                <AppIcon
-                  name={selected ? tab.selectedIcon : tab.icon}
-                  size={ICON_SIZE}
-                  color={selected ? colors.ink : tint(colors.ink, 0.6)}
-                />
-                <BarLabel
-                  style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}
-                  widestStyle={[styles.label, styles.selectedLabel]}
+          <ScrollView
+            ref={scroller}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSizeChange}
+            style={styles.row}
+            contentContainerStyle={styles.rowContent}
+            accessibilityRole="tablist"
+            testID="finance-tab-row"
+          >
+            {tabSet.map((tab, index) => {
+              const selected = index === selectedIndex;
+              return (
+                <Pressable
+                  key={tab.path}
+                  onPress={() => onSelect(index)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={tab.label}
+                  accessibilityState={{ selected }}
+                  // react-native-web reads the selection from aria-selected only.
+                  aria-selected={selected}
+                  android_ripple={{ color: tint(colors.ink, 0.12), foreground: true }}
+                  style={[styles.item, selected && styles.selectedItem]}
                 >
-                  {tab.label}
-                </BarLabel>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </BarLabelGroup>
-      {moreLeft ? <FadedEdge side="left" onPress={() => pageOn('left')} /> : null}
-      {moreRight ? <FadedEdge side="right" onPress={() => pageOn('right')} /> : null}
-    </View>
+                  <AppIcon
+                    name={selected ? tab.selectedIcon : tab.icon}
+                    size={ICON_SIZE}
+                    color={selected ? colors.ink : tint(colors.ink, 0.6)}
+                  />
+                  <BarLabel
+                    style={[styles.label, selected ? styles.selectedLabel : styles.plainLabel]}
+                    widestStyle={[styles.label, styles.selectedLabel]}
+                  >
+                    {tab.label}
+                  </BarLabel>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {moreLeft ? <FadedEdge side="left" onPress={() => pageOn('left')} /> : null}
+          {moreRight ? <FadedEdge side="right" onPress={() => pageOn('right')} /> : null}
+        </View>
+      )}
+    </BarLabelGroup>
   );
 }
 

@@ -1,5 +1,5 @@
-import type { ComponentRef, ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentRef, type ReactElement, useCallback } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, sizes } from '../theme/tokens';
@@ -13,17 +13,42 @@ export type LogoutDialogProps = {
   dialogRef: (view: ComponentRef<typeof View> | null) => void;
 };
 
+/** Paper's modal names its backdrop after the dialog's test ID. */
+const DIALOG_TEST_ID = 'logout-dialog';
+
+/**
+ * Paper's backdrop is a button ("Close modal") of its own, outside the
+ * dialog: in the browser it still takes a tap, but neither a screen reader
+ * nor Tab reaches it. It is drawn with the dialog's view, afresh at each
+ * opening.
+ */
+function hideBackdrop(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const backdrop = document.querySelector<HTMLElement>(
+    `[data-testid="${DIALOG_TEST_ID}-backdrop"]`,
+  );
+  backdrop?.setAttribute('aria-hidden', 'true');
+  backdrop?.setAttribute('tabindex', '-1');
+}
+
 /** "Confirm Logout", drawn in a Portal over the shell. */
 export default function LogoutDialog({
   visible,
   onAnswer,
   dialogRef,
 }: LogoutDialogProps): ReactElement {
+  const keepDialog = useCallback(
+    (view: ComponentRef<typeof View> | null) => {
+      if (view !== null) hideBackdrop();
+      dialogRef(view);
+    },
+    [dialogRef],
+  );
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(undefined)}>
+      <Dialog visible={visible} onDismiss={() => onAnswer(undefined)} testID={DIALOG_TEST_ID}>
         {/* Paper's dialog names no role of its own. */}
-        <View ref={dialogRef} role="dialog" aria-modal aria-label="Confirm Logout">
+        <View ref={keepDialog} role="dialog" aria-modal aria-label="Confirm Logout">
           <Dialog.Title>Confirm Logout</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">Are you sure you want to logout?</Text>

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useMemo, useReducer, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Image, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { AuthUser } from '../auth/AuthUser';
@@ -82,13 +82,16 @@ export default function MainShellPage({ user, onLogout }: MainShellPageProps): R
   const confirmation = useLogoutConfirmation();
   const pageDown = usePageTakeDown();
   const [openPages] = useState(() => new OpenPages());
-  const logout = () =>
+  // The control pressed gets TalkBack's focus back after Cancel.
+  const logout = (event?: GestureResponderEvent) => {
+    const opener = event?.currentTarget;
     void onLogout({
-      confirm: confirmation.ask,
+      confirm: () => confirmation.ask(opener),
       closePage: () => openPages.closeAll(),
       takePageDown: pageDown.takeDown,
       bringPageBack: pageDown.bringBack,
     });
+  };
 
   const { body } = view;
   let content: ReactElement;

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { colors, radii, spacing, tint, weights } from '../theme/tokens';
@@ -10,14 +10,14 @@ export type MoreMenuListProps = {
   menu: MoreMenu;
   /** Opens an entry's page in the shell: its title first, its path second. */
   onOpenPage: (title: string, path: string) => void;
-  onLogout: () => void;
+  onLogout: (event: GestureResponderEvent) => void;
 };
 
 type TileProps = {
   icon: GlyphName;
   title: string;
   subtitle: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   danger?: boolean;
 };
 

@@ -6,24 +6,51 @@ import { colors, spacing, weights } from '../theme/tokens';
 import AppIcon from '../ui/AppIcon';
 
 const OFFLINE_NOTICE_TEXT = 'You are offline';
+const BACK_ONLINE_TEXT = 'You are back online';
+
+/** How long the return of the connection is shown: long enough to be read, then out of the way. */
+const BACK_ONLINE_MS = 4_000;
+
+/** Unknown and online show nothing; `back` is the short while after an offline spell. */
+type Shown = 'nothing' | 'offline' | 'back';
 
 /**
  * A thin line under the app bar while the device is offline, so a person
- * knows before a tap fails. Nothing shows while the connectivity is not yet
- * known or online. The polite live region is there all along, empty while
- * online: a screen reader speaks what appears in a region it already knows.
+ * knows before a tap fails, and for a moment once it is back online, so the
+ * return is told as the loss was. Nothing shows while the connectivity is not
+ * yet known or online. The polite live region is there all along, empty
+ * while online: a screen reader speaks what appears in a region it already knows.
  */
 export default function OfflineNotice(): ReactElement {
-  const [offline, setOffline] = useState(false);
-  useEffect(() => subscribeConnectivity((online) => setOffline(!online)), []);
+  const [shown, setShown] = useState<Shown>('nothing');
+  useEffect(
+    () =>
+      subscribeConnectivity((online) =>
+        setShown((was) => {
+          if (!online) return 'offline';
+          // Only a return from offline is news; a repeated report is not.
+          return was === 'offline' ? 'back' : was;
+        }),
+      ),
+    [],
+  );
+  useEffect(() => {
+    if (shown !== 'back') return undefined;
+    const timer = setTimeout(() => setShown('nothing'), BACK_ONLINE_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
   return (
     <View role="status" accessibilityLiveRegion="polite" testID="offline-region">
-      {offline ? (
+      {shown === 'nothing' ? null : (
         <View style={styles.notice} testID="offline-notice">
-          <AppIcon name="wifi-off" size={16} color={colors.onNotice} />
-          <Text style={styles.text}>{OFFLINE_NOTICE_TEXT}</Text>
+          {shown === 'offline' ? (
+            <AppIcon name="wifi-off" size={16} color={colors.onNotice} />
+          ) : null}
+          <Text style={styles.text}>
+            {shown === 'back' ? BACK_ONLINE_TEXT : OFFLINE_NOTICE_TEXT}
+          </Text>
         </View>
-      ) : null}
+      )}
     </View>
   );
 }

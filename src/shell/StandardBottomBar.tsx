@@ -13,9 +13,12 @@ type Route = { key: string; title: string };
 
 // Each label keeps 2 clear at either side of its slot.
 const LABEL_SIDE_PADDING = 2;
-// Paper centres a 32-high icon pill, a gap of 4 and the label in the 60-high
-// item: the label's line may reach 20 below its top before it leaves the bar.
-const LABEL_ROOM_HEIGHT = NAV_BAR.height - 32 - 4 - 4;
+// Paper's item content is 80 high, its label's box 16 of it; centred in the
+// 60-high bar, the pill sits 2 from the top and the label ends 4 above the
+// foot. A taller label (a larger text setting, two lines) makes the item and
+// the bar as much taller, its content as much taller, so it stays centred.
+const PAPER_LABEL_BOX = 16;
+const BESIDE_LABEL = NAV_BAR.height - PAPER_LABEL_BOX;
 
 /** The bottom bar of every role but finance: Material 3 navigation, one slot per tab. */
 export default function StandardBottomBar({
@@ -40,69 +43,80 @@ export default function StandardBottomBar({
   // The pill stays inside its slot where six destinations share a phone.
   const slot = (width - insets.left - insets.right) / Math.max(1, tabs.length);
   const indicatorWidth = Math.min(NAV_BAR.indicatorWidth, Math.floor(slot) - 8);
-  const labelRoom = { width: slot - 2 * LABEL_SIDE_PADDING, height: LABEL_ROOM_HEIGHT };
+  const labelRoom = slot - 2 * LABEL_SIDE_PADDING;
   return (
     <View role="navigation" aria-label="Tabs" testID="standard-bottom-bar">
       <BarLabelGroup room={labelRoom} minFontSize={NAV_BAR.labelMinFontSize}>
-        <BottomNavigation.Bar
-          navigationState={{ index: selectedIndex, routes }}
-          onTabPress={({ route }) => onSelect(routes.indexOf(route))}
-          getAccessibilityLabel={({ route }) => route.title}
-          renderIcon={({ route, focused }) => {
-            const tab = tabOf(route);
-            return (
-              <AppIcon
-                name={focused ? tab.selectedIcon : tab.icon}
-                size={24}
-                color={isSelected(route) ? NAV_BAR.selectedIconColor : NAV_BAR.iconColor}
-              />
-            );
-          }}
-          renderLabel={({ route }) => (
-            <BarLabel
-              style={[
-                NAV_BAR.labelStyle,
-                isSelected(route) && NAV_BAR.selectedLabelStyle,
-                styles.navLabel,
-              ]}
-              widestStyle={[NAV_BAR.labelStyle, NAV_BAR.selectedLabelStyle]}
-            >
-              {route.title}
-            </BarLabel>
-          )}
-          // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
-          // label stay whole and only the empty padding is cut.
-          renderTouchable={({ key, style, children, ...rest }) => (
-            <TouchableRipple
-              key={key}
-              {...rest}
-              // react-native-web reads the selection from aria-selected only.
-              aria-selected={rest.accessibilityState?.selected}
-              // Paper hands a plain style here; the callback form is only in the type.
-              style={[typeof style === 'function' ? undefined : style, styles.navItem]}
-            >
-              {children}
-            </TouchableRipple>
-          )}
-          activeColor={NAV_BAR.selectedIconColor}
-          inactiveColor={NAV_BAR.iconColor}
-          activeIndicatorStyle={{
-            backgroundColor: NAV_BAR.indicatorColor,
-            width: indicatorWidth,
-            borderRadius: NAV_BAR.indicatorWidth / 4,
-          }}
-          style={{
-            height: NAV_BAR.height + insets.bottom,
-            backgroundColor: NAV_BAR.backgroundColor,
-          }}
-        />
+        {(labelHeight) => {
+          const grown = Math.max(0, labelHeight - PAPER_LABEL_BOX);
+          const height = BESIDE_LABEL + PAPER_LABEL_BOX + grown;
+          return (
+            <BottomNavigation.Bar
+              navigationState={{ index: selectedIndex, routes }}
+              onTabPress={({ route }) => onSelect(routes.indexOf(route))}
+              getAccessibilityLabel={({ route }) => route.title}
+              renderIcon={({ route, focused }) => {
+                const tab = tabOf(route);
+                return (
+                  <AppIcon
+                    name={focused ? tab.selectedIcon : tab.icon}
+                    size={24}
+                    color={isSelected(route) ? NAV_BAR.selectedIconColor : NAV_BAR.iconColor}
+                  />
+                );
+              }}
+              renderLabel={({ route }) => (
+                <BarLabel
+                  style={[
+                    NAV_BAR.labelStyle,
+                    isSelected(route) && NAV_BAR.selectedLabelStyle,
+                    styles.navLabel,
+                  ]}
+                  widestStyle={[NAV_BAR.labelStyle, NAV_BAR.selectedLabelStyle]}
+                >
+                  {route.title}
+                </BarLabel>
+              )}
+              // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
+              // label stay whole and only the empty padding is cut.
+              renderTouchable={({ key, style, children, ...rest }) => (
+                <TouchableRipple
+                  key={key}
+                  {...rest}
+                  // react-native-web reads the selection from aria-selected only.
+                  aria-selected={rest.accessibilityState?.selected}
+                  // Paper hands a plain style here; the callback form is only in the type.
+                  style={[
+                    typeof style === 'function' ? undefined : style,
+                    styles.navItem,
+                    { height },
+                  ]}
+                >
+                  <View style={[styles.itemContent, { paddingBottom: grown }]}>{children}</View>
+                </TouchableRipple>
+              )}
+              activeColor={NAV_BAR.selectedIconColor}
+              inactiveColor={NAV_BAR.iconColor}
+              activeIndicatorStyle={{
+                backgroundColor: NAV_BAR.indicatorColor,
+                width: indicatorWidth,
+                borderRadius: NAV_BAR.indicatorWidth / 4,
+              }}
+              style={{
+                height: height + insets.bottom,
+                backgroundColor: NAV_BAR.backgroundColor,
+              }}
+            />
+          );
+        }}
       </BarLabelGroup>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  navItem: { height: NAV_BAR.height, justifyContent: 'center' },
+  navItem: { justifyContent: 'center' },
+  itemContent: { alignSelf: 'stretch' },
   // Paper gives a custom label the slot's whole width; centring the text puts
   // it under the icon, which Paper centres. The slot's 2 at each side keep a
   // shrunk label off its neighbour.

@@ -38,7 +38,7 @@ const ASKED = `${PORTAL_ORIGIN}${STAFF_ROOT}/second.php?user_id=7`;
 export const ASKER = { userId: '7', place: { tabPath: '/collection-visits.php' } } as const;
 /** What a picture that cannot reach its page ends in. */
 export const PHOTO_LOST =
-  'The photo taken before the app closed could not be delivered. Please take it again.';
+  'The photo taken before the app closed could not be passed to the page. Please take it again.';
 /** The app's file holding the note of the open camera. */
 export const NOTE_FILE = 'pending-photo-request.json';
 

@@ -60,10 +60,13 @@ export const colors = {
    */
   selectionIndicator: '#C47F00',
   /**
-   * The busy bar's track: a light gold under its moving navy (12.7:1), which
-   * keeps 16:1 where it passes over the cream page.
+   * The busy bar's track: a deep gold that stands out from the cream page by
+   * itself (3.9:1), since the moving part is off the bar at times, with the
+   * moving navy on it at 4.2:1.
    */
-  busyTrack: '#F8DCA8',
+  busyTrack: '#B07000',
+  /** No fill: what lies under shows. */
+  clear: 'transparent',
   /** The thin notices over a page (offline, a slow load). */
   notice: BRAND_NAVY,
   onNotice: '#FFFFFF',
@@ -104,8 +107,8 @@ export const fontSizes = {
   navLabel: 12,
   /** The finance bar's labels, under nine fixed-width items. */
   financeNavLabel: 9.5,
-  /** The smallest a bar label shrinks to. */
-  navLabelMin: 8,
+  /** The smallest a bar label shrinks to (the finance bar's own size). */
+  navLabelMin: 9.5,
 } as const;
 
 /** Font weights by name, so screens agree on what "bold" means. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { type GestureResponderEvent, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { APP_BAR } from '../theme/theme';
@@ -10,7 +10,7 @@ export type AppBarButtonProps = {
   icon: IconName;
   /** What a screen reader says for the button. */
   label: string;
-  onPress: () => void;
+  onPress: (event?: GestureResponderEvent) => void;
 };
 
 /**
@@ -23,7 +23,8 @@ export default function AppBarButton({ icon, label, onPress }: AppBarButtonProps
       icon={icon}
       color={APP_BAR.color}
       accessibilityLabel={label}
-      onPress={onPress}
+      // Paper's type also admits a handler of no argument; the press is handed on.
+      onPress={(event?: GestureResponderEvent) => onPress(event)}
       style={styles.target}
     />
   );

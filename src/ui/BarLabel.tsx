@@ -1,6 +1,7 @@
-import { type ReactElement, useEffect, useId } from 'react';
+import { type ReactElement, useEffect, useId, useRef } from 'react';
 import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { type BarLabelMeasure, wordsOf } from './barLabelFit';
 import { useBarLabelGroup } from './BarLabelGroup';
 import { measuringCopyStyles as styles } from './measuringCopyStyles';
 
@@ -12,17 +13,34 @@ export type BarLabelProps = {
 };
 
 /**
- * A bar label drawn at its group's shared size. An unseen copy in its widest
- * look reports the size the label takes at its own font size, the user's text
- * size included (Android scales both copies alike).
+ * A bar label, drawn as its group says: at its own size where it fits, on
+ * up to two lines, or smaller. Unseen copies in its widest look, the whole
+ * label and each word, report the size it takes at its own font size, the
+ * user's text size included (Android scales the copies alike); the label
+ * reports once all of them are laid out, which they are in one pass.
  */
 export default function BarLabel({ children, style, widestStyle }: BarLabelProps): ReactElement {
-  const group = useBarLabelGroup();
+  const { fitOf, report, forget } = useBarLabelGroup();
   const id = useId();
-  const { report, forget } = group;
   useEffect(() => () => forget(id), [forget, id]);
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
   const measureSize = StyleSheet.flatten(widestStyle)?.fontSize ?? fontSize;
+  const words = wordsOf(children);
+  const laidOut = useRef<{ line?: { width: number; height: number }; words: number[] }>({
+    words: [],
+  });
+  const reportWhenWhole = () => {
+    const { line, words: widths } = laidOut.current;
+    if (line === undefined || words.some((_word, i) => widths[i] === undefined)) return;
+    const textScale = PixelRatio.getFontScale();
+    const measure: BarLabelMeasure = {
+      ...line,
+      fontSize: measureSize * textScale,
+      words: words.map((_word, i) => widths[i]),
+    };
+    report({ [id]: { ...measure, textScale } });
+  };
+  const fit = fitOf(id);
   return (
     <View style={styles.slot}>
       <View
@@ -36,14 +54,27 @@ export default function BarLabel({ children, style, widestStyle }: BarLabelProps
             style={[widestStyle, styles.copy]}
             onLayout={(event) => {
               const { width, height } = event.nativeEvent.layout;
-              report(id, { width, height, fontSize: measureSize * PixelRatio.getFontScale() });
+              laidOut.current.line = { width, height };
+              reportWhenWhole();
             }}
           >
             {children}
           </Text>
+          {words.map((word, i) => (
+            <Text
+              key={`${i}-${word}`}
+              style={[widestStyle, styles.copy]}
+              onLayout={(event) => {
+                laidOut.current.words[i] = event.nativeEvent.layout.width;
+                reportWhenWhole();
+              }}
+            >
+              {word}
+            </Text>
+          ))}
         </View>
       </View>
-      <Text style={[style, { fontSize: fontSize * group.scale }]} numberOfLines={1}>
+      <Text style={[style, { fontSize: fontSize * fit.scale }]} numberOfLines={fit.lines}>
         {children}
       </Text>
     </View>

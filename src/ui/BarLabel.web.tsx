@@ -1,46 +1,53 @@
 import {
   type ComponentRef,
+  Fragment,
   type ReactElement,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
 } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { BarLabelProps } from './BarLabel';
+import { wordsOf } from './barLabelFit';
 import { useBarLabelGroup } from './BarLabelGroup';
 import { measuringCopyStyles as styles } from './measuringCopyStyles';
 
 /**
  * The browser's form of BarLabel. The user's text size is the browser's, so
- * the unseen copy is measured in the page, at the size the page draws it,
- * and the shown label's inner run is scaled in em of its own (drawn) size.
- * The copy is measured again whenever its box changes size.
+ * the unseen copy (the whole label, its words in runs of their own) is read
+ * in the page, at the size the page draws it, by the group with every other
+ * label's at once; the shown label's inner run is scaled in em of its own
+ * (drawn) size, on the lines the group allows.
  */
 export default function BarLabel({ children, style, widestStyle }: BarLabelProps): ReactElement {
-  const { scale, report, forget } = useBarLabelGroup();
+  const { fitOf, watch, forget } = useBarLabelGroup();
   const id = useId();
   const copy = useRef<ComponentRef<typeof Text>>(null);
   const run = useRef<ComponentRef<typeof Text>>(null);
   useEffect(() => () => forget(id), [forget, id]);
+  const declared = StyleSheet.flatten(widestStyle)?.fontSize ?? 14;
+  const words = wordsOf(children);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     // react-native-web's Text is the DOM element itself.
     const node = copy.current as unknown as HTMLElement | null;
     if (!node) return undefined;
-    const measure = () => {
+    return watch(id, node, () => {
       const box = node.getBoundingClientRect();
       const fontSize = parseFloat(getComputedStyle(node).fontSize);
-      report(id, { width: box.width, height: box.height, fontSize });
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [id, report]);
+      return {
+        width: box.width,
+        height: box.height,
+        fontSize,
+        words: [...node.children].map((word) => word.getBoundingClientRect().width),
+        textScale: fontSize / declared,
+      };
+    });
+  }, [watch, id, declared, children]);
 
+  const { scale } = fitOf(id);
   useLayoutEffect(() => {
     const node = run.current as unknown as HTMLElement | null;
     const line = node?.parentElement;
@@ -56,11 +63,16 @@ export default function BarLabel({ children, style, widestStyle }: BarLabelProps
       <View style={styles.clip} pointerEvents="none" aria-hidden>
         <View style={styles.measure}>
           <Text ref={copy} style={[widestStyle, styles.copy]}>
-            {children}
+            {words.map((word, i) => (
+              <Fragment key={`${i}-${word}`}>
+                {i > 0 ? ' ' : null}
+                <Text>{word}</Text>
+              </Fragment>
+            ))}
           </Text>
         </View>
       </View>
-      <Text style={style} numberOfLines={1}>
+      <Text style={style} numberOfLines={fitOf(id).lines}>
         <Text ref={run}>{children}</Text>
       </Text>
     </View>

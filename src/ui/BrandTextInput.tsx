@@ -1,5 +1,13 @@
-import { type ComponentProps, type ReactElement, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  type ComponentProps,
+  type ComponentRef,
+  type ReactElement,
+  type Ref,
+  useCallback,
+  useRef,
+  useState,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { TEXT_INPUT } from '../theme/theme';
@@ -8,10 +16,27 @@ import FieldLabel from './FieldLabel';
 import type { IconName } from './iconNames';
 import { measuringCopyStyles } from './measuringCopyStyles';
 
+/**
+ * Paper draws a label at the input's font size, 16, and scales it to 12 once
+ * it floats. The label is drawn at that size, so that it floats at the
+ * theme's 12 and rests at 16, as Paper's own label text would, the user's
+ * text size included.
+ */
+const PAPER_INPUT_FONT_SIZE = 16;
+const LABEL_STYLE = [TEXT_INPUT.labelStyle, { fontSize: PAPER_INPUT_FONT_SIZE }];
+/** Floated, a label shrinks no smaller than a bar label. */
+const LABEL_MIN_FONT_SIZE =
+  (fontSizes.navLabelMin * PAPER_INPUT_FONT_SIZE) / TEXT_INPUT.labelStyle.fontSize;
+
 export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'> & {
   /** Also the field's accessibility label unless one is given. */
   label: string;
 };
+
+/** What Paper hands a ref to the field: its focus, blur, clear... */
+type InputInstance = ComponentRef<typeof TextInput>;
+/** Its focus, as React Native's input has it (Paper's type reads it off a function type). */
+type Focusable = { focus?: () => void };
 
 /**
  * Paper's TextInput with the brand input look by default: outlined, 56 high,
@@ -26,34 +51,56 @@ export default function BrandTextInput({
   accessibilityLabel,
   style,
   onLayout,
+  ref,
   ...rest
 }: BrandTextInputProps): ReactElement {
+  const input = useRef<InputInstance | null>(null);
+  const keepInput = useCallback(
+    (node: InputInstance | null) => {
+      input.current = node;
+      // The caller's ref gets what Paper gives (its type names more than that).
+      const outer = ref as Ref<InputInstance> | undefined;
+      if (typeof outer === 'function') outer(node);
+      else if (outer) outer.current = node;
+    },
+    [ref],
+  );
   // The label stays whole at any text size: the room its line has in the field, and its own width.
   const [room, setRoom] = useState<number | undefined>(undefined);
   const [natural, setNatural] = useState<number | undefined>(undefined);
   const fit = room === undefined || natural === undefined ? undefined : { room, natural };
   return (
     <>
-      <TextInput
-        mode={TEXT_INPUT.mode}
-        dense={TEXT_INPUT.dense}
-        label={
-          <FieldLabel style={TEXT_INPUT.labelStyle} minFontSize={fontSizes.navLabelMin} fit={fit}>
-            {label}
-          </FieldLabel>
-        }
-        onLayout={(event) => {
-          onLayout?.(event);
-          setRoom(event.nativeEvent.layout.width - 2 * TEXT_INPUT.paddingHorizontal);
-        }}
-        accessibilityLabel={accessibilityLabel ?? label}
-        activeOutlineColor={colors.focus}
-        cursorColor={colors.focus}
-        outlineStyle={[styles.outline, outlineStyle]}
-        contentStyle={[styles.content, contentStyle]}
-        style={[styles.field, style]}
-        {...rest}
-      />
+      {/* A tap anywhere inside the outline (an icon, the gap beside it) puts the
+          cursor in the field; the field itself is what a screen reader finds. */}
+      <Pressable
+        onPress={() => (input.current as Focusable | null)?.focus?.()}
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+      >
+        <TextInput
+          ref={keepInput}
+          mode={TEXT_INPUT.mode}
+          dense={TEXT_INPUT.dense}
+          label={
+            <FieldLabel style={LABEL_STYLE} minFontSize={LABEL_MIN_FONT_SIZE} fit={fit}>
+              {label}
+            </FieldLabel>
+          }
+          onLayout={(event) => {
+            onLayout?.(event);
+            setRoom(event.nativeEvent.layout.width - 2 * TEXT_INPUT.paddingHorizontal);
+          }}
+          accessibilityLabel={accessibilityLabel ?? label}
+          activeOutlineColor={colors.focus}
+          cursorColor={colors.focus}
+          outlineStyle={[styles.outline, outlineStyle]}
+          contentStyle={[styles.content, contentStyle]}
+          style={[styles.field, style]}
+          {...rest}
+        />
+      </Pressable>
       <View
         style={measuringCopyStyles.clip}
         pointerEvents="none"
@@ -63,7 +110,7 @@ export default function BrandTextInput({
       >
         <View style={measuringCopyStyles.measure}>
           <Text
-            style={TEXT_INPUT.labelStyle}
+            style={LABEL_STYLE}
             onLayout={(event) => setNatural(event.nativeEvent.layout.width)}
           >
             {label}
@@ -76,14 +123,16 @@ export default function BrandTextInput({
 
 /**
  * A decorative icon for a field's `left`/`right`: not focusable and hidden
- * from screen readers. Returned as the `TextInput.Icon` element itself, since
- * Paper lays out an adornment only when the element's own type is its Icon.
+ * from screen readers, but a tap on it puts the cursor in its field, as a tap
+ * anywhere in the field's outline does. Returned as the `TextInput.Icon`
+ * element itself, since Paper lays out an adornment only when the element's
+ * own type is its Icon.
  */
 export function fieldIcon(icon: IconName): ReactElement {
   return (
     <TextInput.Icon
       icon={icon}
-      forceTextInputFocus={false}
+      forceTextInputFocus
       accessible={false}
       tabIndex={-1}
       aria-hidden

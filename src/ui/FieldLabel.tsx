@@ -1,7 +1,8 @@
-import { type ReactElement } from 'react';
+import { type ReactElement, useEffect, useId } from 'react';
 import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { barLabelScale } from './barLabelScale';
+import { useFieldLabelGroup } from './FieldLabelGroup';
 
 export type FieldLabelProps = {
   children: string;
@@ -18,7 +19,10 @@ export type FieldLabelProps = {
 /**
  * A field's label: Paper draws it on one line and cuts it with an ellipsis
  * where it is too wide, so it is drawn smaller, just as much as it needs to
- * stay whole. On the phone the field measures the room and the label.
+ * stay whole, and as small as the other labels of its form (FieldLabelGroup).
+ * On the phone the field measures the room and the label. The field's name
+ * is its accessibility label: the drawn copies (Paper draws two) are not
+ * read out again.
  */
 export default function FieldLabel({
   children,
@@ -26,8 +30,10 @@ export default function FieldLabel({
   minFontSize,
   fit,
 }: FieldLabelProps): ReactElement {
+  const { scale: groupScale, report, forget } = useFieldLabelGroup();
+  const id = useId();
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? minFontSize;
-  const scale =
+  const own =
     fit === undefined
       ? 1
       : barLabelScale(
@@ -35,5 +41,16 @@ export default function FieldLabel({
           { width: fit.room, height: Number.POSITIVE_INFINITY },
           minFontSize,
         );
-  return <Text style={[style, scale < 1 && { fontSize: fontSize * scale }]}>{children}</Text>;
+  useEffect(() => report(id, own), [report, id, own]);
+  useEffect(() => () => forget(id), [forget, id]);
+  const scale = Math.min(own, groupScale);
+  return (
+    <Text
+      style={[style, scale < 1 && { fontSize: fontSize * scale }]}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+    >
+      {children}
+    </Text>
+  );
 }

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useStillShown } from '../lib/useStillShown';
@@ -70,23 +70,38 @@ export function MessageBarView({
   message: { readonly id: number; readonly text: string } | undefined;
   onDismiss: () => void;
 }): ReactElement {
+  // A screen reader speaks what appears in a live region it already knows: a
+  // bar that arrives holding its text may go unheard. So the region is there
+  // all along, empty between messages, and each bar appears inside it; the
+  // bar itself is no region of its own, so each message is spoken once.
   return (
-    <Snackbar
-      // A fresh bar per message, so each one fades in.
-      key={message?.id ?? 'none'}
-      visible={message !== undefined}
-      onDismiss={onDismiss}
-      duration={Number.POSITIVE_INFINITY}
-      style={styles.bar}
-      wrapperStyle={styles.wrapper}
-      testID="message-bar"
+    <View
+      style={styles.region}
+      pointerEvents="box-none"
+      role="status"
+      accessibilityLiveRegion="polite"
+      testID="message-region"
     >
-      {message?.text ?? ''}
-    </Snackbar>
+      <Snackbar
+        // A fresh bar per message, so each one fades in.
+        key={message?.id ?? 'none'}
+        visible={message !== undefined}
+        onDismiss={onDismiss}
+        duration={Number.POSITIVE_INFINITY}
+        style={styles.bar}
+        wrapperStyle={styles.wrapper}
+        accessibilityLiveRegion="none"
+        testID="message-bar"
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // Over the whole screen, taking no touch, so the bar lies at its foot.
+  region: StyleSheet.absoluteFill,
   bar: { backgroundColor: colors.ink },
   // Paper pads the bar by the bottom safe area; every screen that places it
   // (the login screen, a portal page above its bottom bar) is clear of it already.

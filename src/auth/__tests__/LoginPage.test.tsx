@@ -195,38 +195,52 @@ describe('LoginPage', () => {
   );
 
   it.each<[string, number, number, number]>([
-    // [case, font scale, the label copy's width, the label's size in dp]
-    ['fits at 1.0x: its own 12', 1, 150, 12],
-    // The field's text line is 248 - 2 × 10 = 228 wide.
-    ['too wide at 2.0x: shrunk just enough to stay whole', 2, 300, 12 * (228 / 300) * 0.98],
-  ])('keeps the login ID label whole: %s', async (_case, fontScale, natural, size) => {
+    // [case, font scale, the login ID label copy's width, both labels' size in dp]
+    // Drawn at Paper's 16, which it scales to 12 once the label floats.
+    ['fits at 1.0x: both at 16, floating at 12', 1, 150, 16],
+    // The field's text line is 248 - 2 × 10 = 228 wide; the password's label
+    // would fit, and shrinks with the login ID's all the same.
+    ['too wide at 2.0x: shrunk just enough to stay whole', 2, 300, 16 * (228 / 300) * 0.98],
+  ])('keeps both labels whole and alike: %s', async (_case, fontScale, natural, size) => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
     await renderPage();
-    const label = 'Email / Username / Mobile';
-    await act(
-      async () =>
-        await fireEvent(loginIdField(), 'layout', {
-          nativeEvent: { layout: { x: 0, y: 0, width: 248, height: 56 } },
-        }),
-    );
-    const copies = screen.getAllByText(label, { includeHiddenElements: true });
-    const shown = screen.queryAllByText(label);
-    const unseen = copies.filter((text) => !shown.includes(text));
-    // Paper draws the label twice (floating and resting); the copy is the app's own.
-    expect(unseen.length).toBeGreaterThan(0);
-    for (const copy of unseen.filter((text) => text.props.onLayout)) {
+    const widths: Record<string, number> = {
+      'Email / Username / Mobile': natural,
+      Password: 60 * fontScale,
+    };
+    for (const field of [loginIdField(), passwordField()]) {
       await act(
         async () =>
-          await fireEvent(copy, 'layout', {
-            nativeEvent: { layout: { x: 0, y: 0, width: natural, height: 14 * fontScale } },
+          await fireEvent(field, 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 248, height: 56 } },
           }),
       );
     }
-    const drawn = copies
-      .filter((text) => !text.props.onLayout)
-      .map((text) => StyleSheet.flatten(text.props.style).fontSize);
-    expect(drawn.length).toBeGreaterThan(0);
-    for (const drawnSize of drawn) expect(drawnSize).toBeCloseTo(size, 2);
+    for (const [label, width] of Object.entries(widths)) {
+      // Neither the drawn label (Paper draws it twice) nor the app's copy is read
+      // out: the field's name says it.
+      expect(screen.queryAllByText(label)).toHaveLength(0);
+      const copies = screen.getAllByText(label, { includeHiddenElements: true });
+      expect(copies.length).toBe(3);
+      for (const copy of copies.filter((text) => text.props.onLayout)) {
+        await act(
+          async () =>
+            await fireEvent(copy, 'layout', {
+              nativeEvent: { layout: { x: 0, y: 0, width, height: 14 * fontScale } },
+            }),
+        );
+      }
+    }
+    for (const label of Object.keys(widths)) {
+      const drawn = screen
+        .getAllByText(label, { includeHiddenElements: true })
+        .filter((text) => !text.props.onLayout)
+        .map((text) => StyleSheet.flatten(text.props.style).fontSize);
+      expect(drawn).toHaveLength(2);
+      for (const drawnSize of drawn) expect(drawnSize).toBeCloseTo(size, 2);
+    }
+    expect(loginIdField()).toHaveProp('accessibilityLabel', 'Email / Username / Mobile');
+    expect(passwordField()).toHaveProp('accessibilityLabel', 'Password');
     jest.restoreAllMocks();
   });
 
@@ -253,6 +267,43 @@ describe('LoginPage', () => {
     ).toBeTruthy();
     // Decorative: out of the focus order.
     expect(starts[0]).toHaveProp('tabIndex', -1);
+  });
+
+  it.each<[string, number, string]>([
+    ['the login ID’s person icon', 0, 'Email / Username / Mobile'],
+    ['the password’s lock icon', 1, 'Password'],
+  ])('puts the cursor in its field on a tap on %s', async (_case, index, field) => {
+    await renderPage();
+    const { focus } = mockNativeMethods();
+    focus.mockClear();
+    const start = screen.getAllByTestId('left-icon-adornment', { includeHiddenElements: true })[
+      index
+    ];
+    const glyph = within(start).getAllByText(/./, { includeHiddenElements: true })[0];
+    // Handed to the nearest press handler around the glyph, as a tap is.
+    await fireEvent.press(glyph);
+    const focused = focus.mock.contexts.map(
+      (view: { props: { accessibilityLabel?: string } }) => view.props.accessibilityLabel,
+    );
+    expect(focused).toEqual([field]);
+  });
+
+  it.each([
+    ['the login ID', () => loginIdField(), 'Email / Username / Mobile'],
+    ['the password', () => passwordField(), 'Password'],
+  ])('puts the cursor in %s field on a tap anywhere in its outline', async (_case, field, name) => {
+    await renderPage();
+    const { focus } = mockNativeMethods();
+    focus.mockClear();
+    // The field's own pressable frame, around Paper's whole field.
+    let frame = field().parent;
+    while (frame !== null && frame.props.accessible !== false) frame = frame.parent;
+    expect(frame).not.toBeNull();
+    await fireEvent.press(frame!);
+    const focused = focus.mock.contexts.map(
+      (view: { props: { accessibilityLabel?: string } }) => view.props.accessibilityLabel,
+    );
+    expect(focused).toEqual([name]);
   });
 });
 

@@ -2,8 +2,9 @@ import { HttpFailure } from '../../platform/http';
 import { LoginError, UnreadableReplyError } from '../AuthService';
 import { loginFailureText, UserNotSavedError } from '../loginFailureText';
 
-const NO_CONNECTION = 'No internet connection. Check your connection and try again.';
-const UNREADABLE = 'The server sent a reply the app cannot read. Try again later.';
+const NO_CONNECTION = 'You are offline. Check your connection and try again.';
+const UNREADABLE =
+  "The server's reply could not be read. If this Wi-Fi asks you to sign in, sign in to it and try again; otherwise tell the office.";
 
 const cases: [string, unknown, string][] = [
   ['the portal’s status', new LoginError('Server error 500'), 'Server error 500'],
@@ -28,12 +29,12 @@ const cases: [string, unknown, string][] = [
   [
     'the size limit',
     new HttpFailure('tooLarge', 'The reply is longer than 65536 bytes'),
-    'The server sent a reply too large to be a login. Try again later.',
+    "The server's reply could not be used. Try again later, or tell the office if it keeps happening.",
   ],
   [
     'a redirect the browser hides',
     new HttpFailure('redirected', 'opaque'),
-    'Server error: the login was sent to another address. Try again later.',
+    'The server answered in a way the app cannot use. Try again later or tell the office.',
   ],
   [
     'a body that is not JSON',

@@ -99,9 +99,10 @@ const json =
     response.end(body);
   };
 
-const NO_CONNECTION = 'No internet connection. Check your connection and try again.';
+const NO_CONNECTION = 'You are offline. Check your connection and try again.';
 const SERVER_UNREACHABLE = 'The server could not be reached. Try again later.';
-const UNREADABLE = 'The server sent a reply the app cannot read. Try again later.';
+const UNREADABLE =
+  "The server's reply could not be read. If this Wi-Fi asks you to sign in, sign in to it and try again; otherwise tell the office.";
 const JARGON = /fetch|JSON|position|token|TypeError|undefined/i;
 
 async function submit() {
@@ -178,7 +179,7 @@ it.each<[string, () => void | Promise<void>, string]>([
   [
     'the reply is larger than 64 KiB',
     () => (handle = json(`{"status":true,"data":{"name":"${'x'.repeat(70_000)}"}}`)),
-    'The server sent a reply too large to be a login. Try again later.',
+    "The server's reply could not be used. Try again later, or tell the office if it keeps happening.",
   ],
   [
     'the store refuses to save the user',

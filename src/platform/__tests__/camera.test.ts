@@ -2,7 +2,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { imageManipulator } from '../../testing/imageManipulator';
-import { CAMERA_PERMISSION_DENIED, createCameraPicker, takePendingPicture } from '../camera';
+import { createCameraPicker, takePendingPicture } from '../camera';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -45,11 +45,23 @@ function manipulatorFor(width: number, height: number) {
 
 afterEach(() => jest.clearAllMocks());
 
-it('refuses without camera permission and never opens the camera', async () => {
-  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
-  await expect(createCameraPicker().takePhoto()).rejects.toThrow(CAMERA_PERMISSION_DENIED);
-  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-});
+// The picker's answer as expo-image-picker gives it: Android still asks, or no longer does.
+it.each([
+  [true, 'Camera permission denied. Allow camera access and try again.'],
+  [false, 'Camera permission permanently denied. Enable it from app settings.'],
+])(
+  'refuses without camera permission (Android asks again: %s) and never opens the camera',
+  async (canAskAgain, text) => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({
+      status: 'denied',
+      expires: 'never',
+      granted: false,
+      canAskAgain,
+    } as never);
+    await expect(createCameraPicker().takePhoto()).rejects.toThrow(text);
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  },
+);
 
 it('answers null when the user leaves the camera', async () => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);

@@ -32,6 +32,8 @@ setUpPageTests();
 
 const GATEWAY = 'https://pay.gateway.example/checkout';
 const CANNOT_SHOW = 'This page cannot be shown in the app.';
+const SENT_ELSEWHERE =
+  'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.';
 
 /** The channel scripts with a token that went into `view`'s documents, in order. */
 function channelScripts(view: AndroidWebView): string[] {
@@ -46,12 +48,12 @@ function tokensHanded(): number {
 }
 
 describe('a document the request hook was never asked about', () => {
-  it.each<[string, string]>([
-    ['a form’s post to another origin', GATEWAY],
-    ['a blob: document of another origin', 'blob:https://evil.example/9b0e7c1a-2f3d'],
-    ['a data: document', 'data:text/html,<form>Sign in</form>'],
-    ['an about: page after the first', 'about:srcdoc'],
-  ])('%s: stopped, a step back, told; no token, no answers', async (_name, foreign) => {
+  it.each<[string, string, string]>([
+    ['a form’s post to another origin', GATEWAY, SENT_ELSEWHERE],
+    ['a blob: document of another origin', 'blob:https://evil.example/9b0e7c1a-2f3d', CANNOT_SHOW],
+    ['a data: document', 'data:text/html,<form>Sign in</form>', CANNOT_SHOW],
+    ['an about: page after the first', 'about:srcdoc', CANNOT_SHOW],
+  ])('%s: stopped, a step back, told; no token, no answers', async (_name, foreign, told) => {
     await render(<WebContentPage url={PAGE_URL} />);
     await run(FIRST_LOAD);
     const view = latestWebView();
@@ -67,7 +69,7 @@ describe('a document the request hook was never asked about', () => {
     expect(view.handle.goBack).toHaveBeenCalledTimes(1);
     expect(view.handle.reload).not.toHaveBeenCalled();
     expect(tokensHanded()).toBe(handed);
-    expect(shownMessage()).toBe(CANNOT_SHOW);
+    expect(shownMessage()).toBe(told);
     expect(openInBrowser).not.toHaveBeenCalled();
 
     // Whatever it posts on the library's channel, or through the channel it was given, is not

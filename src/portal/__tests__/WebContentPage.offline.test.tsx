@@ -48,7 +48,10 @@ describe('WebContentPage error view by cause', () => {
       false,
       {
         icon: 'wifi-off',
-        texts: ['You are offline', 'The page will reload when the connection is back.'],
+        texts: [
+          'This page needs a connection',
+          'The page will reload when the connection is back.',
+        ],
       },
     ],
   ])('connectivity %s', async (_name, online, expected) => {
@@ -86,9 +89,9 @@ describe('WebContentPage error view by cause', () => {
     await run([['tap Retry']]);
     expect(view.handle.reload).not.toHaveBeenCalled();
     expect(
-      screen.getByText('You are still offline. The page will reload when the connection is back.'),
+      screen.getByText('Still no connection. The page will reload when it is back.'),
     ).toBeTruthy();
-    expect(errorViewShown()?.texts[0]).toBe('You are offline');
+    expect(errorViewShown()?.texts[0]).toBe('This page needs a connection');
     await connectivity(true);
     // Back online, the page reloads by itself, once.
     expect(view.handle.reload).toHaveBeenCalledTimes(1);

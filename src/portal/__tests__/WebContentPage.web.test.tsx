@@ -315,7 +315,11 @@ describe('a frame whose document failed to load', () => {
     current = foreign.win as unknown as Record<string, unknown>;
     await act(() => frameNow().props.onLoad());
 
-    expect(screen.getByText('This page cannot be shown in the app.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.',
+      ),
+    ).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
     // Never reloaded (that could post again): a fresh frame on the page's own address.
     expect(foreign.replace).not.toHaveBeenCalled();

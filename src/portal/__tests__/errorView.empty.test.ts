@@ -30,7 +30,7 @@ describe('a load failure whose engine gives no description', () => {
     const state = after([{ type: 'connectivity', online: false }, failedWith('')]);
     expect(errorViewContent(state)).toEqual({
       offline: true,
-      title: 'You are offline',
+      title: 'This page needs a connection',
       detail: 'The page will reload when the connection is back.',
     });
   });

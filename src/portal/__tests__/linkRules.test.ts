@@ -282,6 +282,10 @@ describe('what the web view shows', () => {
 
   describe('foreignOutcome', () => {
     const tell = { kind: 'tell', text: 'This page cannot be shown in the app.' };
+    const sentElsewhere = {
+      kind: 'tell',
+      text: 'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.',
+    };
     it.each<[string, boolean, boolean, object]>([
       // Already opened outside by the request rules (an answer that came too late).
       ['https://evil.example/pay', true, true, { kind: 'quiet' }],
@@ -289,7 +293,8 @@ describe('what the web view shows', () => {
       ['https://evil.example/pay', false, true, { kind: 'openOutside' }],
       ['HTTP://evil.example/pay', false, true, { kind: 'openOutside' }],
       // Never offered to the request hook: a form post.
-      ['https://evil.example/pay', false, false, tell],
+      ['https://evil.example/pay', false, false, sentElsewhere],
+      ['http://evil.example/pay', false, false, sentElsewhere],
       ['blob:https://evil.example/uuid', false, true, tell],
       ['data:text/html,x', false, true, tell],
       ['about:srcdoc', false, false, tell],

@@ -373,7 +373,7 @@ describe('what the error view says', () => {
       failed('net::ERR_INTERNET_DISCONNECTED'),
       {
         offline: true,
-        title: 'You are offline',
+        title: 'This page needs a connection',
         detail: 'The page will reload when the connection is back.',
       },
     ],
@@ -410,7 +410,7 @@ describe('Retry while offline', () => {
       'offline: says so, no reload, the error view stays',
       [offline, failed(), retry],
       [],
-      ['You are still offline. The page will reload when the connection is back.'],
+      ['Still no connection. The page will reload when it is back.'],
     ],
     ['online: reloads', [online, failed(), retry], ['reload'], []],
     ['connectivity not known yet: reloads', [failed(), retry], ['reload'], []],
@@ -418,7 +418,7 @@ describe('Retry while offline', () => {
       'a dead renderer while offline: says so, no fresh engine',
       [offline, { type: 'rendererGone' }, retry],
       [],
-      ['You are still offline. The page will reload when the connection is back.'],
+      ['Still no connection. The page will reload when it is back.'],
     ],
   ])('%s', (_rule, events, commands, messages) => {
     const result = replay(events);

@@ -31,7 +31,7 @@ describe("the portal page's parts as a screen reader gets them", () => {
     [
       'a failed load while offline',
       { errorText: 'net::ERR_INTERNET_DISCONNECTED', connectivity: 'offline', progress: 100 },
-      ['You are offline', 'The page will reload when the connection is back.'],
+      ['This page needs a connection', 'The page will reload when the connection is back.'],
     ],
     [
       'a dead renderer',

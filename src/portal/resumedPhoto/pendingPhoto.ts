@@ -6,7 +6,7 @@ import { isPortalSender } from '../linkRules';
 
 /** Shown when a picture taken while Android closed the app cannot reach its page. */
 export const PENDING_PHOTO_LOST =
-  'The photo taken before the app closed could not be delivered. Please take it again.';
+  'The photo taken before the app closed could not be passed to the page. Please take it again.';
 
 /** Which request an open camera answers, kept while it is open. */
 type PhotoRequestNote = {

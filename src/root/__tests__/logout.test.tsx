@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import MainShellPage from '../../shell/MainShellPage';
 import { userWithRole } from '../../testing/fixtures';
@@ -101,6 +102,86 @@ describe('logout from the shell', () => {
     await fireEvent.press(dialogButton('Cancel'));
     await act(async () => {});
     expect(hiddenAbove()).toEqual([]);
+  });
+
+  describe('TalkBack’s focus once the dialog closes', () => {
+    type Node = ReturnType<typeof screen.getByText>;
+    /** Whether a view above `node` hides it from TalkBack. */
+    const outOfReach = (node: Node) => {
+      for (let up = node.parent; up !== null; up = up.parent) {
+        if (up.props.importantForAccessibility === 'no-hide-descendants') return true;
+      }
+      return false;
+    };
+    /** The pressable host view around a text, as the press event's currentTarget names it. */
+    const hostButton = (text: Node) => {
+      let node: Node | null = text;
+      while (node !== null && !(typeof node.type === 'string' && node.props.accessible)) {
+        node = node.parent;
+      }
+      return node!;
+    };
+    const openers: [string, string, () => Promise<Node>][] = [
+      ['the app bar button', 'Telecaller', async () => screen.getByLabelText('Logout')],
+      [
+        'the More menu entry',
+        'Collection Staff',
+        async () => {
+          await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+            nativeEvent: { layout: { width: 400, height: 60 } },
+          });
+          await fireEvent.press(screen.getByLabelText('More'));
+          return hostButton(screen.getByText('Sign out of the Korvane app'));
+        },
+      ],
+    ];
+    const closes: [string, () => Promise<void>][] = [
+      ['Cancel', async () => await fireEvent.press(dialogButton('Cancel'))],
+      ['a tap outside', async () => await fireEvent.press(screen.getByLabelText('Close modal'))],
+    ];
+
+    it.each(
+      openers.flatMap(([from, role, find]) =>
+        closes.map(([how, close]) => [from, how, role, find, close] as const),
+      ),
+    )(
+      'goes back to %s after %s, once the shell is in its reach again',
+      async (_from, _how, role, find, close) => {
+        const focused: [Node, string, boolean][] = [];
+        const send = jest
+          .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+          .mockImplementation((handle, type) => {
+            const node = handle as unknown as Node;
+            focused.push([node, type, outOfReach(node)]);
+          });
+        try {
+          await showShell(role);
+          const opener = await find();
+          // The press names the control pressed, as React Native's press event does.
+          await fireEvent(opener, 'press', { currentTarget: opener });
+          expect(outOfReach(opener)).toBe(true);
+          await close();
+          await act(async () => {});
+          expect(focused).toEqual([[opener, 'focus', false]]);
+        } finally {
+          send.mockRestore();
+        }
+      },
+    );
+
+    it('is left alone when the answer is Logout: the shell goes', async () => {
+      const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+      try {
+        await showShell('Telecaller');
+        const opener = screen.getByLabelText('Logout');
+        await fireEvent(opener, 'press', { currentTarget: opener });
+        await fireEvent.press(dialogButton('Logout'));
+        await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+        expect(send).not.toHaveBeenCalled();
+      } finally {
+        send.mockRestore();
+      }
+    });
   });
 
   it('leaves everything as it was on Cancel', async () => {

@@ -191,74 +191,111 @@ describe('MainShellPage', () => {
     }
   });
 
-  /** Lays out each label's unseen copy as Android would at `fontScale`: width and height per label. */
-  async function layOutCopies(sizes: Record<string, { width: number; height: number }>) {
-    for (const [label, size] of Object.entries(sizes)) {
-      const bar = within(screen.getByTestId('standard-bottom-bar'));
-      const hidden = bar
-        .getAllByText(label, { includeHiddenElements: true })
-        .filter((text) => !bar.getAllByText(label).includes(text));
-      expect(hidden.length).toBeGreaterThan(0);
-      for (const copy of hidden) {
-        // The copy is measured in the selected look, the widest.
+  type CopySize = { width: number; height: number; words?: Record<string, number> };
+  /**
+   * Lays out each label's unseen copies as Android would at `fontScale`: the
+   * whole label's width and height, and each word's width (a label of one
+   * word is its own word).
+   */
+  async function layOutCopies(sizes: Record<string, CopySize>) {
+    const bar = within(screen.getByTestId('standard-bottom-bar'));
+    const unseen = (text: string) =>
+      bar
+        .getAllByText(text, { includeHiddenElements: true })
+        .filter((node) => !bar.queryAllByText(text).includes(node));
+    for (const [label, { width, height, words = { [label]: width } }] of Object.entries(sizes)) {
+      const copies: [ReturnType<typeof screen.getByText>, number, number][] = [];
+      for (const [word, wordWidth] of Object.entries(words)) {
+        for (const copy of unseen(word)) copies.push([copy, wordWidth, height]);
+      }
+      if (!(label in words)) for (const copy of unseen(label)) copies.push([copy, width, height]);
+      expect(copies.length).toBeGreaterThan(Object.keys(words).length - 1);
+      for (const [copy, w, h] of copies) {
+        // The copies are measured in the selected look, the widest.
         expect(StyleSheet.flatten(copy.props.style).fontWeight).toBe('900');
         await act(
           async () =>
-            await fireEvent(copy, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...size } } }),
+            await fireEvent(copy, 'layout', {
+              nativeEvent: { layout: { x: 0, y: 0, width: w, height: h } },
+            }),
         );
       }
     }
   }
-  const shownSizes = (labels: readonly string[]) =>
-    labels.flatMap((label) =>
-      within(screen.getByTestId('standard-bottom-bar'))
-        .getAllByText(label)
-        .map((text) => StyleSheet.flatten(text.props.style).fontSize),
-    );
+  const shown = (label: string) =>
+    within(screen.getByTestId('standard-bottom-bar'))
+      .getAllByText(label)
+      .map((text) => ({
+        size: StyleSheet.flatten(text.props.style).fontSize as number,
+        lines: text.props.numberOfLines as number,
+      }));
 
-  it.each<[string, number, Record<string, { width: number; height: number }>, number]>([
-    // [case, font scale, copies' sizes, the one size every label is drawn at, in dp]
+  it.each<[string, number, Record<string, CopySize>, Record<string, [number, number]>, number]>([
+    // [case, font scale, copies' sizes, each label's [size in dp, lines], the bar's height]
+    // Five share 400: 80 a slot, 76 for a label.
     [
-      'all fit at 1.0x: their own 12',
+      'all fit at 1.0x: their own 12, the bar 60 high',
       1,
       { Home: { width: 32, height: 14 }, ReminderSMS: { width: 60, height: 14 } },
-      12,
+      { Home: [12, 1], ReminderSMS: [12, 1], Report: [12, 1] },
+      60,
     ],
     [
-      'one too wide at 1.0x: all shrink with it',
+      'one too wide at 1.0x: it alone shrinks, on one line',
       1,
-      // Five share 400: 80 a slot, 76 for the label.
       { Home: { width: 32, height: 14 }, ReminderSMS: { width: 80, height: 14 } },
-      12 * (76 / 80) * 0.98,
+      { Home: [12, 1], ReminderSMS: [12 * (76 / 80) * 0.98, 1] },
+      60,
     ],
     [
-      'at 2.0x, too high for the 20 under the pill: all shrink to fit it',
+      'at 2.0x: each at its own size where it fits, two words on two lines, the bar taller',
       2,
-      { Home: { width: 62, height: 28 }, ReminderSMS: { width: 90, height: 28 } },
-      12 * (20 / 28) * 0.98,
+      {
+        Home: { width: 62, height: 28 },
+        // 'Bidding' (80) is the wider line: 76 hold it at 0.931 of 24.
+        'Bidding SMS': { width: 140, height: 28, words: { Bidding: 80, SMS: 50 } },
+        ReminderSMS: { width: 140, height: 28 },
+      },
+      {
+        Home: [12, 1],
+        'Bidding SMS': [12 * (76 / 80) * 0.98, 2],
+        ReminderSMS: [12 * (76 / 140) * 0.98, 1],
+      },
+      // 4 + 32 + 4 above, two lines of 28 × 0.931, 4 below.
+      44 + 2 * 28 * (76 / 80) * 0.98,
     ],
     [
-      'at 2.0x, too wide as well: the narrower fit wins',
-      2,
-      { Home: { width: 62, height: 28 }, ReminderSMS: { width: 140, height: 28 } },
-      12 * (76 / 140) * 0.98,
-    ],
-    [
-      'at 2.0x, past the floor: 8 dp drawn, never less',
+      'at 2.0x, past the floor: 9.5 px drawn, never less',
       2,
       { Home: { width: 62, height: 28 }, ReminderSMS: { width: 600, height: 28 } },
-      12 * (8 / 24),
+      { Home: [12, 1], ReminderSMS: [12 * (9.5 / 24), 1] },
+      // 'Home' on one line of 28: the bar grows by 12.
+      72,
     ],
-  ])('draws every label of a bar at one size: %s', async (_case, fontScale, sizes, expected) => {
-    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
-    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 400, height: 800, scale: 2, fontScale });
-    await show('Admin');
-    await layOutCopies(sizes);
-    const drawn = shownSizes(['Home', 'Report', 'ReminderSMS', 'Bidding SMS', 'More']);
-    expect(drawn).toHaveLength(10);
-    for (const size of drawn) expect(size).toBeCloseTo(expected, 2);
-    jest.restoreAllMocks();
-  });
+  ])(
+    'draws each label of a bar as it fits: %s',
+    async (_case, fontScale, sizes, expected, barHeight) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+      jest
+        .spyOn(Dimensions, 'get')
+        .mockReturnValue({ width: 400, height: 800, scale: 2, fontScale });
+      await show('Admin');
+      await layOutCopies(sizes);
+      for (const [label, [size, lines]] of Object.entries(expected)) {
+        // Paper draws each label twice, for the selected and the plain state.
+        const drawn = shown(label);
+        expect(drawn).toHaveLength(2);
+        for (const look of drawn) {
+          expect(look.size).toBeCloseTo(size, 2);
+          expect(look.lines).toBe(lines);
+        }
+      }
+      // The bar's items, and so the bar, are as high as the tallest label needs.
+      const item = StyleSheet.flatten(tab('Home').props.style as StyleProp<ViewStyle>);
+      expect(item?.height).toBeCloseTo(barHeight, 2);
+      jest.restoreAllMocks();
+    },
+  );
 
   it.each([
     // [role, first label, window width, pill width]: Material's 64 where it fits, else the slot less 8.
@@ -302,6 +339,50 @@ describe('the offline notice', () => {
     expect(screen.getByTestId('portal-url')).toBeTruthy();
     await act(() => connectivity.emit(true));
     expect(notice()).toBeNull();
+  });
+
+  describe('coming back online', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const back = () => screen.queryByText('You are back online');
+
+    it('is said once, in the same region, and the line goes after a few seconds', async () => {
+      await show('Collection Staff');
+      const region = screen.getByTestId('offline-region');
+      await act(() => connectivity.emit(false));
+      await act(() => connectivity.emit(true));
+      expect(
+        within(screen.getByTestId('offline-region')).getByText('You are back online'),
+      ).toBeTruthy();
+      expect(screen.getByTestId('offline-region')).toBe(region);
+      expect(notice()).toBeNull();
+      // A repeated report of online is no news: the line is not shown anew.
+      await act(() => jest.advanceTimersByTime(3_900));
+      await act(() => connectivity.emit(true));
+      expect(back()).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(200));
+      expect(back()).toBeNull();
+      await act(() => connectivity.emit(true));
+      expect(back()).toBeNull();
+    });
+
+    it('is not said when the first report is online: nothing came back', async () => {
+      await show('Collection Staff');
+      await act(() => connectivity.emit(true));
+      expect(back()).toBeNull();
+    });
+
+    it('gives way at once when the connection drops again', async () => {
+      await show('Collection Staff');
+      await act(() => connectivity.emit(false));
+      await act(() => connectivity.emit(true));
+      await act(() => connectivity.emit(false));
+      expect(back()).toBeNull();
+      expect(notice()).toBeTruthy();
+      // The earlier return's time does not clear the new offline line.
+      await act(() => jest.advanceTimersByTime(5_000));
+      expect(notice()).toBeTruthy();
+    });
   });
 
   it('appears inside a polite live region that is there before it, so TalkBack speaks it', async () => {

@@ -76,11 +76,15 @@ describe('paging the finance row with its edge buttons', () => {
 });
 
 describe('the finance labels at a larger text size', () => {
-  it.each<[string, number, number, number]>([
-    // [case, font scale, "New Finance" copy width, the one size every label is drawn at]
-    ['all fit: their own 9.5', 1, 60, 9.5],
-    ['the longest too wide for 72: all shrink with it', 2, 115, 9.5 * (72 / 115) * 0.98],
-  ])('%s', async (_case, fontScale, widest, expected) => {
+  it.each<[string, number, number, [number, number], [number, number], number]>([
+    // [case, font scale, "New Finance" copy width, its [size, lines], Dashboard's, the bar's height]
+    ['all fit at 1.0x: their own 9.5, the bar 72 high', 1, 60, [9.5, 1], [9.5, 1], 72],
+    // At 1.0x a label too long is cut with an ellipsis, on one line: 9.5 is the floor.
+    ['too long at 1.0x: an ellipsis, not smaller', 1, 80, [9.5, 1], [9.5, 1], 72],
+    // At 2.0x 'Finance' (70 of the 115) is the wider line: 72 hold it whole; the
+    // bar grows by its second line: 1 + 12 + 10 + 22 + 3 + 2 × 22 = 92.
+    ['at 2.0x: on two lines at its own size, the bar taller', 2, 115, [9.5, 2], [9.5, 1], 92],
+  ])('%s', async (_case, fontScale, widest, newFinance, dashboard, barHeight) => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
     await renderWithProviders(
       <FinanceBottomNavigation
@@ -89,12 +93,18 @@ describe('the finance labels at a larger text size', () => {
         onSelect={() => undefined}
       />,
     );
-    for (const label of ['Dashboard', 'New Finance']) {
-      const shown = screen.getAllByText(label);
+    // Each unseen copy, the whole label and its words, at its width.
+    const widths: Record<string, number> = {
+      'New Finance': widest,
+      New: 15 * fontScale,
+      Finance: 35 * fontScale,
+      Dashboard: 30 * fontScale,
+    };
+    for (const [text, width] of Object.entries(widths)) {
+      const shown = screen.queryAllByText(text);
       for (const copy of screen
-        .getAllByText(label, { includeHiddenElements: true })
-        .filter((text) => !shown.includes(text))) {
-        const width = label === 'New Finance' ? widest : 40 * fontScale;
+        .getAllByText(text, { includeHiddenElements: true })
+        .filter((node) => !shown.includes(node))) {
         await act(
           async () =>
             await fireEvent(copy, 'layout', {
@@ -103,10 +113,16 @@ describe('the finance labels at a larger text size', () => {
         );
       }
     }
-    const sizes = ['Dashboard', 'New Finance', 'Settings'].map(
-      (label) => StyleSheet.flatten(screen.getByText(label).props.style).fontSize,
-    );
-    for (const size of sizes) expect(size).toBeCloseTo(expected, 2);
+    for (const [label, [size, lines]] of [
+      ['New Finance', newFinance],
+      ['Dashboard', dashboard],
+    ] as const) {
+      const drawn = screen.getByText(label);
+      expect(StyleSheet.flatten(drawn.props.style).fontSize).toBeCloseTo(size, 2);
+      expect(drawn.props.numberOfLines).toBe(lines);
+    }
+    const bar = StyleSheet.flatten(screen.getByTestId('finance-bottom-bar').props.style);
+    expect(bar.height).toBeCloseTo(barHeight, 2);
     // The selection still shows in the weight only.
     expect(StyleSheet.flatten(screen.getByText('New Finance').props.style).fontWeight).toBe('900');
     expect(StyleSheet.flatten(screen.getByText('Dashboard').props.style).fontWeight).toBe('700');

@@ -58,6 +58,9 @@ const PAIRS: [string, string, string, number][] = [
   ['logout entry on a white card', colors.danger, WHITE, 4.5],
   ['empty load bar track on cream', colors.progressTrack, CREAM, 3],
   ['load bar fill on its track', brandTheme.colors.primary, colors.progressTrack, 3],
+  // The busy bar's moving part can be off the bar: its track alone must show.
+  ['busy bar track on cream', colors.busyTrack, CREAM, 3],
+  ['busy bar navy on its track', colors.ink, colors.busyTrack, 3],
 ];
 
 // Translucent backgrounds are laid over the cream screen they sit on.

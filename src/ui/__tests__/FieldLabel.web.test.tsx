@@ -10,8 +10,8 @@ import FieldLabel from '../FieldLabel.web';
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 // jsdom lays nothing out: Paper's line (the label's parent) is as wide as the
-// test says, padded 4 on each side, at 16 px; the label draws 0.6 em a letter
-// at its own size, 12 unless scaled (in em of the line).
+// test says, padded 4 on each side, at 16 px; the label's inner run draws
+// 0.6 em a letter at the label's own size, 12 unless scaled (in em of it).
 const BASE = 12;
 const LINE_FONT = 16;
 const FLOOR = 8;
@@ -19,13 +19,18 @@ let lineWidth = 0;
 let layoutReads = 0;
 const boxes = installResizeObserver();
 
-function drawnSize(label: HTMLElement): number {
-  const em = /^([\d.]+)em$/.exec(label.style.fontSize);
-  return em ? Number(em[1]) * LINE_FONT : BASE;
+function drawnSize(run: HTMLElement): number {
+  const em = /^([\d.]+)em$/.exec(run.style.fontSize);
+  return em ? Number(em[1]) * BASE : BASE;
 }
 
 beforeAll(() => {
   const isLine = (el: Element) => el.id === 'line';
+  // The label's inner run: the one measured and scaled.
+  const isRun = (el: Element) => {
+    const grand = el.parentElement?.parentElement;
+    return grand !== null && grand !== undefined && isLine(grand);
+  };
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
     configurable: true,
     get(this: HTMLElement) {
@@ -37,9 +42,7 @@ beforeAll(() => {
     this: HTMLElement,
   ) {
     layoutReads += 1;
-    const width = isLine(this.parentElement as Element)
-      ? (this.textContent ?? '').length * 0.6 * drawnSize(this)
-      : 0;
+    const width = isRun(this) ? (this.textContent ?? '').length * 0.6 * drawnSize(this) : 0;
     return { width, height: 0, x: 0, y: 0, top: 0, left: 0, right: width, bottom: 0 } as DOMRect;
   });
   // jsdom ranks react-native-web's class rules above the element's inline
@@ -50,9 +53,7 @@ beforeAll(() => {
     const el = element as HTMLElement;
     return new Proxy(style, {
       get: (target, name: string) => {
-        if (name === 'fontSize' && isLine(el.parentElement as Element)) {
-          return el.style.fontSize === '' ? `${BASE}px` : `${drawnSize(el)}px`;
-        }
+        if (name === 'fontSize' && isRun(el)) return `${drawnSize(el)}px`;
         return Reflect.get(target, name);
       },
     });
@@ -82,7 +83,7 @@ const show = (text: string) =>
       </FieldLabel>,
     ),
   );
-const label = () => line.firstElementChild as HTMLElement;
+const label = () => line.firstElementChild?.firstElementChild as HTMLElement;
 
 // The size at which `text` takes up exactly `room`: a fitted label is drawn
 // no larger, and at most half a pixel smaller.
@@ -101,6 +102,8 @@ describe("a field's label in the browser", () => {
     show(text);
     expect(drawnSize(label())).toBe(size);
     expect(label().textContent).toBe(text);
+    // Drawn only: the field's own name is what a screen reader says.
+    expect(line.firstElementChild?.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('shrinks just enough when the line does not hold it', () => {
@@ -129,6 +132,7 @@ describe("a field's label in the browser", () => {
     lineWidth = 200;
     boxes.resized();
     expect(drawnSize(label())).toBe(BASE);
-    expect(boxes.watching()).toBe(1);
+    // One watch, never one more per render: Paper's line and the box that sizes it.
+    expect(boxes.watching()).toBe(2);
   });
 });

@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { renderWithProviders } from '../../testing/render';
-import { type ShowMessage, useMessageBar } from '../messageBar';
+import { MessageBarView, type ShowMessage, useMessageBar } from '../messageBar';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 let show: ShowMessage;
 
@@ -81,6 +83,65 @@ it('adds no bottom safe area of its own: the screen that places it is clear of i
     const style = StyleSheet.flatten(node.props.style);
     if (typeof node.type === 'string' && style?.position === 'absolute') wrappers.push(style);
   }
-  expect(wrappers).toHaveLength(1);
+  // The bar's own wrapper at the foot, inside the screen-wide live region: neither pads.
+  expect(wrappers).toHaveLength(2);
   expect(wrappers[0]).toMatchObject({ bottom: 0, paddingBottom: 0 });
+  expect(wrappers.map((style) => style?.paddingBottom ?? 0)).toEqual([0, 0]);
+});
+
+describe('what a screen reader hears', () => {
+  /** The host views between `text` and the root that are live regions. */
+  const liveRegionsAround = (text: string) => {
+    const regions: ReactTestInstance[] = [];
+    for (let node = screen.getByText(text).parent; node !== null; node = node.parent) {
+      const live = node.props.accessibilityLiveRegion;
+      if (typeof node.type === 'string' && (live === 'polite' || live === 'assertive')) {
+        regions.push(node);
+      }
+    }
+    return regions;
+  };
+
+  it('each message appears inside one polite region that was there before it, empty', async () => {
+    await renderWithProviders(<Screen />);
+    const region = screen.getByTestId('message-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(region.props.role).toBe('status');
+    expect(screen.queryAllByTestId('message-bar')).toHaveLength(0);
+
+    await act(() => show('Invalid login ID or password'));
+    // The same region, not a new one mounted with its text; the bar is no region of its own.
+    expect(liveRegionsAround('Invalid login ID or password')).toEqual([region]);
+    expect(screen.getByTestId('message-bar').props.accessibilityLiveRegion).toBe('none');
+
+    await advance(6_500);
+    await act(() => show('Photo and location captured'));
+    expect(liveRegionsAround('Photo and location captured')).toEqual([
+      screen.getByTestId('message-region'),
+    ]);
+    expect(screen.getByTestId('message-region')).toBe(region);
+  });
+
+  it('a bar whose queue is kept elsewhere (a portal page’s) speaks in the same lasting region', async () => {
+    const onDismiss = jest.fn();
+    const app = await renderWithProviders(
+      <MessageBarView message={undefined} onDismiss={onDismiss} />,
+    );
+    const region = screen.getByTestId('message-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(region.props.role).toBe('status');
+    expect(screen.queryAllByTestId('message-bar')).toHaveLength(0);
+
+    await app.rerender(
+      <MessageBarView message={{ id: 1, text: 'Opening camera...' }} onDismiss={onDismiss} />,
+    );
+    expect(liveRegionsAround('Opening camera...')).toEqual([region]);
+    expect(screen.getByTestId('message-region')).toBe(region);
+    expect(screen.getByTestId('message-bar').props.accessibilityLiveRegion).toBe('none');
+  });
+
+  it('the region takes no touch: what lies under it stays usable', async () => {
+    await renderWithProviders(<Screen />);
+    expect(screen.getByTestId('message-region').props.pointerEvents).toBe('box-none');
+  });
 });
