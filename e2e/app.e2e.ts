@@ -526,7 +526,16 @@ describe('the native bridge', () => {
 
   test('photo: the chosen file reaches the page as exact base64 with the position, messages in order', async () => {
     const position = { latitude: 12.9716, longitude: 77.5946, accuracy: 10 };
-    const { page } = await openApp(grantedAt(position));
+    // The position is held a while, as a phone's fix may be.
+    const FIX_MS = 3_000;
+    const { page } = await openApp(grantedAt(position), (context) =>
+      context.addInitScript((delay) => {
+        const geo = navigator.geolocation;
+        const original = geo.getCurrentPosition.bind(geo);
+        geo.getCurrentPosition = (success, failure, options) =>
+          original((fix) => setTimeout(() => success(fix), delay), failure, options);
+      }, FIX_MS),
+    );
     const photo = await jpegFixture(page);
     const frame = await signInToFirstPage(page, COLLECTION, visits);
 
@@ -536,10 +545,25 @@ describe('the native bridge', () => {
     await (
       await chooser
     ).setFiles({ name: 'visit-0001.jpg', mimeType: 'image/jpeg', buffer: photo.bytes });
-    await messageBar(page, 'Capturing location...').waitFor();
-    await messageBar(page, 'Photo and location captured').waitFor();
-
+    const capturing = messageBar(page, 'Capturing location...');
+    await capturing.waitFor();
+    const shownAt = Date.now();
     const result = results(frame).nth(0);
+    // Up for as long as the position is awaited, gone only once the result is in the page.
+    while ((await result.count()) === 0) {
+      if (!(await capturing.isVisible())) {
+        assert.ok(
+          (await result.count()) > 0,
+          `"Capturing location..." gone ${Date.now() - shownAt} ms in`,
+        );
+      }
+      await page.waitForTimeout(200);
+    }
+    assert.ok(Date.now() - shownAt >= FIX_MS - 500, 'the result came before the held position');
+    // The result at once, not after the progress text's time.
+    await messageBar(page, 'Photo and location captured').waitFor({ timeout: 1_000 });
+    await capturing.waitFor({ state: 'detached' });
+
     assert.equal(await result.getAttribute('data-type'), 'collection_photo');
     assert.equal(await result.getAttribute('data-status'), 'true');
     const image = result.getByTestId('photo');
