@@ -114,6 +114,7 @@ function deliveryRound(base64: string): () => Promise<string> {
         script.charCodeAt(script.length >> 1);
       },
       showSnack: () => {},
+      showProgress: () => ({ end: () => {} }),
     });
     return script;
   };

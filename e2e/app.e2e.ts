@@ -592,7 +592,16 @@ describe('the native bridge', () => {
 
   test('photo: the chosen file reaches the page as exact base64 with the position, messages in order', async () => {
     const position = { latitude: 12.9716, longitude: 77.5946, accuracy: 10 };
-    const { page } = await openApp(grantedAt(position));
+    // The position is held a while, as a phone's fix may be.
+    const FIX_MS = 3_000;
+    const { page } = await openApp(grantedAt(position), (context) =>
+      context.addInitScript((delay) => {
+        const geo = navigator.geolocation;
+        const original = geo.getCurrentPosition.bind(geo);
+        geo.getCurrentPosition = (success, failure, options) =>
+          original((fix) => setTimeout(() => success(fix), delay), failure, options);
+      }, FIX_MS),
+    );
     const photo = await jpegFixture(page);
     const frame = await signInToFirstPage(page, COLLECTION, visits);
 
@@ -604,13 +613,28 @@ describe('the native bridge', () => {
     await (
       await chooser
     ).setFiles({ name: 'visit-0001.jpg', mimeType: 'image/jpeg', buffer: photo.bytes });
-    // Each message in turn, in the region that was there before the first.
-    for (const text of ['Capturing location...', 'Photo and location captured']) {
-      await messageBar(page, text).waitFor();
-      await assertSpokenOnce(page, text);
-    }
-
+    // Each message in the region that was there before the first.
+    const capturing = messageBar(page, 'Capturing location...');
+    await capturing.waitFor();
+    const shownAt = Date.now();
+    await assertSpokenOnce(page, 'Capturing location...');
     const result = results(frame).nth(0);
+    // Up for as long as the position is awaited, gone only once the result is in the page.
+    while ((await result.count()) === 0) {
+      if (!(await capturing.isVisible())) {
+        assert.ok(
+          (await result.count()) > 0,
+          `"Capturing location..." gone ${Date.now() - shownAt} ms in`,
+        );
+      }
+      await page.waitForTimeout(200);
+    }
+    assert.ok(Date.now() - shownAt >= FIX_MS - 500, 'the result came before the held position');
+    // The result at once, not after the progress text's time.
+    await messageBar(page, 'Photo and location captured').waitFor({ timeout: 1_000 });
+    await capturing.waitFor({ state: 'detached' });
+    await assertSpokenOnce(page, 'Photo and location captured');
+
     assert.equal(await result.getAttribute('data-type'), 'collection_photo');
     assert.equal(await result.getAttribute('data-status'), 'true');
     const image = result.getByTestId('photo');

@@ -2,7 +2,12 @@ import { PORTAL_ORIGIN } from '../config/config';
 import type { CameraPicker } from '../platform/camera';
 import type { ConnectivityListener } from '../platform/network.shared';
 import type { ShowMessage } from '../ui/messageBar';
-import { enqueueMessage, MESSAGE_DURATION_MS, type QueuedMessage } from '../ui/messageQueue';
+import {
+  MessageQueue,
+  NOTHING_TO_END,
+  type QueuedMessage,
+  type ShowProgress,
+} from '../ui/messageQueue';
 import { PageBridge, type PhotoAsker } from './bridge';
 import type { TrackRequest } from './captureTypes';
 import { type LaunchKind, sameDocument, sameOrigin } from './linkRules';
@@ -123,15 +128,12 @@ const noTelling = (): void => undefined;
 export class PageSession {
   private lifecycle: Lifecycle = 'created';
   private state: PageState = INITIAL_PAGE_STATE;
-  private queue: readonly QueuedMessage[] = [];
-  private nextMessageId = 0;
+  private readonly messages: MessageQueue;
   private underWay = 0;
   private current: PageSnapshot;
   private readonly listeners = new Set<() => void>();
   /** The address of the document shown, as the navigation reports last gave it. */
   private reportedAddress: string | undefined = undefined;
-  private stopHeadTimer: (() => void) | undefined = undefined;
-  private headTimed: number | undefined = undefined;
   /** The stall clock: the load mark it runs for, when it would run out, and how to stop it. */
   private stall: { loadMark: number; deadline: number; cancel: () => void } | undefined;
   private readonly unsubscribe: (() => void)[] = [];
@@ -147,10 +149,13 @@ export class PageSession {
     private readonly services: PageServices,
     resumedPhoto: PageResumedPhotoLink = {},
   ) {
+    this.messages = new MessageQueue((ms, run) => services.clock.after(ms, run));
+    this.messages.subscribe(() => this.changed());
     this.current = this.makeSnapshot();
     this.bridge = new PageBridge({
       runScript: (script) => engine.runScript(script),
       showSnack: this.showSnack,
+      showProgress: this.showProgress,
       portalDocumentShown: () => {
         const shown = this.shownInside();
         return shown !== undefined && sameOrigin(shown, PORTAL_ORIGIN);
@@ -208,7 +213,6 @@ export class PageSession {
       services.subscribeConnectivity((online) => this.connectivity(online)),
     );
     this.syncStallClock();
-    this.timeHead();
   }
 
   /**
@@ -221,9 +225,7 @@ export class PageSession {
     this.unsubscribe.splice(0).forEach((stop) => stop());
     this.stall?.cancel();
     this.stall = undefined;
-    this.stopHeadTimer?.();
-    this.stopHeadTimer = undefined;
-    this.headTimed = undefined;
+    this.messages.clear();
     this.resumed.abandon();
   }
 
@@ -337,17 +339,17 @@ export class PageSession {
 
   // --- the message bar ---
 
-  /** Queues a text on the page's bar; ignored unless the page is shown. */
-  readonly showSnack: ShowMessage = (text, kind = 'result') => {
-    if (!this.stillShown()) return;
-    this.setQueue(enqueueMessage(this.queue, { id: this.nextMessageId++, text, kind }));
+  /** Queues a result or an error on the page's bar; ignored unless the page is shown. */
+  readonly showSnack: ShowMessage = (text) => {
+    if (this.stillShown()) this.messages.show(text);
   };
 
-  /** The bar's text `id` is done (its time ran out, or the toolkit let it go). */
-  readonly dismissMessage = (id: number): void => {
-    if (this.queue[0]?.id !== id) return;
-    this.setQueue(this.queue.slice(1));
-  };
+  /** A request's progress text, up until the request ends it; ignored unless the page is shown. */
+  readonly showProgress: ShowProgress = (text) =>
+    this.stillShown() ? this.messages.showProgress(text) : NOTHING_TO_END;
+
+  /** The toolkit let the bar's text `id` go. */
+  readonly dismissMessage = (id: number): void => this.messages.dismiss(id);
 
   // --- inside ---
 
@@ -449,32 +451,12 @@ export class PageSession {
     };
   }
 
-  private setQueue(queue: readonly QueuedMessage[]): void {
-    this.queue = queue;
-    this.timeHead();
-    this.changed();
-  }
-
-  /**
-   * The bar's time for the text on screen is counted here from the moment it
-   * appears (the toolkit would start its own only after the fade-in): each
-   * text shows for its kind's duration.
-   */
-  private timeHead(): void {
-    const head = this.queue[0];
-    if (head?.id === this.headTimed) return;
-    this.stopHeadTimer?.();
-    this.stopHeadTimer = undefined;
-    this.headTimed = undefined;
-    if (head === undefined || !this.stillShown()) return;
-    this.headTimed = head.id;
-    this.stopHeadTimer = this.services.clock.after(MESSAGE_DURATION_MS[head.kind], () =>
-      this.dismissMessage(head.id),
-    );
-  }
-
   private makeSnapshot(): PageSnapshot {
-    return { state: this.state, message: this.queue[0], requestsUnderWay: this.underWay > 0 };
+    return {
+      state: this.state,
+      message: this.messages.shown(),
+      requestsUnderWay: this.underWay > 0,
+    };
   }
 
   private changed(): void {

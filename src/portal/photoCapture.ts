@@ -1,6 +1,7 @@
 import { inPlainWords, shownErrorText } from '../lib/errorText';
 import type { CameraPicker, PickedImage } from '../platform/camera';
 import type { ShowMessage } from '../ui/messageBar';
+import type { ProgressHandle, ShowProgress } from '../ui/messageQueue';
 import { formatCapturedAt } from './capturedAt';
 import {
   Base64Text,
@@ -24,12 +25,29 @@ const PHOTO_NOT_PASSED = 'The photo could not be passed to the page. Please take
 type PhotoOperations = {
   deliver: DeliverResult;
   showSnack: ShowMessage;
+  /** Each step's text, up until the next step or the request's end. */
+  showProgress: ShowProgress;
   /** Said when no document took the photo, in place of the usual text. */
   notPassedText?: string;
 };
 
 async function reportFailure(error: unknown, ops: PhotoOperations) {
   await reportFailureResult('collection_photo', shownErrorText(error, SOMETHING_WENT_WRONG), ops);
+}
+
+/** The picture, or null once the request has been answered without one. */
+async function pickOrAnswer(ops: PhotoOperations & { picker: CameraPicker }) {
+  try {
+    const image = await ops.picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
+    if (image === null) {
+      // Nothing to tell when no document took it: the staff member cancelled.
+      await deliverIfTaken(ops.deliver, failureResult('collection_photo', PHOTO_CANCELLED));
+    }
+    return image;
+  } catch (error) {
+    await reportFailure(error, ops);
+    return null;
+  }
 }
 
 /**
@@ -39,20 +57,15 @@ async function reportFailure(error: unknown, ops: PhotoOperations) {
 export async function takeCollectionPhoto(
   ops: PhotoOperations & { picker: CameraPicker },
 ): Promise<void> {
-  let image: PickedImage | null;
+  const opening = ops.showProgress('Opening camera...');
+  let image: PickedImage | null = null;
   try {
-    ops.showSnack('Opening camera...', 'progress');
-    image = await ops.picker.takePhoto().catch(inPlainWords(CAMERA_FAILED));
-    if (image === null) {
-      // Nothing to tell when no document took it: the staff member cancelled.
-      await deliverIfTaken(ops.deliver, failureResult('collection_photo', PHOTO_CANCELLED));
-      return;
-    }
-  } catch (error) {
-    await reportFailure(error, ops);
-    return;
+    image = await pickOrAnswer(ops);
+  } finally {
+    // With a picture, the next step's text takes over from this one.
+    if (image === null) opening.end();
   }
-  await deliverCollectionPhoto(image, ops);
+  if (image !== null) await deliverCollectionPhoto(image, ops, opening);
 }
 
 /**
@@ -63,10 +76,14 @@ export async function takeCollectionPhoto(
 export async function deliverCollectionPhoto(
   image: PickedImage,
   ops: PhotoOperations,
+  /** The text of the step before, which this one takes over from. */
+  before?: ProgressHandle,
 ): Promise<void> {
   const { deliver, showSnack } = ops;
+  // Up while the position is awaited (up to 12 s), and on until the result is shown.
+  const capturing = ops.showProgress('Capturing location...');
+  before?.end();
   try {
-    showSnack('Capturing location...', 'progress');
     const fix = await getCurrentPositionSafe();
 
     const unreadable = inPlainWords(PHOTO_UNREADABLE);
@@ -98,6 +115,7 @@ export async function deliverCollectionPhoto(
   } catch (error) {
     await reportFailure(error, ops);
   } finally {
+    capturing.end();
     // A customer's doorstep is not kept on the phone once the page has its answer.
     await image.discard();
   }

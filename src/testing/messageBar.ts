@@ -18,7 +18,10 @@ export function shownMessage(): string | null {
   return shown[0] ?? null;
 }
 
-/** How often `readAllMessages` looks: well under the shortest time a message shows (1.4 s). */
+/**
+ * How often `readAllMessages` looks: well under the time a result shows
+ * (6.5 s). A progress text shows only while its step is held open.
+ */
 const LOOK_EVERY_MS = 200;
 
 /**

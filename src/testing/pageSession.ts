@@ -19,7 +19,7 @@ type FakeClock = PageClock & {
   pending(): number;
 };
 
-function fakeClock(start = 10_000): FakeClock {
+export function fakeClock(start = 10_000): FakeClock {
   let now = start;
   let nextId = 0;
   const timers = new Map<number, { at: number; run: () => void }>();
@@ -117,7 +117,7 @@ export function sessionOnScreen(
       const seen: string[] = [];
       for (let shown = session.snapshot().message; shown !== undefined;) {
         seen.push(shown.text);
-        // Each text shows for its own time, the longest 6.5 s.
+        // A result shows for 6.5 s; a progress text left standing fails here.
         for (let waited = 0; session.snapshot().message?.id === shown.id; waited += 100) {
           if (waited >= 6_500) throw new Error(`"${shown.text}" showed over 6.5 s`);
           clock.advance(100);

@@ -1,18 +1,20 @@
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useStillShown } from '../lib/useStillShown';
 import { colors } from '../theme/tokens';
-import {
-  enqueueMessage,
-  MESSAGE_DURATION_MS,
-  type MessageKind,
-  type QueuedMessage,
-} from './messageQueue';
+import { MessageQueue } from './messageQueue';
 
-/** Queues `text` (a result unless said otherwise); it shows after the ones before it. */
-export type ShowMessage = (text: string, kind?: MessageKind) => void;
+/** Queues a result or an error; it shows after the ones before it. */
+export type ShowMessage = (text: string) => void;
 
 export type MessageBar = {
   /** Ignored once the screen is gone. */
@@ -21,38 +23,32 @@ export type MessageBar = {
   element: ReactElement;
 };
 
+const afterTimeout = (ms: number, run: () => void): (() => void) => {
+  const timer = setTimeout(run, ms);
+  return () => clearTimeout(timer);
+};
+
 /**
  * Short-lived messages on brand navy. A new message never hides the one on
- * screen: messages queue, each showing for its own duration; a text already
+ * screen: messages queue, each showing for the standard time; a text already
  * queued is not queued again, and the queue holds a few (messageQueue.ts).
  */
 export function useMessageBar(): MessageBar {
   const stillShown = useStillShown();
-  const nextId = useRef(0);
-  const [queue, setQueue] = useState<readonly QueuedMessage[]>([]);
+  const [queue] = useState(() => new MessageQueue(afterTimeout));
+  useEffect(() => () => queue.clear(), [queue]);
+  const head = useSyncExternalStore(queue.subscribe, queue.shown);
 
   const show = useCallback<ShowMessage>(
-    (text, kind = 'result') => {
-      if (!stillShown()) return;
-      const id = nextId.current++;
-      setQueue((q) => enqueueMessage(q, { id, text, kind }));
+    (text) => {
+      if (stillShown()) queue.show(text);
     },
-    [stillShown],
+    [stillShown, queue],
   );
 
-  const head = queue[0];
-  const dismiss = useCallback(
-    () => setQueue((q) => (q[0]?.id === head?.id ? q.slice(1) : q)),
-    [head],
-  );
-
-  // The bar's time is counted here from the moment it appears: the toolkit
-  // would start its own only after the fade-in.
-  useEffect(() => {
-    if (head === undefined) return;
-    const timer = setTimeout(dismiss, MESSAGE_DURATION_MS[head.kind]);
-    return () => clearTimeout(timer);
-  }, [head, dismiss]);
+  const dismiss = useCallback(() => {
+    if (head !== undefined) queue.dismiss(head.id);
+  }, [queue, head]);
 
   const element = useMemo(
     () => <MessageBarView message={head} onDismiss={dismiss} />,

@@ -4,6 +4,7 @@ import type { LocationFix } from '../../platform/location';
 import * as location from '../../platform/location';
 import { deliveredBy } from '../../testing/fixtures';
 import { deviceLocation } from '../../testing/location';
+import { messageLog } from '../../testing/messageLog';
 import { Base64Text, ResultNotTaken } from '../captureTypes';
 import { LOCATION_SERVICES_OFF } from '../locationCapture';
 import { PHOTO_CANCELLED, PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
@@ -15,6 +16,9 @@ const CAPTURED_AT = '2025-03-04T09:15:02.123';
 const OPENING = 'Opening camera...';
 const CAPTURING = 'Capturing location...';
 const CAPTURED = 'Photo and location captured';
+// A step's text ends when the next step's is up, or once the request's own text is.
+const OPENING_ENDED = 'ended: Opening camera...';
+const CAPTURING_ENDED = 'ended: Capturing location...';
 
 type Scenario = {
   photo: 'taken' | 'cancelled' | Error;
@@ -79,13 +83,23 @@ afterEach(() => {
 
 describe('takeCollectionPhoto', () => {
   it.each<[string, Partial<Scenario>, Record<string, unknown>, string[]]>([
-    ['photo with a fresh fix', {}, photo(13.0827, 80.2707, 35), [OPENING, CAPTURING, CAPTURED]],
-    ['cancelled in the camera', { photo: 'cancelled' }, failure(PHOTO_CANCELLED), [OPENING]],
+    [
+      'photo with a fresh fix',
+      {},
+      photo(13.0827, 80.2707, 35),
+      [OPENING, CAPTURING, OPENING_ENDED, CAPTURED, CAPTURING_ENDED],
+    ],
+    [
+      'cancelled in the camera',
+      { photo: 'cancelled' },
+      failure(PHOTO_CANCELLED),
+      [OPENING, OPENING_ENDED],
+    ],
     [
       'camera permission refused',
       { photo: new PlainError('Camera permission denied. Allow camera access and try again.') },
       failure('Camera permission denied. Allow camera access and try again.'),
-      [OPENING, 'Camera permission denied. Allow camera access and try again.'],
+      [OPENING, 'Camera permission denied. Allow camera access and try again.', OPENING_ENDED],
     ],
     [
       'picker error: plain words, never the picker’s',
@@ -95,53 +109,65 @@ describe('takeCollectionPhoto', () => {
         ),
       },
       failure('The camera could not be opened. Try again.'),
-      [OPENING, 'The camera could not be opened. Try again.'],
+      [OPENING, 'The camera could not be opened. Try again.', OPENING_ENDED],
     ],
     [
       'location services off after the photo',
       { services: false },
       failure(LOCATION_SERVICES_OFF),
-      [OPENING, CAPTURING, LOCATION_SERVICES_OFF],
+      [OPENING, CAPTURING, OPENING_ENDED, LOCATION_SERVICES_OFF, CAPTURING_ENDED],
     ],
     [
       'no fresh fix in time: fallback position',
       { current: new Error('Location request timed out') },
       photo(12.3064, 78.0702, 9999.0),
-      [OPENING, CAPTURING, CAPTURED],
+      [OPENING, CAPTURING, OPENING_ENDED, CAPTURED, CAPTURING_ENDED],
     ],
     [
       'exactly 3,500,000 bytes',
       { bytes: 3_500_000 },
       photo(13.0827, 80.2707, 35),
-      [OPENING, CAPTURING, CAPTURED],
+      [OPENING, CAPTURING, OPENING_ENDED, CAPTURED, CAPTURING_ENDED],
     ],
     [
       'one byte more',
       { bytes: 3_500_001 },
       failure(PHOTO_TOO_LARGE),
-      [OPENING, CAPTURING, PHOTO_TOO_LARGE],
+      [OPENING, CAPTURING, OPENING_ENDED, PHOTO_TOO_LARGE, CAPTURING_ENDED],
     ],
     [
       'reading the size fails',
       { bytes: new Error('file vanished') },
       failure('The photo could not be read. Please take it again.'),
-      [OPENING, CAPTURING, 'The photo could not be read. Please take it again.'],
+      [
+        OPENING,
+        CAPTURING,
+        OPENING_ENDED,
+        'The photo could not be read. Please take it again.',
+        CAPTURING_ENDED,
+      ],
     ],
     [
       'reading the bytes fails',
       { base64: new TypeError("Cannot read property 'base64' of undefined") },
       failure('The photo could not be read. Please take it again.'),
-      [OPENING, CAPTURING, 'The photo could not be read. Please take it again.'],
+      [
+        OPENING,
+        CAPTURING,
+        OPENING_ENDED,
+        'The photo could not be read. Please take it again.',
+        CAPTURING_ENDED,
+      ],
     ],
   ])('%s', async (_name, scenario, expected, messages) => {
     const { picker } = given(scenario);
     const deliver = jest.fn().mockResolvedValue(undefined);
-    const showSnack = jest.fn();
+    const log = messageLog();
 
-    await takeCollectionPhoto({ picker, deliver, showSnack });
+    await takeCollectionPhoto({ picker, deliver, ...log });
 
     expect(deliveredBy(deliver)).toEqual([Object.entries(expected)]);
-    expect(showSnack.mock.calls.map(([text]) => text)).toEqual(messages);
+    expect(log.events()).toEqual(messages);
   });
 
   it.each<[string, Partial<Scenario>]>([
@@ -149,7 +175,7 @@ describe('takeCollectionPhoto', () => {
     ['a failed picker asks for no position', { photo: new Error('busy') }],
   ])('%s', async (_name, scenario) => {
     const { picker } = given(scenario);
-    await takeCollectionPhoto({ picker, deliver: jest.fn(), showSnack: jest.fn() });
+    await takeCollectionPhoto({ picker, deliver: jest.fn(), ...messageLog() });
     expect(fake.isLocationServiceEnabled).not.toHaveBeenCalled();
     expect(fake.requestPermission).not.toHaveBeenCalled();
   });
@@ -159,13 +185,13 @@ describe('takeCollectionPhoto', () => {
     ['a photo above the limit', { bytes: 3_500_001 }],
   ])('%s is never read', async (_name, scenario) => {
     const { picker, image } = given(scenario);
-    await takeCollectionPhoto({ picker, deliver: jest.fn(), showSnack: jest.fn() });
+    await takeCollectionPhoto({ picker, deliver: jest.fn(), ...messageLog() });
     expect(image.readBase64).not.toHaveBeenCalled();
   });
 
   it('takes the position after the photo and reads the image last', async () => {
     const { picker, image } = given({});
-    await takeCollectionPhoto({ picker, deliver: jest.fn(), showSnack: jest.fn() });
+    await takeCollectionPhoto({ picker, deliver: jest.fn(), ...messageLog() });
     const order = (mock: unknown) => (mock as jest.Mock).mock.invocationCallOrder[0];
     expect(order(picker.takePhoto)).toBeLessThan(order(fake.isLocationServiceEnabled));
     expect(order(fake.getCurrentPosition)).toBeLessThan(order(image.byteLength));
@@ -180,7 +206,7 @@ describe('takeCollectionPhoto', () => {
     });
     const deliver = jest.fn().mockResolvedValue(undefined);
 
-    await takeCollectionPhoto({ picker, deliver, showSnack: jest.fn() });
+    await takeCollectionPhoto({ picker, deliver, ...messageLog() });
 
     expect(deliver.mock.calls[0][0].capturedAt).toBe('2025-03-04T09:16:40.005');
   });
@@ -193,13 +219,13 @@ describe('takeCollectionPhoto', () => {
     async (_name, error) => {
       const { picker, image } = given({});
       const deliver = jest.fn().mockRejectedValueOnce(error).mockResolvedValue(undefined);
-      const showSnack = jest.fn();
+      const log = messageLog();
 
-      await takeCollectionPhoto({ picker, deliver, showSnack });
+      await takeCollectionPhoto({ picker, deliver, ...log });
 
       // No failure result after it: no document would take that either.
       expect(deliveredBy(deliver)).toEqual([Object.entries(photo(13.0827, 80.2707, 35))]);
-      expect(showSnack.mock.calls.map(([text]) => text)).toEqual([
+      expect(log.told()).toEqual([
         OPENING,
         CAPTURING,
         'The photo could not be passed to the page. Please take it again.',
@@ -211,29 +237,26 @@ describe('takeCollectionPhoto', () => {
   it('a failure no document took is still shown; a cancel no document took says nothing', async () => {
     const notTaken = () => jest.fn().mockRejectedValue(new ResultNotTaken('not taken'));
     const denied = given({ services: false });
-    const showSnack = jest.fn();
-    await takeCollectionPhoto({ picker: denied.picker, deliver: notTaken(), showSnack });
-    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([
-      OPENING,
-      CAPTURING,
-      LOCATION_SERVICES_OFF,
-    ]);
+    const log = messageLog();
+    await takeCollectionPhoto({ picker: denied.picker, deliver: notTaken(), ...log });
+    expect(log.told()).toEqual([OPENING, CAPTURING, LOCATION_SERVICES_OFF]);
 
     const cancelled = given({ photo: 'cancelled' });
-    const quiet = jest.fn();
-    await takeCollectionPhoto({ picker: cancelled.picker, deliver: notTaken(), showSnack: quiet });
-    expect(quiet.mock.calls.map(([text]) => text)).toEqual([OPENING]);
+    const quiet = messageLog();
+    await takeCollectionPhoto({ picker: cancelled.picker, deliver: notTaken(), ...quiet });
+    expect(quiet.events()).toEqual([OPENING, OPENING_ENDED]);
   });
 
   it('when a failure delivery cannot be run, the error leaves and no further message is shown', async () => {
     const { picker } = given({ services: false });
     const deliver = jest.fn().mockRejectedValue(new Error('cannot evaluate'));
-    const showSnack = jest.fn();
+    const log = messageLog();
 
-    await expect(takeCollectionPhoto({ picker, deliver, showSnack })).rejects.toThrow(
+    await expect(takeCollectionPhoto({ picker, deliver, ...log })).rejects.toThrow(
       'cannot evaluate',
     );
     expect(deliver).toHaveBeenCalledTimes(1);
-    expect(showSnack.mock.calls.map(([text]) => text)).toEqual([OPENING, CAPTURING]);
+    // No text of its own, and no progress text left standing either.
+    expect(log.events()).toEqual([OPENING, CAPTURING, OPENING_ENDED, CAPTURING_ENDED]);
   });
 });

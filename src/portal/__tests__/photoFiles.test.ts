@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { createCameraPicker } from '../../platform/camera';
 import { imageManipulator } from '../../testing/imageManipulator';
 import { deviceLocation } from '../../testing/location';
+import { messageLog } from '../../testing/messageLog';
 import { PHOTO_TOO_LARGE, takeCollectionPhoto } from '../photoCapture';
 
 // An in-memory stand-in for the app's file-system wrapper: the picker and the
@@ -123,15 +124,15 @@ describe("a collection photo's files", () => {
     ],
   ])('%s are gone once the page has its answer', async (_name, outcome, seen, messages) => {
     const { deliver, seenAtDelivery } = given(outcome);
-    const showSnack = jest.fn();
+    const log = messageLog();
 
-    await takeCollectionPhoto({ picker: createCameraPicker(), deliver, showSnack });
+    await takeCollectionPhoto({ picker: createCameraPicker(), deliver, ...log });
 
     // Still there while the answer was being made, and nothing of the photo's after.
     expect(seenAtDelivery.flat()).toEqual(seen);
     expect([...mockFiles.keys()]).toEqual([OTHER]);
     const progress = ['Opening camera...', 'Capturing location...', 'Photo and location captured'];
-    const texts = showSnack.mock.calls.map(([text]: [string]) => text);
+    const texts = log.told();
     expect(texts.filter((text) => !progress.includes(text))).toEqual(messages);
   });
 
@@ -139,7 +140,7 @@ describe("a collection photo's files", () => {
     // A failure result whose delivery fails leaves the flow with its error.
     const { deliver } = given({ deliver: 'fails', services: false });
     await expect(
-      takeCollectionPhoto({ picker: createCameraPicker(), deliver, showSnack: jest.fn() }),
+      takeCollectionPhoto({ picker: createCameraPicker(), deliver, ...messageLog() }),
     ).rejects.toThrow('web view gone');
     expect([...mockFiles.keys()]).toEqual([OTHER]);
   });

@@ -2,6 +2,7 @@ import { PORTAL_ORIGIN } from '../../config/config';
 import type { PhotoPlace } from '../../lib/photoPlace';
 import type { CameraPicker, PickedImage } from '../../platform/camera';
 import type { ShowMessage } from '../../ui/messageBar';
+import type { ShowProgress } from '../../ui/messageQueue';
 import {
   type DeliverResult,
   type NativeResult,
@@ -28,6 +29,7 @@ export type PageBridgePorts = {
   /** Evaluates a script in the document shown; does nothing once the engine view is gone. */
   runScript(script: string): void;
   showSnack: ShowMessage;
+  showProgress: ShowProgress;
   /** Whether the document shown may take results: a portal page, not one being left. */
   portalDocumentShown(): boolean;
   /** Counts each photo or location request for the whole of its work. */
@@ -120,15 +122,16 @@ export class PageBridge {
     };
     // Whatever else the flow said, a picture no document took ends in this message.
     let toldLost = false;
-    const tell: ShowMessage = (text, kind) => {
+    const tell: ShowMessage = (text) => {
       if (text === PENDING_PHOTO_LOST) toldLost = true;
-      this.ports.showSnack(text, kind);
+      this.ports.showSnack(text);
     };
     await this.ports.track(async () => {
       try {
         await deliverCollectionPhoto(image, {
           deliver: guarded,
           showSnack: tell,
+          showProgress: this.ports.showProgress,
           notPassedText: PENDING_PHOTO_LOST,
         });
       } catch {
@@ -162,10 +165,10 @@ export class PageBridge {
    * keeps when it closes the app meanwhile can still reach that document.
    */
   private async takePhotoFor(documentUrl: string): Promise<void> {
-    const { asker, notes, picker, showSnack } = this.ports;
+    const { asker, notes, picker, showSnack, showProgress } = this.ports;
     const deliver = this.deliver;
     if (asker === undefined || notes === undefined) {
-      await takeCollectionPhoto({ picker, deliver, showSnack });
+      await takeCollectionPhoto({ picker, deliver, showSnack, showProgress });
       return;
     }
     const note = {
@@ -181,7 +184,7 @@ export class PageBridge {
       },
     };
     try {
-      await takeCollectionPhoto({ picker: noting, deliver, showSnack });
+      await takeCollectionPhoto({ picker: noting, deliver, showSnack, showProgress });
     } finally {
       notes.remove(note.id);
     }

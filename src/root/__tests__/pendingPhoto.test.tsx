@@ -154,10 +154,8 @@ describe('a photo taken while Android closed the app', () => {
         capturedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}/),
       },
     ]);
-    expect(await readAllMessages()).toEqual([
-      'Capturing location...',
-      'Photo and location captured',
-    ]);
+    // "Capturing location..." went with its step, before this look.
+    expect(await readAllMessages()).toEqual(['Photo and location captured']);
     // A reload of the document gets its helpers again, not the photo again.
     await loadDocument(ASKED);
     expect(resultsOf(view)).toHaveLength(1);
@@ -253,10 +251,8 @@ describe('a photo taken while Android closed the app', () => {
     await loadDocument(`${ASKED}#receipt`);
     await waitUntil('the picture deleted', () => disk.photos.size === 0);
     expect(resultsOf(view)).toHaveLength(1);
-    expect(await readAllMessages()).toEqual([
-      'Capturing location...',
-      'Photo and location captured',
-    ]);
+    // "Capturing location..." went with its step, before this look.
+    expect(await readAllMessages()).toEqual(['Photo and location captured']);
   });
 
   it('a page that cannot be loaded: the message, nothing delivered, the picture deleted', async () => {
@@ -271,8 +267,8 @@ describe('a photo taken while Android closed the app', () => {
     });
     await waitUntil('the picture deleted', () => disk.photos.size === 0);
     expect(resultsOf(view)).toEqual([]);
-    // The delivery had begun when the error came.
-    expect(await readAllMessages()).toEqual(['Capturing location...', PHOTO_LOST]);
+    // The delivery had begun when the error came; its progress text went with it.
+    expect(await readAllMessages()).toEqual([PHOTO_LOST]);
     expect(disk.photos.size).toBe(0);
   });
 

@@ -25,48 +25,41 @@ const advance = async (ms: number) => await act(() => jest.advanceTimersByTime(m
 const shown = (text: string) => screen.queryByText(text) !== null;
 
 describe('the message bar', () => {
-  it.each<[string, string, 'progress' | 'result' | undefined, number, number]>([
-    ['a progress message', 'Opening camera...', 'progress', 1_300, 1_600],
-    ['a progress message whatever its punctuation', 'Opening camera…', 'progress', 1_300, 1_600],
-    ['a result', 'Photo and location captured', 'result', 6_200, 7_000],
-    ['a message of no given kind, as a result', 'Server error 500', undefined, 6_200, 7_000],
+  it.each<[string, string, number, number]>([
+    ['a result', 'Photo and location captured', 6_499, 6_500],
     [
       'an error',
       'Location permission denied. Allow location permission and try again.',
-      'result',
-      6_200,
-      7_000,
+      6_499,
+      6_500,
     ],
-    ['a result ending in dots', 'Wait...', 'result', 6_200, 7_000],
-    ['a text with dots inside', 'Wait... then retry', undefined, 6_200, 7_000],
-  ])(
-    'keeps %s on screen for its time, then lets it go',
-    async (_case, text, kind, stillAt, goneBy) => {
-      await renderWithProviders(<Screen />);
-      await act(() => show(text, kind));
-      await advance(stillAt);
-      expect(shown(text)).toBe(true);
-      await advance(goneBy - stillAt);
-      expect(shown(text)).toBe(false);
-    },
-  );
+    ['a text ending in dots, as any other', 'Wait...', 6_499, 6_500],
+    ['a text with dots inside', 'Wait... then retry', 6_499, 6_500],
+  ])('keeps %s on screen for its time, then lets it go', async (_case, text, stillAt, goneBy) => {
+    await renderWithProviders(<Screen />);
+    await act(() => show(text));
+    await advance(stillAt);
+    expect(shown(text)).toBe(true);
+    await advance(goneBy - stillAt);
+    expect(shown(text)).toBe(false);
+  });
 
   it('never hides a showing message for a new one: they follow each other', async () => {
     await renderWithProviders(<Screen />);
-    await act(() => show('Invalid native message'));
+    await act(() => show('Invalid login ID or password'));
     await advance(3_000);
-    await act(() => show('Capturing location...', 'progress'));
-    await act(() => show('Unable to open this link'));
+    await act(() => show('Server error 500'));
+    await act(() => show('Enter login ID and password'));
     await advance(3_400);
-    expect(shown('Invalid native message')).toBe(true);
-    expect(shown('Capturing location...')).toBe(false);
+    expect(shown('Invalid login ID or password')).toBe(true);
+    expect(shown('Server error 500')).toBe(false);
 
     await advance(200);
-    expect(shown('Invalid native message')).toBe(false);
-    expect(shown('Capturing location...')).toBe(true);
-    await advance(1_500);
-    expect(shown('Capturing location...')).toBe(false);
-    expect(shown('Unable to open this link')).toBe(true);
+    expect(shown('Invalid login ID or password')).toBe(false);
+    expect(shown('Server error 500')).toBe(true);
+    await advance(6_400);
+    expect(shown('Server error 500')).toBe(false);
+    expect(shown('Enter login ID and password')).toBe(true);
   });
 });
 

@@ -106,11 +106,8 @@ describe('a photo request on a full phone', () => {
         latitude: 12.97,
       }),
     ]);
-    expect(await readAllMessages()).toEqual([
-      'Opening camera...',
-      'Capturing location...',
-      'Photo and location captured',
-    ]);
+    // The camera and the position answered at once: their texts went with their steps.
+    expect(await readAllMessages()).toEqual(['Photo and location captured']);
     // Its files are gone as for any photo.
     expect(new File(SHOT).exists).toBe(false);
     expect(new File('file:///mock/cache/ImagePicker/9C1B.jpg').exists).toBe(false);
