@@ -358,7 +358,7 @@ describe('the frame’s next document, judged as it commits, before any load', (
       'another site’s answer to a form’s post is left',
       (portal) => expect(portal.navigate('https://example.org/pay', { formData: {} })).toBe(false),
       'foreign',
-      'This page cannot be shown in the app.',
+      'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.',
     ],
     [
       'a portal link the server sent to another site is hidden behind the error view',
@@ -402,8 +402,8 @@ describe('the frame’s next document, judged as it commits, before any load', (
     } else {
       expect(screen.getByText(told)).toBeTruthy();
     }
-    if (told === 'This page cannot be shown in the app.') {
-      // A fresh frame on the page's own address.
+    if (told !== null && told !== 'The page could not be loaded') {
+      // Another site's document left: a fresh frame on the page's own address.
       expect(frameNow().props.src).toBe(page);
       expect(frames.size).toBe(2);
     }

@@ -32,7 +32,8 @@ function pageAtWork() {
   const harness = sessionOnScreen();
   const { session, engine, clock } = harness;
   engine.runScript.mockImplementation((script: string) => {
-    const delivery = /__korvaneTaken\("([^"]+)"\)/.exec(script)?.[1];
+    // The answer the result script gives once the page's callback has returned.
+    const delivery = /__korvaneTaken\("([^"]+)", true\)/.exec(script)?.[1];
     if (delivery === undefined) return;
     queueMicrotask(() =>
       session.channelMessage(JSON.stringify({ token: 'token-1', taken: delivery }), PAGE_URL),

@@ -429,7 +429,7 @@ describe('bounds the page keeps', () => {
 
 describe('a picture taken for the page before the app closed', () => {
   const LOST =
-    'The photo taken before the app closed could not be delivered. Please take it again.';
+    'The photo taken before the app closed could not be passed to the page. Please take it again.';
 
   it('is given up at once when the first load fails with the engine alive, with its message', () => {
     const claim = claimFor(PAGE_URL);

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { latestWebView } from '../../../testing/androidWebView';
 import { deviceLocation } from '../../../testing/location';
-import { readAllMessages } from '../../../testing/messageBar';
+import { readAllMessages, shownMessage } from '../../../testing/messageBar';
 import {
   keptPicture,
   setUpResumedPhotoTests,
@@ -90,12 +90,11 @@ describe('a picture handed to a page', () => {
     await act(() => view.deliver('events'));
     await waitUntil('the result handed to the document', () => app.results().length === 1);
     expect(image.discard).not.toHaveBeenCalled();
+    // Until the receipt, the request's progress text stands.
+    expect(shownMessage()).toBe('Capturing location...');
     await act(() => view.deliver('messages'));
     await waitUntil('the picture deleted', () => image.discard.mock.calls.length > 0);
     expect(image.discard).toHaveBeenCalledTimes(1);
-    expect(await readAllMessages()).toEqual([
-      'Capturing location...',
-      'Photo and location captured',
-    ]);
+    expect(await readAllMessages()).toEqual(['Photo and location captured']);
   });
 });
