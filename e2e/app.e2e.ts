@@ -824,7 +824,10 @@ describe('another site’s page whose load never ends is judged as it commits', 
       }),
     );
     await frame.getByRole('button', { name: 'Pay at the gateway' }).click();
-    await messageBar(page, 'This page cannot be shown in the app.').waitFor();
+    await messageBar(
+      page,
+      'The form was sent to another site, which the app does not show. It may have reached that site: check in the portal whether it went through before you send it again.',
+    ).waitFor();
     await portalFrame(page, visits);
     assert.equal(
       await page.locator('iframe').contentFrame().getByText('Your session has expired').count(),
