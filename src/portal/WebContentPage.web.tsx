@@ -3,7 +3,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { notePortalCookies } from '../platform/cookies';
 import { colors } from '../theme/tokens';
 import { installRawChannel } from './bridge';
-import { sameOrigin } from './linkRules';
+import { type ActivationAnswer, sameOrigin } from './linkRules';
 import { LOAD_FAILED_TEXT } from './pageCore';
 import { INSIDE_ORIGINS } from './pageLinks';
 // The browser does not tell why the frame's document failed.
@@ -84,6 +84,20 @@ class FrameEngine implements PageEngine {
   /** Where the frame was last sent. */
   lastDestination(): string {
     return this.destination;
+  }
+
+  /**
+   * The app window's activation, which a tap in the frame (or any frame in
+   * it) sets too, and the person's own activation events the frame's
+   * current document has counted.
+   */
+  readActivation(): ActivationAnswer {
+    const user = window.navigator.userActivation as UserActivation | undefined;
+    const shown = this.scriptable()?.document;
+    return {
+      active: user?.isActive === true,
+      count: shown === undefined ? 0 : (activationCounts.get(shown) ?? 0),
+    };
   }
 
   /** The frame's window when its document may be scripted by us, else null. */
@@ -284,9 +298,24 @@ type DocumentHooks = {
 const preparedDocuments = new WeakSet<Document>();
 
 /** Gives one freshly loaded document the channel, link handling and load reports. */
+/** The person's activation events each portal document has had, counted as they come. */
+const activationCounts = new WeakMap<Document, number>();
+
+const ACTIVATION_EVENTS = ['pointerdown', 'keydown', 'click'] as const;
+
+function countActivations(win: FrameWindow): void {
+  const shown = win.document;
+  activationCounts.set(shown, 0);
+  const counted = (event: Event) => {
+    if (event.isTrusted) activationCounts.set(shown, (activationCounts.get(shown) ?? 0) + 1);
+  };
+  ACTIVATION_EVENTS.forEach((type) => win.addEventListener(type, counted, true));
+}
+
 function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
   if (preparedDocuments.has(win.document)) return;
   preparedDocuments.add(win.document);
+  countActivations(win);
   installRawChannel(win, hooks.post);
 
   win.document.addEventListener(

@@ -297,19 +297,52 @@ export function wayBack(canGoBack: boolean, backTried: boolean): WayBack {
   return canGoBack && !backTried ? 'back' : 'loadOwnAddress';
 }
 
-// How often a portal page may send the staff member out of the app.
+// When a portal page may send the staff member out of the app, or move its
+// own window for a new-window request: only on a person's activation.
 
-/** Android offers every frame's links to the request hook without saying whether a tap started them. */
-const LAUNCH_INTERVAL_MS = 2_000;
+/** How long a tap the top document could not count (one inside another site's frame) covers. */
+const FRAME_ACTIVATION_WINDOW_MS = 5_000;
 
 /**
- * Whether a launch at `now` may go, given the time of the last one that
- * went: at most one per `LAUNCH_INTERVAL_MS`, so that a page (or a frame in
- * it) cannot open the SMS app or start navigation again and again by itself.
- * A person's taps are never that fast; the first of a burst goes.
+ * What the top document says of its activation when a launch is asked for:
+ * whether it has a person's activation now (`navigator.userActivation`,
+ * which a tap in any of its frames sets on it, as do TalkBack, a keyboard
+ * and Switch Access), and how many activation-bearing events (pointerdown,
+ * keydown, click) it has counted itself since it loaded.
  */
-export function launchAllowed(lastLaunchAt: number | undefined, now: number): boolean {
-  return (
-    lastLaunchAt === undefined || now - lastLaunchAt >= LAUNCH_INTERVAL_MS || now < lastLaunchAt
-  );
+export type ActivationAnswer = { readonly active: boolean; readonly count: number };
+
+/** What the last launch that went used: the count it took and when it went. */
+export type LaunchMemory = { readonly count: number; readonly at: number | undefined };
+
+/** A new document's memory: its count starts again from nothing; the time stays. */
+export function memoryForNewDocument(memory: LaunchMemory): LaunchMemory {
+  return { count: 0, at: memory.at };
+}
+
+export const FIRST_LAUNCH_MEMORY: LaunchMemory = { count: 0, at: undefined };
+
+/**
+ * Whether a launch asked for at `now` may go, and the memory it leaves;
+ * null drops it. Android offers every frame's links to the request hook
+ * without saying whether a tap started them, so the top document's answer
+ * decides: none (null) or inactive drops it. An event the top document
+ * counted since the last launch allows one launch, so two taps a second
+ * apart both open and a frame's burst after one tap opens once. A tap inside
+ * a frame of another site, which the top document cannot count, allows one
+ * launch per `FRAME_ACTIVATION_WINDOW_MS` after the last one that went.
+ */
+export function activationDecision(
+  answer: ActivationAnswer | null,
+  memory: LaunchMemory,
+  now: number,
+): LaunchMemory | null {
+  if (answer === null || !answer.active) return null;
+  if (answer.count > memory.count) return { count: answer.count, at: now };
+  // A clock set back does not keep the window shut until it catches up.
+  const { at } = memory;
+  if (at === undefined || now - at >= FRAME_ACTIVATION_WINDOW_MS || now < at) {
+    return { count: memory.count, at: now };
+  }
+  return null;
 }

@@ -1,9 +1,13 @@
 import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import type { ShowMessage } from '../ui/messageBar';
 import {
+  type ActivationAnswer,
+  activationDecision,
+  FIRST_LAUNCH_MEMORY,
   foreignOutcome,
-  launchAllowed,
   type LaunchKind,
+  type LaunchMemory,
+  memoryForNewDocument,
   navigationDecision,
   newWindowDecision,
 } from './linkRules';
@@ -26,16 +30,22 @@ export type PageLinksPorts = {
   launch(address: string, kind: LaunchKind): void;
   showSnack: ShowMessage;
   now(): number;
+  /**
+   * Asks the top document for its activation and calls `answer` once, with
+   * its answer, or with null when none came in time.
+   */
+  askActivation(answer: (activation: ActivationAnswer | null) => void): void;
 };
 
 /**
  * Where a page's navigations and new windows go, by the link rules: followed,
- * opened in the page's own window, launched outside, or nowhere. At most one
- * launch per two seconds goes out: Android offers every frame's links to the
- * request hook without saying whether a tap started them.
+ * opened in the page's own window, launched outside, or nowhere. A launch,
+ * and a move of the page for a new window, goes only on a person's
+ * activation of the top document (activationDecision); the rest is dropped
+ * without a word.
  */
 export class PageLinks {
-  private lastLaunchAt: number | undefined = undefined;
+  private memory: LaunchMemory = FIRST_LAUNCH_MEMORY;
   // What the request hook saw lately: an address it was asked about was a
   // GET (Chromium offers no others); one it sent outside is not sent again.
   private readonly asked: string[] = [];
@@ -59,7 +69,12 @@ export class PageLinks {
   newWindowRequest(address: string): void {
     const decision = newWindowDecision(address, INSIDE_ORIGINS);
     if (decision.kind === 'openOutside') this.handOut(address, decision.launch);
-    else if (decision.kind === 'openHere') this.ports.openHere(address);
+    else if (decision.kind === 'openHere') this.whenActivated(() => this.ports.openHere(address));
+  }
+
+  /** A new top document: its own count of activation events starts again. */
+  newDocument(): void {
+    this.memory = memoryForNewDocument(this.memory);
   }
 
   /** A foreign document the page is leaving had got on top: it is told or sent outside. */
@@ -68,16 +83,27 @@ export class PageLinks {
       handedOut: this.handedOut.includes(address),
       askedAsGet: this.asked.includes(address),
     });
-    if (outcome.kind === 'openOutside') this.handOut(address, 'browser');
-    else if (outcome.kind === 'tell') this.ports.showSnack(outcome.text);
+    // Not asked about: the foreign document is on top now and answers
+    // nothing, and only the top document's own navigation (which Chromium
+    // lets another site's frame make only on a tap) put it there.
+    if (outcome.kind === 'openOutside') {
+      remember(this.handedOut, address);
+      this.ports.launch(address, 'browser');
+    } else if (outcome.kind === 'tell') this.ports.showSnack(outcome.text);
   }
 
   private handOut(address: string, kind: LaunchKind): void {
     remember(this.handedOut, address);
-    const now = this.ports.now();
-    // The rest of a burst is dropped without a word.
-    if (!launchAllowed(this.lastLaunchAt, now)) return;
-    this.lastLaunchAt = now;
-    this.ports.launch(address, kind);
+    this.whenActivated(() => this.ports.launch(address, kind));
+  }
+
+  /** Runs `go` if the top document's answer allows it; drops it without a word otherwise. */
+  private whenActivated(go: () => void): void {
+    this.ports.askActivation((answer) => {
+      const next = activationDecision(answer, this.memory, this.ports.now());
+      if (next === null) return;
+      this.memory = next;
+      go();
+    });
   }
 }

@@ -10,7 +10,7 @@ import {
 } from '../ui/messageQueue';
 import { PageBridge, type PhotoAsker } from './bridge';
 import type { TrackRequest } from './captureTypes';
-import { type LaunchKind, sameDocument, sameOrigin } from './linkRules';
+import { type ActivationAnswer, type LaunchKind, sameDocument, sameOrigin } from './linkRules';
 import {
   INITIAL_PAGE_STATE,
   isLoading,
@@ -40,6 +40,11 @@ export type PageEngine = {
    * a finished load of `BLANK_DOCUMENT`.
    */
   loadBlank(): void;
+  /**
+   * The top document's activation, read at once, where the engine can (the
+   * browser build). Without it the page asks the document on the channel.
+   */
+  readActivation?(): ActivationAnswer;
 };
 
 /** The document a closing page leaves its engine on. */
@@ -177,6 +182,10 @@ export class PageSession {
         }),
       showSnack: this.showSnack,
       now: () => services.clock.now(),
+      askActivation: (answer) => {
+        if (engine.readActivation) answer(engine.readActivation());
+        else this.bridge.askActivation(answer);
+      },
     });
     this.resumed = new PageResumedPhoto(resumedPhoto.claim, {
       deliver: (image, stillWanted, address) =>
@@ -262,6 +271,7 @@ export class PageSession {
   /** A new document started loading. */
   loadStarted(report: TopReport = {}): void {
     this.noteAddress(report.url);
+    this.links.newDocument();
     this.send({ type: 'pageStarted', ...report });
   }
 

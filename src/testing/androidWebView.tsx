@@ -271,6 +271,20 @@ export class AndroidWebView {
     }
   }
 
+  /**
+   * A person taps the shown document: it gets a person's activation and its
+   * trusted pointerdown and click. `inFrame`: the tap lands in a frame of
+   * another site, whose events the top document never sees; the activation
+   * still reaches it, as Chromium sets it on a frame's ancestors.
+   */
+  personTaps(inFrame = false): void {
+    if (this.document === null) throw new Error('no document has committed');
+    this.document.setActive(true);
+    if (inFrame) return;
+    this.document.fire('pointerdown', true);
+    this.document.fire('click', true);
+  }
+
   /** The shown document's own script calls `window.KorvaneNative.postMessage(text)`. */
   pagePost(text: string): void {
     if (this.document === null) throw new Error('no document has started');

@@ -1,6 +1,7 @@
 // The page session's harness (not a test file itself): a session on a fake
 // engine and a fake clock, with the shared doubles of the device services,
 // driven by method calls as an engine adapter drives it.
+import { PORTAL_ORIGIN } from '../config/config';
 import {
   type PageClock,
   type PageEngine,
@@ -48,7 +49,9 @@ export function fakeClock(start = 10_000): FakeClock {
   };
 }
 
-type FakeEngine = { [K in keyof PageEngine]: jest.Mock<void, Parameters<PageEngine[K]>> };
+/** The engine of the phone, which reads the document's activation on the channel. */
+type ChannelEngine = Omit<PageEngine, 'readActivation'>;
+type FakeEngine = { [K in keyof ChannelEngine]: jest.Mock<void, Parameters<ChannelEngine[K]>> };
 
 function fakeEngine(): FakeEngine {
   return {
@@ -73,7 +76,22 @@ export type SessionHarness = {
   openOutside: jest.Mock;
   /** The texts the page's message bar shows, in order, until it is empty. */
   readMessages(): string[];
+  /**
+   * The top document's answer to the page's latest activation question, as
+   * its armed channel posts it (with the latest load's token).
+   */
+  answerActivation(active: boolean, count: number): void;
 };
+
+/** The last match of `pattern`'s first group in the scripts the engine ran. */
+function lastInScripts(engine: FakeEngine, pattern: RegExp): string {
+  const found = engine.runScript.mock.calls
+    .map(([script]) => pattern.exec(script)?.[1])
+    .filter((match): match is string => match !== undefined);
+  const last = found.at(-1);
+  if (last === undefined) throw new Error(`no script matches ${String(pattern)}`);
+  return last;
+}
 
 /** A session on screen, with a fresh engine and clock; tokens are "token-1", "token-2"... */
 export function sessionOnScreen(
@@ -112,6 +130,17 @@ export function sessionOnScreen(
       return handler();
     },
     backListeners: () => backHandlers.size,
+    answerActivation(active, count) {
+      const token = lastInScripts(engine, /__korvaneArm\(token\);\n {2}\}\n\}\)\("([^"]+)"\)/);
+      const request = lastInScripts(
+        engine,
+        /__korvaneActivation\(request\);\n {2}\}\n\}\)\("([^"]+)"\)/,
+      );
+      session.channelMessage(
+        JSON.stringify({ token, activation: request, active, count }),
+        PORTAL_ORIGIN,
+      );
+    },
     openOutside,
     readMessages() {
       const seen: string[] = [];

@@ -8,8 +8,13 @@ import vm from 'node:vm';
  */
 export function webViewDocument(origin: string, onRaw?: (data: string) => void, href?: string) {
   const raw: string[] = [];
+  const listeners: { type: string; listener: (event: { isTrusted: boolean }) => void }[] = [];
+  const userActivation = { isActive: false };
   const global: Record<string, unknown> = {
     location: { origin, href: href ?? `${origin}/` },
+    navigator: { userActivation },
+    addEventListener: (type: string, listener: (event: { isTrusted: boolean }) => void) =>
+      void listeners.push({ type, listener }),
     ReactNativeWebView: {
       postMessage: (data: unknown) => {
         raw.push(String(data));
@@ -24,6 +29,16 @@ export function webViewDocument(origin: string, onRaw?: (data: string) => void, 
     /** Every text that reached the raw channel, in order. */
     raw,
     run,
+    /** Dispatches an event of `type` to the window's listeners: a person's when trusted. */
+    fire(type: string, isTrusted: boolean): void {
+      listeners
+        .filter((entry) => entry.type === type)
+        .forEach(({ listener }) => listener({ isTrusted }));
+    },
+    /** Sets what `navigator.userActivation.isActive` says. */
+    setActive(active: boolean): void {
+      userActivation.isActive = active;
+    },
     /** Posts `text` on window.KorvaneNative and answers what reached the raw channel. */
     post(text: string): string[] {
       const before = raw.length;

@@ -21,7 +21,7 @@ type Seen = {
   /** Handed to the phone's other applications. */
   app: string[];
   browser: string[];
-  /** Scripts run in the shown document (an address assigned to its window). */
+  /** Addresses assigned to the shown document's window, by script. */
   scripts: number;
 };
 
@@ -29,7 +29,9 @@ function seen(view = latestWebView()): Omit<Seen, 'followed'> {
   return {
     app: jest.mocked(openExternalApp).mock.calls.map(([url]) => url),
     browser: jest.mocked(openInBrowser).mock.calls.map(([url]) => url),
-    scripts: view.handle.injectJavaScript.mock.calls.length,
+    scripts: view.handle.injectJavaScript.mock.calls.filter(([script]) =>
+      script.startsWith('window.location.assign('),
+    ).length,
   };
 }
 
@@ -38,6 +40,8 @@ async function loadedPage() {
   await run(FIRST_LOAD);
   const view = latestWebView();
   view.handle.injectJavaScript.mockClear();
+  // A person's tap started each request.
+  view.personTaps();
   return view;
 }
 

@@ -133,6 +133,7 @@ describe('a request answered after Android stopped waiting', () => {
     await render(<WebContentPage url={PAGE_URL} />);
     await run(FIRST_LOAD);
     const view = latestWebView();
+    view.personTaps();
     // A busy JavaScript thread: RNCWebViewClient allows the load after 250 ms.
     await act(() => {
       expect(view.shouldOverrideUrlLoadingTooLate(GATEWAY)).toBe(false);

@@ -26,10 +26,20 @@ jest.mock(
   () => jest.requireActual('../../testing/linking').linkingModule,
 );
 
-// A person's taps, two seconds apart: the page launches at most once per two seconds.
+/** What the app window's `navigator.userActivation.isActive` says (jsdom has none). */
+function setActivation(isActive: boolean): void {
+  Object.defineProperty(window.navigator, 'userActivation', {
+    value: { isActive },
+    configurable: true,
+  });
+}
+
+// A person's taps, 5 s apart and each with its activation: every one is
+// allowed even when the frame's document counts none of its events.
 let now = 0;
 beforeEach(() => {
-  jest.spyOn(Date, 'now').mockImplementation(() => (now += 2_000));
+  setActivation(true);
+  jest.spyOn(Date, 'now').mockImplementation(() => (now += 5_000));
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -442,22 +452,34 @@ describe('a burst from the frame’s document', () => {
     return frame;
   }
 
-  it('five SMS link clicks by script launch once, each kept out of the frame', async () => {
-    jest.spyOn(Date, 'now').mockReturnValue(50_000);
-    const frame = await renderLoaded();
-    const sms = 'sms:+919840000001?body=Pay';
-    const kept: boolean[] = [];
-    for (let i = 0; i < 5; i++) {
-      const preventDefault = jest.fn();
-      const anchor = { nodeName: 'A', href: sms, target: '', parentNode: null };
-      await act(() =>
-        frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
-      );
-      kept.push(preventDefault.mock.calls.length === 1);
-    }
-    expect(kept).toEqual([true, true, true, true, true]);
-    expect(jest.mocked(openExternalApp).mock.calls).toEqual([[sms]]);
-  });
+  it.each<[string, boolean, number, string[]]>([
+    ['with no activation launch nothing', false, 0, []],
+    ['after one counted tap launch once', true, 1, ['sms:+919840000001?body=Pay']],
+    // Both taps came before the burst: its first launch used them both.
+    ['after two counted taps launch once', true, 2, ['sms:+919840000001?body=Pay']],
+  ])(
+    'five SMS link clicks by script %s, each kept out of the frame',
+    async (_, active, taps, launched) => {
+      jest.spyOn(Date, 'now').mockReturnValue(50_000);
+      setActivation(active);
+      const frame = await renderLoaded();
+      for (let tap = 0; tap < taps; tap++) frame.winListeners.pointerdown!({ isTrusted: true });
+      // A script's own event is no person's.
+      frame.winListeners.click!({ isTrusted: false });
+      const sms = 'sms:+919840000001?body=Pay';
+      const kept: boolean[] = [];
+      for (let i = 0; i < 5; i++) {
+        const preventDefault = jest.fn();
+        const anchor = { nodeName: 'A', href: sms, target: '', parentNode: null };
+        await act(() =>
+          frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault }),
+        );
+        kept.push(preventDefault.mock.calls.length === 1);
+      }
+      expect(kept).toEqual([true, true, true, true, true]);
+      expect(jest.mocked(openExternalApp).mock.calls.map(([address]) => address)).toEqual(launched);
+    },
+  );
 
   it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
     jest.useFakeTimers();

@@ -4,7 +4,11 @@ import {
   isExemptErrorUrl,
   isExternalLink,
   isPortalSender,
-  launchAllowed,
+  type ActivationAnswer,
+  activationDecision,
+  FIRST_LAUNCH_MEMORY,
+  type LaunchMemory,
+  memoryForNewDocument,
   navigationDecision,
   newWindowDecision,
   sameDocument,
@@ -316,30 +320,56 @@ describe('what the web view shows', () => {
   });
 });
 
-describe('launchAllowed', () => {
-  it.each<[number | undefined, number, boolean]>([
-    [undefined, 0, true],
-    [undefined, 1_700_000_000_000, true],
-    [1_000, 1_000, false],
-    [1_000, 1_001, false],
-    [1_000, 2_999, false],
-    [1_000, 3_000, true],
-    [1_000, 60_000, true],
-    // A clock set back: the gate does not stay shut until it catches up.
-    [5_000, 4_000, true],
-  ])('last launch %s, now %s: %s', (last, now, expected) => {
-    expect(launchAllowed(last, now)).toBe(expected);
+describe('activationDecision', () => {
+  const active = (count: number): ActivationAnswer => ({ active: true, count });
+  const after = (count: number, at: number): LaunchMemory => ({ count, at });
+
+  it.each<[string, ActivationAnswer | null, LaunchMemory, number, LaunchMemory | null]>([
+    ['no answer', null, FIRST_LAUNCH_MEMORY, 10_000, null],
+    ['inactive, count advanced', { active: false, count: 3 }, after(1, 9_000), 10_000, null],
+    ['inactive, first launch', { active: false, count: 0 }, FIRST_LAUNCH_MEMORY, 10_000, null],
+    [
+      'active, first launch, a counted tap',
+      active(2),
+      FIRST_LAUNCH_MEMORY,
+      10_000,
+      after(2, 10_000),
+    ],
+    ['active, count advanced a second on', active(4), after(2, 9_000), 10_000, after(4, 10_000)],
+    ['active, count advanced at once', active(3), after(2, 10_000), 10_000, after(3, 10_000)],
+    ['active, count not advanced, just inside 5 s', active(2), after(2, 5_001), 10_000, null],
+    ['active, count not advanced, at once', active(2), after(2, 10_000), 10_000, null],
+    ['active, count not advanced, at 5 s', active(2), after(2, 5_000), 10_000, after(2, 10_000)],
+    ['active, count not advanced, past 5 s', active(2), after(2, 1_000), 10_000, after(2, 10_000)],
+    ['active, frame tap, first launch', active(0), FIRST_LAUNCH_MEMORY, 10_000, after(0, 10_000)],
+    ['active, count behind the memory, inside 5 s', active(1), after(2, 8_000), 10_000, null],
+    // A clock set back: the window does not stay shut until it catches up.
+    [
+      'active, count not advanced, clock set back',
+      active(2),
+      after(2, 12_000),
+      10_000,
+      after(2, 10_000),
+    ],
+  ])('%s', (_case, answer, memory, now, expected) => {
+    expect(activationDecision(answer, memory, now)).toEqual(expected);
   });
 
-  it('lets one launch of a burst through per two seconds', () => {
-    let last: number | undefined;
+  it('a new document counts again from nothing and keeps the time of the last launch', () => {
+    expect(memoryForNewDocument(after(7, 9_000))).toEqual({ count: 0, at: 9_000 });
+  });
+
+  it('one counted tap lets one of a burst through; frame taps one per 5 s', () => {
+    let memory = FIRST_LAUNCH_MEMORY;
     const went: number[] = [];
-    for (let now = 0; now <= 4_500; now += 250) {
-      if (launchAllowed(last, now)) {
-        last = now;
+    // One counted tap at 0, then the same activation read every 250 ms.
+    for (let now = 0; now <= 10_500; now += 250) {
+      const next = activationDecision(active(2), memory, now);
+      if (next !== null) {
+        memory = next;
         went.push(now);
       }
     }
-    expect(went).toEqual([0, 2_000, 4_000]);
+    expect(went).toEqual([0, 5_000, 10_000]);
   });
 });

@@ -1,6 +1,7 @@
 // The page session without an engine or a screen: a fake engine takes its
 // commands, a fake clock runs its timers, and the tests report to it as an
 // adapter does.
+import { PORTAL_ORIGIN } from '../../config/config';
 import { connectivity } from '../../testing/connectivity';
 import { envelope, loadPage, sessionOnScreen } from '../../testing/pageSession';
 import { waitUntil } from '../../testing/waitUntil';
@@ -222,24 +223,103 @@ describe('the back button', () => {
 });
 
 describe('app launches', () => {
-  it('a frame’s burst of five SMS links launches once; a tap two seconds on launches again', () => {
-    const { session, clock, openOutside, readMessages } = sessionOnScreen();
+  const sms = 'sms:+919840000001?body=Pay%20now';
+
+  it('a frame’s scripted burst of SMS links with no activation launches nothing, unasked', () => {
+    const { session, clock, openOutside, readMessages, answerActivation } = sessionOnScreen();
     loadPage(session, PAGE_URL);
-    const sms = 'sms:+919840000001?body=Pay%20now';
     for (let i = 0; i < 5; i++) {
       // Every answer keeps the engine where it is, launched or not.
       expect(session.navigationRequest(sms)).toBe(false);
+      answerActivation(false, 0);
+      clock.advance(100);
+    }
+    expect(openOutside).not.toHaveBeenCalled();
+    expect(readMessages()).toEqual([]);
+  });
+
+  it('two taps a second apart on "call" and "mail" both launch', () => {
+    const { session, clock, openOutside, answerActivation } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.navigationRequest('tel:+919840000001');
+    answerActivation(true, 2);
+    clock.advance(1_000);
+    session.navigationRequest('mailto:ops@korvanegroup.in');
+    answerActivation(true, 4);
+    expect(openOutside.mock.calls.map(([address]) => address)).toEqual([
+      'tel:+919840000001',
+      'mailto:ops@korvanegroup.in',
+    ]);
+  });
+
+  it('a burst after one counted tap launches once', () => {
+    const { session, clock, openOutside, answerActivation } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    for (let i = 0; i < 5; i++) {
+      session.navigationRequest(sms);
+      answerActivation(true, 2);
       clock.advance(100);
     }
     expect(openOutside.mock.calls.map(([address]) => address)).toEqual([sms]);
-    expect(readMessages()).toEqual([]);
-    // The first launch went at 10,000 ms; the clock stands at 10,500.
-    clock.advance(1_499);
-    session.navigationRequest('tel:+919840000001');
-    expect(openOutside).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap in another site’s frame launches once per 5 s', () => {
+    const { session, clock, openOutside, answerActivation } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    const launched = () => openOutside.mock.calls.length;
+    session.navigationRequest(sms);
+    answerActivation(true, 0);
+    expect(launched()).toBe(1);
+    clock.advance(4_999);
+    session.navigationRequest(sms);
+    answerActivation(true, 0);
+    expect(launched()).toBe(1);
     clock.advance(1);
-    session.navigationRequest('tel:+919840000001');
-    expect(openOutside.mock.calls.map(([address]) => address)).toEqual([sms, 'tel:+919840000001']);
+    session.navigationRequest(sms);
+    answerActivation(true, 0);
+    expect(launched()).toBe(2);
+  });
+
+  it('drops a launch whose answer never comes, and one that comes after 1 s', () => {
+    const { session, clock, engine, openOutside, answerActivation } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.navigationRequest(sms);
+    clock.advance(999);
+    answerActivation(true, 2);
+    expect(openOutside).toHaveBeenCalledTimes(1);
+    session.navigationRequest('tel:1');
+    clock.advance(1_000);
+    answerActivation(true, 4);
+    expect(openOutside).toHaveBeenCalledTimes(1);
+    expect(clock.pending()).toBe(0);
+    expect(engine.runScript).toHaveBeenCalledTimes(4);
+  });
+
+  it('takes an answer only for its own question, with the load’s token', () => {
+    const { session, openOutside, answerActivation } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.navigationRequest(sms);
+    const stale = (token: string, request: string) =>
+      session.channelMessage(
+        JSON.stringify({ token, activation: request, active: true, count: 3 }),
+        PORTAL_ORIGIN,
+      );
+    stale('token-0', 'activation-1');
+    stale('token-1', 'activation-2');
+    expect(openOutside).not.toHaveBeenCalled();
+    answerActivation(true, 3);
+    expect(openOutside).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new document counts its taps afresh', () => {
+    const { session, openOutside, answerActivation } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    session.navigationRequest(sms);
+    answerActivation(true, 6);
+    loadPage(session, `${PAGE_URL}&page=2`);
+    session.navigationRequest('tel:1');
+    answerActivation(true, 2);
+    expect(openOutside).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -248,12 +328,14 @@ describe('a page sent outside that shows after all', () => {
 
   it.each([
     ['at once', 300],
-    // Past the launch rule's two seconds, which would otherwise hide a second launch.
-    ['after a slow start', 2_500],
+    // Past the 5 s a frame's tap covers, which would otherwise hide a second launch.
+    ['after a slow start', 5_500],
   ])('opens the phone’s browser once, not twice, when it shows %s', (_, later) => {
-    const { session, clock, engine, openOutside, readMessages } = sessionOnScreen();
+    const { session, clock, engine, openOutside, readMessages, answerActivation } =
+      sessionOnScreen();
     loadPage(session, PAGE_URL);
     expect(session.navigationRequest(SHOP)).toBe(false);
+    answerActivation(true, 2);
     clock.advance(later);
     // Android let the load through: the answer came too late for it.
     session.loadStarted({ url: SHOP, canGoBack: true });
@@ -418,7 +500,7 @@ describe('bounds the page keeps', () => {
     // New windows are handed out too, without being asked about as loads.
     for (let n = 1; n <= more; n++) session.newWindowRequest(other(n));
     const before = openOutside.mock.calls.length;
-    // Well past the launch rule's two seconds: it holds nothing back.
+    // Well past the 5 s a frame's tap covers: it holds nothing back.
     clock.advance(10_000);
     // The engine let the load through after all (Android does when the answer takes long).
     session.loadStarted({ url: shows, canGoBack: true });

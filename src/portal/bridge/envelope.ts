@@ -32,14 +32,23 @@ export type ChannelPost =
   /** The result script's word that the page's callback took the result `delivery`. */
   | { readonly kind: 'taken'; readonly delivery: string }
   /** The result script's word that the page's callback threw on the result `delivery`. */
-  | { readonly kind: 'refused'; readonly delivery: string };
+  | { readonly kind: 'refused'; readonly delivery: string }
+  /** The top document's answer to the activation question `request`. */
+  | {
+      readonly kind: 'activation';
+      readonly request: string;
+      readonly active: boolean;
+      readonly count: number;
+    };
 
 /**
  * What a channel envelope carries, or null when it does not carry `token`.
  * The app's channel wrapper posts every request as the JSON object
  * {"token": ..., "text": ...} and every receipt of a result as
  * {"token": ..., "taken": ...} or, when the page's callback threw,
- * {"token": ..., "refused": ...}; anything else reached the library's raw
+ * {"token": ..., "refused": ...}, and every answer to an activation
+ * question as {"token": ..., "activation": ..., "active": ..., "count": ...};
+ * anything else reached the library's raw
  * channel some other way (another frame, on web views whose bridge every
  * frame can call) and is dropped without a word, as is a text above
  * `CHANNEL_MESSAGE_LIMIT_BYTES`, unparsed.
@@ -53,13 +62,30 @@ export function openEnvelope(data: string, token: string | null): ChannelPost | 
     return null;
   }
   if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return null;
-  const { token: carried, text, taken, refused } = envelope as Record<string, unknown>;
+  const {
+    token: carried,
+    text,
+    taken,
+    refused,
+    activation,
+    active,
+    count,
+  } = envelope as Record<string, unknown>;
   if (carried !== token) return null;
-  // Exactly one of the three members, of its type.
-  const members = [text, taken, refused].filter((member) => member !== undefined);
+  // Exactly one of the four members, of its type.
+  const members = [text, taken, refused, activation].filter((member) => member !== undefined);
   if (members.length !== 1) return null;
   if (typeof text === 'string') return { kind: 'request', text };
   if (typeof taken === 'string') return { kind: 'taken', delivery: taken };
   if (typeof refused === 'string') return { kind: 'refused', delivery: refused };
+  if (
+    typeof activation === 'string' &&
+    typeof active === 'boolean' &&
+    typeof count === 'number' &&
+    Number.isSafeInteger(count) &&
+    count >= 0
+  ) {
+    return { kind: 'activation', request: activation, active, count };
+  }
   return null;
 }

@@ -9,7 +9,7 @@ import {
   ResultNotTaken,
   type TrackRequest,
 } from '../captureTypes';
-import { isPortalSender } from '../linkRules';
+import { type ActivationAnswer, isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
 import { PENDING_PHOTO_LOST, type PhotoNotes } from '../resumedPhoto/pendingPhoto';
@@ -17,6 +17,7 @@ import { openEnvelope } from './envelope';
 import { handleNativeMessage, type NativeOperations } from './nativeMessage';
 import { ResultReceipts } from './receipts';
 import {
+  buildActivationScript,
   buildChannelScript,
   buildNativeResultScript,
   NATIVE_BRIDGE_HELPER_SCRIPT,
@@ -44,6 +45,9 @@ export type PageBridgePorts = {
   notes: PhotoNotes | undefined;
 };
 
+/** How long the page waits for the top document's answer on its activation; then the launch is dropped. */
+const ACTIVATION_WAIT_MS = 1_000;
+
 /**
  * The bridge of one portal page: the load's token, the receipts, and the
  * capture flows each channel message starts.
@@ -51,6 +55,9 @@ export type PageBridgePorts = {
 export class PageBridge {
   private token: string | null = null;
   private readonly receipts: ResultReceipts;
+  /** Activation questions still open, by request; each is answered once. */
+  private readonly asking = new Map<string, (answer: ActivationAnswer | null) => void>();
+  private questions = 0;
 
   constructor(private readonly ports: PageBridgePorts) {
     this.receipts = new ResultReceipts(ports.after);
@@ -93,11 +100,33 @@ export class PageBridge {
       this.receipts.refused(post.delivery);
       return;
     }
+    if (post.kind === 'activation') {
+      this.asking.get(post.request)?.({ active: post.active, count: post.count });
+      return;
+    }
     const asking =
       documentUrl !== undefined && isPortalSender(documentUrl, PORTAL_ORIGIN)
         ? documentUrl
         : senderUrl;
     await handleNativeMessage(post.text, this.opsFor(asking));
+  }
+
+  /**
+   * Asks the top document whether it has a person's activation: `answer` is
+   * called once, with the answer that came for this question with the
+   * load's token, or with null after `ACTIVATION_WAIT_MS` without one.
+   */
+  askActivation(answer: (activation: ActivationAnswer | null) => void): void {
+    this.questions += 1;
+    const request = `activation-${this.questions}`;
+    const cancel = this.ports.after(ACTIVATION_WAIT_MS, () => settle(null));
+    const settle = (activation: ActivationAnswer | null) => {
+      this.asking.delete(request);
+      cancel();
+      answer(activation);
+    };
+    this.asking.set(request, settle);
+    this.ports.runScript(buildActivationScript(request, PORTAL_ORIGIN));
   }
 
   /**

@@ -32,6 +32,17 @@ const CHANNEL_INSTALLER = `(function () {
   }
   var token = null;
   var waiting = [];
+  // The person's own activation events on this document, counted so that one
+  // activation allows one launch; a frame's scripts cannot make trusted ones.
+  var activations = 0;
+  function counted(event) {
+    if (event.isTrusted) {
+      activations += 1;
+    }
+  }
+  window.addEventListener('pointerdown', counted, true);
+  window.addEventListener('keydown', counted, true);
+  window.addEventListener('click', counted, true);
   function send(text) {
     if (window.ReactNativeWebView) {
       window.ReactNativeWebView.postMessage(JSON.stringify({ token: token, text: text }));
@@ -63,6 +74,19 @@ const CHANNEL_INSTALLER = `(function () {
         var answer = { token: token };
         answer[took === true ? 'taken' : 'refused'] = String(delivery);
         window.ReactNativeWebView.postMessage(JSON.stringify(answer));
+      }
+    }
+  });
+  Object.defineProperty(channel, '__korvaneActivation', {
+    value: function (request) {
+      if (token !== null && window.ReactNativeWebView) {
+        var user = window.navigator.userActivation;
+        window.ReactNativeWebView.postMessage(JSON.stringify({
+          token: token,
+          activation: String(request),
+          active: user ? user.isActive === true : false,
+          count: activations
+        }));
       }
     }
   });
@@ -100,6 +124,22 @@ export function buildChannelScript(token: string, portalOrigin: string): string 
     channel.__korvaneArm(token);
   }
 })("${escapeInLiteral(token)}");
+true;`;
+}
+
+/**
+ * Asks the top document, on the channel, whether it has a person's
+ * activation now: a portal document armed with this load's token answers
+ * `request` with that and its count of activation events; any other
+ * document answers nothing.
+ */
+export function buildActivationScript(request: string, portalOrigin: string): string {
+  return `(function (request) {
+  var channel = window.KorvaneNative;
+  if (window.location.origin === "${escapeInLiteral(portalOrigin)}" && channel && typeof channel.__korvaneActivation === 'function') {
+    channel.__korvaneActivation(request);
+  }
+})("${escapeInLiteral(request)}");
 true;`;
 }
 

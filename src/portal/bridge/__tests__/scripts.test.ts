@@ -4,6 +4,7 @@ import vm from 'node:vm';
 import { webViewDocument } from '../../../testing/portalDocument';
 import { Base64Text, type NativeResult } from '../../captureTypes';
 import {
+  buildActivationScript,
   buildChannelScript,
   buildNativeResultScript,
   CHANNEL_SCRIPT,
@@ -332,5 +333,64 @@ describe('buildNativeResultScript with a receipt', () => {
   it('keeps the receipt out of the channel’s enumerable members', () => {
     const { page } = armedDocument(PAGE);
     expect(page.run('Object.keys(window.KorvaneNative).join()')).toBe('postMessage');
+  });
+});
+
+describe('buildActivationScript', () => {
+  function armed(origin = PORTAL) {
+    const page = webViewDocument(origin, undefined, `${origin}/visits.php`);
+    page.run(CHANNEL_SCRIPT);
+    page.run(buildChannelScript('tok-1', PORTAL));
+    return page;
+  }
+
+  it.each<[string, boolean, [string, boolean][], string]>([
+    [
+      'no activation, nothing counted',
+      false,
+      [],
+      '{"token":"tok-1","activation":"a-1","active":false,"count":0}',
+    ],
+    [
+      'a tap: its pointerdown and click count, a script’s events do not',
+      true,
+      [
+        ['pointerdown', true],
+        ['click', true],
+        ['click', false],
+        ['keydown', false],
+      ],
+      '{"token":"tok-1","activation":"a-1","active":true,"count":2}',
+    ],
+    [
+      'a key press',
+      true,
+      [['keydown', true]],
+      '{"token":"tok-1","activation":"a-1","active":true,"count":1}',
+    ],
+    [
+      'a tap in another site’s frame: active, nothing counted',
+      true,
+      [],
+      '{"token":"tok-1","activation":"a-1","active":true,"count":0}',
+    ],
+  ])('answers on the channel with the token: %s', (_, active, events, answer) => {
+    const page = armed();
+    page.setActive(active);
+    events.forEach(([type, trusted]) => page.fire(type, trusted));
+    page.run(buildActivationScript('a-1', PORTAL));
+    expect(page.raw).toEqual([answer]);
+  });
+
+  it('a document without the token, or of another origin, answers nothing', () => {
+    const unarmed = webViewDocument(PORTAL, undefined, `${PORTAL}/visits.php`);
+    unarmed.run(CHANNEL_SCRIPT);
+    unarmed.setActive(true);
+    unarmed.run(buildActivationScript('a-1', PORTAL));
+    expect(unarmed.raw).toEqual([]);
+    const other = armed('https://evil.test');
+    other.setActive(true);
+    other.run(buildActivationScript('a-1', PORTAL));
+    expect(other.raw).toEqual([]);
   });
 });
