@@ -735,9 +735,10 @@ test('a link to another origin opens in the browser; the frame stays where it wa
   const mark = env.log.mark();
   await frame.getByRole('link', { name: 'Another site', exact: true }).click();
   await windowOpened(page, 1);
-  // The document's own navigation by script meets the same rule, two seconds on:
-  // at most one launch per two seconds.
-  await page.waitForTimeout(2_000);
+  // The document's own navigation by script meets the same rule. Playwright's
+  // evaluate carries a user gesture but no event the page can count, so it
+  // is taken as a tap in another site's frame: one launch per 5 s.
+  await page.waitForTimeout(5_100);
   await frame.evaluate((to) => location.assign(to), other);
   await windowOpened(page, 2);
   assert.deepEqual(await windowOpens(page), [
@@ -849,12 +850,13 @@ describe('another site’s page whose load never ends is judged as it commits', 
   });
 });
 
-test('a burst of SMS links that no one tapped launches once; a tap two seconds on launches again', async () => {
+test('a burst of SMS links after one tap launches once; a tap a second on launches again', async () => {
   const { page } = await openAppRecordingOpens();
   const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
   const opened = async () => (await windowOpens(page)).map(([address]) => address);
   const sms = 'sms:+919840000001?body=Payment%20reminder';
 
+  // One tap on the button, whose script follows the link five times.
   await frame.getByRole('button', { name: 'Follow the SMS link five times by script' }).click();
   await windowOpened(page, 1);
   // Time for the other four to have arrived, had they gone through.
@@ -862,10 +864,42 @@ test('a burst of SMS links that no one tapped launches once; a tap two seconds o
   assert.deepEqual(await opened(), [sms]);
   assert.equal(await page.getByText('Unable to open this link', { exact: true }).count(), 0);
 
-  await page.waitForTimeout(1_600);
+  // Well inside the 5 s a tap the page cannot count covers: this one is counted.
+  await page.waitForTimeout(500);
   await frame.getByRole('link', { name: 'SMS', exact: true }).click();
   await windowOpened(page, 2);
   assert.deepEqual(await opened(), [sms, sms]);
+});
+
+test('a scripted burst of SMS links that no one tapped launches nothing', async () => {
+  const { page } = await openAppRecordingOpens();
+  const frame = await signInToFirstPage(page, COLLECTION, `${STAFF_ROOT}/collection-visits.php`);
+  // A script's clicks once the last activation has run out (Chromium keeps
+  // one 5 s; Playwright's evaluate carries one, so the burst waits 5.5 s).
+  await frame.evaluate(() => {
+    setTimeout(() => {
+      const link = [...document.querySelectorAll('a')].find(
+        (anchor) => anchor.textContent?.trim() === 'SMS',
+      );
+      for (let i = 0; i < 5; i++) link?.click();
+      (window as unknown as { e2eBurst: boolean }).e2eBurst = true;
+    }, 5_500);
+  });
+  await frame.waitForFunction(
+    () => (window as unknown as { e2eBurst?: boolean }).e2eBurst === true,
+    undefined,
+    { timeout: 10_000 },
+  );
+  await page.waitForTimeout(1_000);
+  assert.deepEqual(await windowOpens(page), []);
+  assert.equal(await page.getByText('Unable to open this link', { exact: true }).count(), 0);
+  // Then a person's tap opens it.
+  await frame.getByRole('link', { name: 'SMS', exact: true }).click();
+  await windowOpened(page, 1);
+  assert.deepEqual(
+    (await windowOpens(page)).map(([address]) => address),
+    ['sms:+919840000001?body=Payment%20reminder'],
+  );
 });
 
 test('a payment link with a Maps name in its query is not handed outside', async () => {
