@@ -78,9 +78,10 @@ export type SessionHarness = {
   readMessages(): string[];
   /**
    * The top document's answer to the page's latest activation question, as
-   * its armed channel posts it (with the latest load's token).
+   * its channel posts it (with the question's id), from `sender` (by
+   * default the portal's origin).
    */
-  answerActivation(active: boolean, count: number): void;
+  answerActivation(active: boolean, count: number, sender?: string): void;
 };
 
 /** The last match of `pattern`'s first group in the scripts the engine ran. */
@@ -130,16 +131,12 @@ export function sessionOnScreen(
       return handler();
     },
     backListeners: () => backHandlers.size,
-    answerActivation(active, count) {
-      const token = lastInScripts(engine, /__korvaneArm\(token\);\n {2}\}\n\}\)\("([^"]+)"\)/);
+    answerActivation(active, count, sender = PORTAL_ORIGIN) {
       const request = lastInScripts(
         engine,
         /__korvaneActivation\(request\);\n {2}\}\n\}\)\("([^"]+)"\)/,
       );
-      session.channelMessage(
-        JSON.stringify({ token, activation: request, active, count }),
-        PORTAL_ORIGIN,
-      );
+      session.channelMessage(JSON.stringify({ activation: request, active, count }), sender);
     },
     openOutside,
     readMessages() {

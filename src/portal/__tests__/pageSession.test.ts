@@ -295,17 +295,19 @@ describe('app launches', () => {
     expect(engine.runScript).toHaveBeenCalledTimes(4);
   });
 
-  it('takes an answer only for its own question, with the load’s token', () => {
+  it('takes an answer only for its own question, from a document shown inside', () => {
     const { session, openOutside, answerActivation } = sessionOnScreen();
     loadPage(session, PAGE_URL);
     session.navigationRequest(sms);
-    const stale = (token: string, request: string) =>
-      session.channelMessage(
-        JSON.stringify({ token, activation: request, active: true, count: 3 }),
-        PORTAL_ORIGIN,
-      );
-    stale('token-0', 'activation-1');
-    stale('token-1', 'activation-2');
+    const forged = (answer: object, sender = PORTAL_ORIGIN) =>
+      session.channelMessage(JSON.stringify(answer), sender);
+    // The load's token ("token-1") is not the question's id ("token-2").
+    forged({ activation: 'token-1', active: true, count: 3 });
+    forged({ activation: 'activation-1', active: true, count: 3 });
+    forged({ token: 'token-1', activation: 'token-2', active: true, count: 3 });
+    expect(openOutside).not.toHaveBeenCalled();
+    // The right id, posted by a frame of another site (its own origin, as WebMessageListener names it).
+    answerActivation(true, 3, 'https://ads.example');
     expect(openOutside).not.toHaveBeenCalled();
     answerActivation(true, 3);
     expect(openOutside).toHaveBeenCalledTimes(1);

@@ -21,6 +21,9 @@
  *    revoked and is not heard at all.
  *    Each check stands on its own: engines that name the posting frame are
  *    held by the first, those that name only the top page by the second.
+ *    The one text heard from another document shown inside (an extra
+ *    origin) is the answer to an activation question, which carries the
+ *    question's random id instead of a token (`openActivationAnswer`).
  * 4. Dispatch. `classifyNativeMessage` sorts the text into an action of the
  *    request table (../nativeRequests.ts: "take_collection_photo",
  *    "capture_location"), as JSON or as the bare name, or a rejection shown in

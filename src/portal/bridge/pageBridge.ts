@@ -11,9 +11,10 @@ import {
 } from '../captureTypes';
 import { type ActivationAnswer, isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
+import { INSIDE_ORIGINS } from '../pageLinks';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
 import { PENDING_PHOTO_LOST, type PhotoNotes } from '../resumedPhoto/pendingPhoto';
-import { openEnvelope } from './envelope';
+import { openActivationAnswer, openEnvelope } from './envelope';
 import { handleNativeMessage, type NativeOperations } from './nativeMessage';
 import { ResultReceipts } from './receipts';
 import {
@@ -55,9 +56,8 @@ const ACTIVATION_WAIT_MS = 1_000;
 export class PageBridge {
   private token: string | null = null;
   private readonly receipts: ResultReceipts;
-  /** Activation questions still open, by request; each is answered once. */
+  /** Activation questions still open, by their random id; each is answered once. */
   private readonly asking = new Map<string, (answer: ActivationAnswer | null) => void>();
-  private questions = 0;
 
   constructor(private readonly ports: PageBridgePorts) {
     this.receipts = new ResultReceipts(ports.after);
@@ -81,15 +81,25 @@ export class PageBridge {
   /**
    * Handles one text posted on the channel. Texts from a document outside
    * the portal origin are dropped unheard: only the portal may open the
-   * camera or ask for the position. `documentUrl` is the address of the
-   * document the page shows, when the engine's sender is only an origin.
+   * camera or ask for the position. The one exception is the answer to an
+   * activation question, which any document shown inside may give, since
+   * its links launch too. `documentUrl` is the address of the document the
+   * page shows, when the engine's sender is only an origin.
    */
   async handleChannelMessage(
     data: string,
     senderUrl: string | undefined,
     documentUrl: string | undefined,
   ): Promise<void> {
-    if (senderUrl === undefined || !isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
+    if (senderUrl === undefined) return;
+    const answer = openActivationAnswer(data);
+    if (answer !== null) {
+      if (INSIDE_ORIGINS.some((origin) => isPortalSender(senderUrl, origin))) {
+        this.asking.get(answer.request)?.({ active: answer.active, count: answer.count });
+      }
+      return;
+    }
+    if (!isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
     const post = openEnvelope(data, this.token);
     if (post === null) return;
     if (post.kind === 'taken') {
@@ -98,10 +108,6 @@ export class PageBridge {
     }
     if (post.kind === 'refused') {
       this.receipts.refused(post.delivery);
-      return;
-    }
-    if (post.kind === 'activation') {
-      this.asking.get(post.request)?.({ active: post.active, count: post.count });
       return;
     }
     const asking =
@@ -113,12 +119,12 @@ export class PageBridge {
 
   /**
    * Asks the top document whether it has a person's activation: `answer` is
-   * called once, with the answer that came for this question with the
-   * load's token, or with null after `ACTIVATION_WAIT_MS` without one.
+   * called once, with the answer that came for this question (by its random
+   * id, from a document shown inside), or with null after
+   * `ACTIVATION_WAIT_MS` without one.
    */
   askActivation(answer: (activation: ActivationAnswer | null) => void): void {
-    this.questions += 1;
-    const request = `activation-${this.questions}`;
+    const request = this.ports.randomToken();
     const cancel = this.ports.after(ACTIVATION_WAIT_MS, () => settle(null));
     const settle = (activation: ActivationAnswer | null) => {
       this.asking.delete(request);
@@ -126,7 +132,7 @@ export class PageBridge {
       answer(activation);
     };
     this.asking.set(request, settle);
-    this.ports.runScript(buildActivationScript(request, PORTAL_ORIGIN));
+    this.ports.runScript(buildActivationScript(request, INSIDE_ORIGINS));
   }
 
   /**

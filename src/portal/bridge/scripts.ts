@@ -77,12 +77,14 @@ const CHANNEL_INSTALLER = `(function () {
       }
     }
   });
+  // Answered by any document the app shows inside, armed or not: the
+  // question's id, which only the app's own script in this document holds,
+  // stands in for the token.
   Object.defineProperty(channel, '__korvaneActivation', {
     value: function (request) {
-      if (token !== null && window.ReactNativeWebView) {
+      if (window.ReactNativeWebView) {
         var user = window.navigator.userActivation;
         window.ReactNativeWebView.postMessage(JSON.stringify({
-          token: token,
           activation: String(request),
           active: user ? user.isActive === true : false,
           count: activations
@@ -129,14 +131,16 @@ true;`;
 
 /**
  * Asks the top document, on the channel, whether it has a person's
- * activation now: a portal document armed with this load's token answers
- * `request` with that and its count of activation events; any other
- * document answers nothing.
+ * activation now: a document of one of `insideOrigins` (the portal's, an
+ * extra one) answers `request` with that and its count of activation
+ * events; any other document answers nothing. `request` is a fresh random
+ * id: the app's evaluated script reaches the top document only, so no
+ * frame of another site learns it.
  */
-export function buildActivationScript(request: string, portalOrigin: string): string {
+export function buildActivationScript(request: string, insideOrigins: readonly string[]): string {
   return `(function (request) {
   var channel = window.KorvaneNative;
-  if (window.location.origin === "${escapeInLiteral(portalOrigin)}" && channel && typeof channel.__korvaneActivation === 'function') {
+  if (${escapeInScript(JSON.stringify(insideOrigins))}.indexOf(window.location.origin) !== -1 && channel && typeof channel.__korvaneActivation === 'function') {
     channel.__korvaneActivation(request);
   }
 })("${escapeInLiteral(request)}");
@@ -148,12 +152,14 @@ true;`;
 const LINE_SEPARATOR = /\u2028/g;
 const PARAGRAPH_SEPARATOR = /\u2029/g;
 
+/** JSON text as it stands in a script: the two separators escaped. */
+function escapeInScript(json: string): string {
+  return json.replace(LINE_SEPARATOR, '\\u2028').replace(PARAGRAPH_SEPARATOR, '\\u2029');
+}
+
 /** `text` as it stands inside a JSON string literal (quotes not included). */
 function escapeInLiteral(text: string): string {
-  return JSON.stringify(text)
-    .slice(1, -1)
-    .replace(LINE_SEPARATOR, '\\u2028')
-    .replace(PARAGRAPH_SEPARATOR, '\\u2029');
+  return escapeInScript(JSON.stringify(text).slice(1, -1));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { openEnvelope, withinChannelLimit } from '../envelope';
+import { openActivationAnswer, openEnvelope, withinChannelLimit } from '../envelope';
 
 const request = (text: string) => ({ kind: 'request', text });
 
@@ -20,6 +20,8 @@ describe('openEnvelope', () => {
     ['{"token":"t-1","text":"capture_location","taken":"d-4"}', 't-1', null],
     ['{"token":"t-1","taken":"d-4","refused":"d-4"}', 't-1', null],
     ['{"token":"t-1","text":"x","refused":"d-4"}', 't-1', null],
+    // An activation answer is no envelope, token or not.
+    ['{"token":"t-1","activation":"q-1","active":true,"count":1}', 't-1', null],
     // Raw texts, as another frame posts them on the library's channel.
     ['{"action":"capture_location"}', 't-1', null],
     ['capture_location', 't-1', null],
@@ -48,6 +50,26 @@ describe('openEnvelope', () => {
     expect(openEnvelope(envelopeOf(65_537), 't-1')).toBeNull();
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
+  });
+});
+
+describe('openActivationAnswer', () => {
+  it.each<[string, object | null]>([
+    ['{"activation":"q-1","active":true,"count":2}', { request: 'q-1', active: true, count: 2 }],
+    ['{"count":0,"active":false,"activation":"q-1"}', { request: 'q-1', active: false, count: 0 }],
+    // Anything more or less than the three members, or of another type.
+    ['{"token":"t-1","activation":"q-1","active":true,"count":2}', null],
+    ['{"activation":"q-1","active":true}', null],
+    ['{"activation":"q-1","active":"true","count":2}', null],
+    ['{"activation":1,"active":true,"count":2}', null],
+    ['{"activation":"q-1","active":true,"count":-1}', null],
+    ['{"activation":"q-1","active":true,"count":1.5}', null],
+    ['{"activation":"q-1","active":true,"count":9007199254740992}', null],
+    ['{"token":"t-1","text":"capture_location"}', null],
+    ['[1,2,3]', null],
+    ['q-1', null],
+  ])('%j -> %j', (data, expected) => {
+    expect(openActivationAnswer(data)).toEqual(expected);
   });
 });
 

@@ -337,6 +337,9 @@ describe('buildNativeResultScript with a receipt', () => {
 });
 
 describe('buildActivationScript', () => {
+  const GATEWAY = 'https://pay.example';
+  const INSIDE = [PORTAL, GATEWAY];
+
   function armed(origin = PORTAL) {
     const page = webViewDocument(origin, undefined, `${origin}/visits.php`);
     page.run(CHANNEL_SCRIPT);
@@ -345,12 +348,7 @@ describe('buildActivationScript', () => {
   }
 
   it.each<[string, boolean, [string, boolean][], string]>([
-    [
-      'no activation, nothing counted',
-      false,
-      [],
-      '{"token":"tok-1","activation":"a-1","active":false,"count":0}',
-    ],
+    ['no activation, nothing counted', false, [], '{"activation":"a-1","active":false,"count":0}'],
     [
       'a tap: its pointerdown and click count, a script’s events do not',
       true,
@@ -360,37 +358,40 @@ describe('buildActivationScript', () => {
         ['click', false],
         ['keydown', false],
       ],
-      '{"token":"tok-1","activation":"a-1","active":true,"count":2}',
+      '{"activation":"a-1","active":true,"count":2}',
     ],
-    [
-      'a key press',
-      true,
-      [['keydown', true]],
-      '{"token":"tok-1","activation":"a-1","active":true,"count":1}',
-    ],
+    ['a key press', true, [['keydown', true]], '{"activation":"a-1","active":true,"count":1}'],
     [
       'a tap in another site’s frame: active, nothing counted',
       true,
       [],
-      '{"token":"tok-1","activation":"a-1","active":true,"count":0}',
+      '{"activation":"a-1","active":true,"count":0}',
     ],
-  ])('answers on the channel with the token: %s', (_, active, events, answer) => {
+  ])('answers on the channel with the question’s id, no token: %s', (_, active, events, answer) => {
     const page = armed();
     page.setActive(active);
     events.forEach(([type, trusted]) => page.fire(type, trusted));
-    page.run(buildActivationScript('a-1', PORTAL));
+    page.run(buildActivationScript('a-1', INSIDE));
     expect(page.raw).toEqual([answer]);
   });
 
-  it('a document without the token, or of another origin, answers nothing', () => {
-    const unarmed = webViewDocument(PORTAL, undefined, `${PORTAL}/visits.php`);
-    unarmed.run(CHANNEL_SCRIPT);
-    unarmed.setActive(true);
-    unarmed.run(buildActivationScript('a-1', PORTAL));
-    expect(unarmed.raw).toEqual([]);
+  it('a document of an extra origin answers, never armed; one of another origin does not', () => {
+    // The load-end script arms only the portal's documents.
+    const gateway = armed(GATEWAY);
+    gateway.setActive(true);
+    gateway.fire('pointerdown', true);
+    gateway.run(buildActivationScript('a-2', INSIDE));
+    expect(gateway.raw).toEqual(['{"activation":"a-2","active":true,"count":1}']);
     const other = armed('https://evil.test');
     other.setActive(true);
-    other.run(buildActivationScript('a-1', PORTAL));
+    other.run(buildActivationScript('a-2', INSIDE));
     expect(other.raw).toEqual([]);
+  });
+
+  it('a document without the channel answers nothing', () => {
+    const bare = webViewDocument(PORTAL, undefined, `${PORTAL}/visits.php`);
+    bare.setActive(true);
+    bare.run(buildActivationScript('a-1', INSIDE));
+    expect(bare.raw).toEqual([]);
   });
 });
