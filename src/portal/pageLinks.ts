@@ -83,13 +83,10 @@ export class PageLinks {
       handedOut: this.handedOut.includes(address),
       askedAsGet: this.asked.includes(address),
     });
-    // Not asked about: the foreign document is on top now and answers
-    // nothing, and only the top document's own navigation (which Chromium
-    // lets another site's frame make only on a tap) put it there.
-    if (outcome.kind === 'openOutside') {
-      remember(this.handedOut, address);
-      this.ports.launch(address, 'browser');
-    } else if (outcome.kind === 'tell') this.ports.showSnack(outcome.text);
+    // A launch like any other: only on the activation of the document on
+    // top, which a foreign one never answers for on the phone.
+    if (outcome.kind === 'openOutside') this.handOut(address, 'browser');
+    else if (outcome.kind === 'tell') this.ports.showSnack(outcome.text);
   }
 
   private handOut(address: string, kind: LaunchKind): void {

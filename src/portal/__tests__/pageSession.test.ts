@@ -491,22 +491,32 @@ describe('bounds the page keeps', () => {
   const GATEWAY = 'https://pay.gateway.example/checkout';
   const other = (n: number) => `https://other.example/page-${n}`;
 
-  it.each<[string, number, string, string[]]>([
-    ['with 32 handed out, the oldest is still known', 31, GATEWAY, []],
-    ['with 33 handed out, the oldest is forgotten', 32, GATEWAY, [GATEWAY]],
-    ['with 33 handed out, the newest is kept', 32, other(32), []],
-  ])('the addresses handed out: %s', (_, more, shows, launchedAgain) => {
-    const { session, clock, openOutside, readMessages } = sessionOnScreen();
+  it.each<[string, number, string, number]>([
+    ['with 32 handed out, the oldest is still known', 31, GATEWAY, 0],
+    ['with 33 handed out, the oldest is forgotten', 32, GATEWAY, 1],
+    ['with 33 handed out, the newest is kept', 32, other(32), 0],
+  ])('the addresses handed out: %s', (_, more, shows, askedAgain) => {
+    const { session, clock, engine, openOutside, readMessages } = sessionOnScreen();
     loadPage(session, PAGE_URL);
     expect(session.navigationRequest(GATEWAY)).toBe(false);
     // New windows are handed out too, without being asked about as loads.
     for (let n = 1; n <= more; n++) session.newWindowRequest(other(n));
-    const before = openOutside.mock.calls.length;
-    // Well past the 5 s a frame's tap covers: it holds nothing back.
+    // Well past the 5 s a frame's tap covers, and past every question's second: all dropped.
     clock.advance(10_000);
+    expect(openOutside).not.toHaveBeenCalled();
+    const questions = () =>
+      engine.runScript.mock.calls.filter(([script]) =>
+        script.includes('__korvaneActivation(request)'),
+      ).length;
+    const before = questions();
     // The engine let the load through after all (Android does when the answer takes long).
     session.loadStarted({ url: shows, canGoBack: true });
-    expect(openOutside.mock.calls.slice(before).map(([address]) => address)).toEqual(launchedAgain); // Known or not, it was a page's own load: never "cannot be shown".
+    // A forgotten one is sent outside again only on an activation, which the
+    // foreign document on top never gives; a known one is not asked about.
+    expect(questions() - before).toBe(askedAgain);
+    clock.advance(1_000);
+    expect(openOutside).not.toHaveBeenCalled();
+    // Known or not, it was a page's own load: never "cannot be shown".
     expect(readMessages()).toEqual([]);
   });
 });
