@@ -21,6 +21,27 @@ export function shownFrame(win?: () => unknown): TestInstance {
   return frame;
 }
 
+/**
+ * The frames the page mounts, one after another, each given the window of
+ * the document it holds now: `frameNow()` is the mounted one, `show(win)`
+ * swaps the document, `frames` every frame seen so far.
+ */
+export function frameTracker(first: unknown) {
+  let current = first;
+  const frames = new Set<TestInstance>();
+  return {
+    frames,
+    show(win: unknown): void {
+      current = win;
+    },
+    frameNow(): TestInstance {
+      const frame = shownFrame(() => current);
+      frames.add(frame);
+      return frame;
+    },
+  };
+}
+
 type Listener = (event: unknown) => void;
 
 /**

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { TestInstance } from 'test-renderer';
 
 import { PORTAL_ORIGIN } from '../../config/config';
 import { openInBrowser } from '../../platform/browser';
 import { notePortalCookies } from '../../platform/cookies';
 import { openExternalApp } from '../../platform/linking';
-import { portalFrame, shownFrame } from '../../testing/browserFrame';
+import { frameTracker, portalFrame, shownFrame } from '../../testing/browserFrame';
 import { connectivity } from '../../testing/connectivity';
 import { shownMessage } from '../../testing/messageBar';
 import { waitUntil } from '../../testing/waitUntil';
@@ -305,15 +304,8 @@ describe('a frame whose document failed to load', () => {
 
   it('a form’s post to another site is left at once: a fresh frame loads the page, the bar says why', async () => {
     const portal = portalFrame(page);
-    let current: Record<string, unknown> = portal.win;
     const foreign = errorPageFrame();
-    // Every frame mounted, each given the window of the document it holds now.
-    const frames = new Set<TestInstance>();
-    const frameNow = () => {
-      const frame = shownFrame(() => current);
-      frames.add(frame);
-      return frame;
-    };
+    const { frames, frameNow, show } = frameTracker(portal.win);
     await render(<WebContentPage url={page} />);
     await act(() => frameNow().props.onLoad());
     // The post is not a navigation the request rules decide on: it goes ahead.
@@ -322,7 +314,7 @@ describe('a frame whose document failed to load', () => {
       portal.winListeners.pagehide!({});
     });
     expect(openInBrowser).not.toHaveBeenCalled();
-    current = foreign.win as unknown as Record<string, unknown>;
+    show(foreign.win);
     await act(() => frameNow().props.onLoad());
 
     expect(
@@ -339,7 +331,7 @@ describe('a frame whose document failed to load', () => {
 
     // The page again, with its bridge.
     const again = portalFrame(page);
-    current = again.win;
+    show(again.win);
     await act(() => frameNow().props.onLoad());
     expect(again.added.click).toHaveLength(1);
   });
@@ -386,23 +378,18 @@ describe('the frame’s next document, judged as it commits, before any load', (
     ],
   ])('%s', async (_, leave, next, told) => {
     const portal = portalFrame(page);
-    let current: Record<string, unknown> = portal.win;
-    const frames = new Set<TestInstance>();
-    const frameNow = () => {
-      const frame = shownFrame(() => current);
-      frames.add(frame);
-      return frame;
-    };
+    const { frames, frameNow, show } = frameTracker(portal.win);
     await render(<WebContentPage url={page} />);
     await act(() => frameNow().props.onLoad());
     await act(() => {
       leave(portal);
       portal.winListeners.pagehide!({});
       // The next document commits as the old one goes; its load never comes.
-      current =
+      show(
         next === 'readable'
           ? portalFrame(`${PORTAL_ORIGIN}/chit/admin-new/mobile-web/next.php`).win
-          : (errorPageFrame().win as unknown as Record<string, unknown>);
+          : errorPageFrame().win,
+      );
     });
     await act(() => jest.advanceTimersByTime(16));
     if (told === null) {
