@@ -44,6 +44,14 @@ describe('logout from the shell', () => {
     );
   }
 
+  /** Opens the More menu of a bottom bar laid out on a phone's width. */
+  async function openMoreMenu(): Promise<void> {
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { width: 400, height: 60 } },
+    });
+    await fireEvent.press(screen.getByLabelText('More'));
+  }
+
   it.each<[string, string, () => Promise<void>]>([
     [
       'the app bar button',
@@ -54,10 +62,7 @@ describe('logout from the shell', () => {
       'the More menu entry',
       'Collection Staff',
       async () => {
-        await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-          nativeEvent: { layout: { width: 400, height: 60 } },
-        });
-        await fireEvent.press(screen.getByLabelText('More'));
+        await openMoreMenu();
         await fireEvent.press(screen.getByText('Sign out of the Korvane app'));
       },
     ],
@@ -127,10 +132,7 @@ describe('logout from the shell', () => {
         'the More menu entry',
         'Collection Staff',
         async () => {
-          await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-            nativeEvent: { layout: { width: 400, height: 60 } },
-          });
-          await fireEvent.press(screen.getByLabelText('More'));
+          await openMoreMenu();
           return hostButton(screen.getByText('Sign out of the Korvane app'));
         },
       ],
