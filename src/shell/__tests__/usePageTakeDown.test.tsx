@@ -62,4 +62,18 @@ describe('usePageTakeDown', () => {
     await expect(pageDown().takeDown()).resolves.toBeUndefined();
     expect(mounted).toEqual([]);
   });
+
+  it('after the page came back, waits again for it to be unmounted', async () => {
+    const { mounted, pageDown } = await shellWithPage();
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    await pageDown().takeDown();
+    pageDown().bringBack();
+    await waitFor(() => expect(mounted).toEqual(['page']));
+    const mountedAtResolve: number[] = [];
+    void pageDown()
+      .takeDown()
+      .then(() => mountedAtResolve.push(mounted.length));
+    await waitFor(() => expect(mountedAtResolve).toHaveLength(1));
+    expect(mountedAtResolve).toEqual([0]);
+  });
 });
