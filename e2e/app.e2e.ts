@@ -1274,6 +1274,95 @@ describe('the portal frame’s sandbox', () => {
     await portalFrame(page, visits);
   });
 
+  test('a popup a frame opened on a tap, re-navigated by it, never moves the app’s page', async () => {
+    const { context, page } = await openApp({ bypassCSP: true });
+    const portal = await signInToFirstPage(page, COLLECTION, visits);
+    const appAddress = page.url();
+    await tagDocument(portal, 'visits');
+    const advert = await foreignFrame(page, portal, 'advert');
+    const foreign = env.origin.replace('127.0.0.1', 'localhost');
+    const asked = { app: [] as string[], popup: [] as string[] };
+    page.on('request', (request) => asked.app.push(request.url()));
+
+    // The advert keeps the popup's handle, as a script that means to steer it would.
+    await advert.evaluate((to) => {
+      const button = document.createElement('button');
+      button.textContent = 'Claim your prize';
+      button.addEventListener('click', () => {
+        (window as unknown as { e2ePopup: Window | null }).e2ePopup = window.open(to);
+      });
+      document.body.append(button);
+    }, `${foreign}/e2e-prize`);
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      advert.getByText('Claim your prize', { exact: true }).click(),
+    ]);
+    popup.on('request', (request) => asked.popup.push(request.url()));
+    await popup.waitForURL(`${foreign}/e2e-prize`);
+
+    const mark = env.log.mark();
+    const steered = [7, 8, 9].map(
+      (n) => `${env.origin}${STAFF_ROOT}/e2e-visit-delete.php?visit=${n}`,
+    );
+    for (const address of steered) {
+      await advert.evaluate((to) => {
+        (window as unknown as { e2ePopup: Window }).e2ePopup.location.href = to;
+      }, address);
+      await popup.waitForURL(address);
+    }
+    // On the portal's origin now, as the app's window is, yet sandboxed as
+    // its opener was: it cannot send the app's window away either.
+    const thrown = await popup.evaluate((to) => {
+      try {
+        window.opener.top.location.href = to;
+        return 'no error';
+      } catch (error) {
+        return (error as Error).name;
+      }
+    }, `${env.origin}/e2e-taken-by-popup`);
+
+    assert.notEqual(popup, page);
+    assert.equal(popup.url(), steered[2]);
+    assert.equal(page.url(), appAddress);
+    await appBarTitle(page, 'Collection Visits').waitFor();
+    await portalFrame(page, visits);
+    assert.equal(await shownDocumentTag(page), 'visits');
+    assert.deepEqual(
+      (await env.log.settledSince(page, mark)).filter((l) => l.includes('e2e-')),
+      Array(3).fill(`GET ${STAFF_ROOT}/e2e-visit-delete.php 404`),
+    );
+    // Each steered address was asked for by the popup, none by the app's window or its frames.
+    const steeredBy = (urls: string[]) => urls.filter((url) => url.includes('e2e-visit-delete'));
+    assert.deepEqual(
+      { app: steeredBy(asked.app), popup: steeredBy(asked.popup) },
+      { app: [], popup: steered },
+    );
+    assert.equal(thrown, 'SecurityError');
+  });
+
+  test('a portal document’s own window.open hands back no window to steer', async () => {
+    const { context, page } = await openApp();
+    const portal = await signInToFirstPage(page, COLLECTION, visits);
+    // What window.open answered is kept in the app's window, which outlives the document.
+    await portal.evaluate((to) => {
+      const button = document.createElement('button');
+      button.textContent = 'Open in a new window';
+      button.addEventListener('click', () => {
+        const handle = window.open(to, '_blank');
+        (window.top as unknown as { e2eHandles: unknown[] }).e2eHandles = [handle];
+      });
+      document.body.append(button);
+    }, `${STAFF_ROOT}/second.php`);
+    await portal.getByText('Open in a new window', { exact: true }).click();
+    // The page opens in the frame instead.
+    await portalFrame(page, `${STAFF_ROOT}/second.php`);
+    assert.deepEqual(
+      await page.evaluate(() => (window as unknown as { e2eHandles: unknown[] }).e2eHandles),
+      [null],
+    );
+    assert.equal(context.pages().length, 1);
+  });
+
   test('a download from inside the frame is refused, as on the phone', async () => {
     const { page } = await openApp();
     const portal = await signInToFirstPage(page, COLLECTION, visits);
