@@ -4,8 +4,6 @@ import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import { colors, sizes, spacing, weights } from '../theme/tokens';
 import KeyboardInset from '../ui/KeyboardInset';
-import { MessageBarView } from '../ui/messageBar';
-import type { QueuedMessage } from '../ui/messageQueue';
 import {
   type ErrorViewContent,
   errorViewContent,
@@ -13,7 +11,6 @@ import {
   progressBarValue,
   SLOW_LOAD_TEXT,
 } from './pageCore';
-import type { PageSession } from './pageSession';
 
 /**
  * The thin bar across the top of the web view while a page loads: filled to
@@ -215,21 +212,3 @@ const styles = StyleSheet.create({
   slowRetry: { minWidth: 64 },
   slowRetryContent: { height: sizes.touchTarget },
 });
-
-/** The page's message bar: the session's text on screen, handed back to it when done. */
-export function PageMessageBar({
-  session,
-  message,
-}: {
-  session: PageSession;
-  message: QueuedMessage | undefined;
-}): ReactElement {
-  return (
-    <MessageBarView
-      message={message}
-      onDismiss={() => {
-        if (message !== undefined) session.dismissMessage(message.id);
-      }}
-    />
-  );
-}

@@ -12,9 +12,10 @@ import {
   type WebViewProgressEvent,
 } from '../platform/webview';
 import { colors } from '../theme/tokens';
+import { MessageBarView } from '../ui/messageBar';
 import { CHANNEL_SCRIPT } from './bridge';
 import { BLANK_DOCUMENT, type PageEngine, type PortalPageOptions } from './pageSession';
-import { PageMessageBar, PortalPageLayout } from './PortalPageParts';
+import { PortalPageLayout } from './PortalPageParts';
 import { usePageSession } from './usePageSession';
 
 export type WebContentPageProps = PortalPageOptions & { url: string };
@@ -106,7 +107,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
     <PortalPageLayout
       state={state}
       onRetry={session.retry}
-      messageBar={<PageMessageBar session={session} message={snapshot.message} />}
+      messageBar={<MessageBarView message={snapshot.message} />}
       requestsUnderWay={snapshot.requestsUnderWay}
       engineView={
         // A dead renderer's view is dropped at once: nothing can reach it any more.

@@ -2,13 +2,14 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 
 import { notePortalCookies } from '../platform/cookies';
 import { colors } from '../theme/tokens';
+import { MessageBarView } from '../ui/messageBar';
 import { installRawChannel } from './bridge';
 import { type ActivationAnswer, sameOrigin } from './linkRules';
 import { LOAD_FAILED_TEXT } from './pageCore';
 import { INSIDE_ORIGINS } from './pageLinks';
 // The browser does not tell why the frame's document failed.
 import { BLANK_DOCUMENT, type PageEngine, type PortalPageOptions } from './pageSession';
-import { PageMessageBar, PortalPageLayout } from './PortalPageParts';
+import { PortalPageLayout } from './PortalPageParts';
 import { usePageSession } from './usePageSession';
 
 export type WebContentPageProps = PortalPageOptions & { url: string };
@@ -260,7 +261,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
     <PortalPageLayout
       state={snapshot.state}
       onRetry={session.retry}
-      messageBar={<PageMessageBar session={session} message={snapshot.message} />}
+      messageBar={<MessageBarView message={snapshot.message} />}
       requestsUnderWay={snapshot.requestsUnderWay}
       // A frame tells only when its document has loaded.
       progressReported={false}

@@ -358,9 +358,6 @@ export class PageSession {
   readonly showProgress: ShowProgress = (text) =>
     this.stillShown() ? this.messages.showProgress(text) : NOTHING_TO_END;
 
-  /** The toolkit let the bar's text `id` go. */
-  readonly dismissMessage = (id: number): void => this.messages.dismiss(id);
-
   // --- inside ---
 
   private send(event: PageEvent): void {

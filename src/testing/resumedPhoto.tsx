@@ -13,14 +13,13 @@ import type { PickedImage } from '../platform/camera';
 import type { PendingPicture } from '../platform/camera.shared';
 import type { LocationFix } from '../platform/location';
 import type { PageSession } from '../portal/pageSession';
-import { PageMessageBar } from '../portal/PortalPageParts';
 import {
   ResumedPhotoProvider,
   useResumedPhotoChecking,
 } from '../portal/resumedPhoto/ResumedPhotoProvider';
 import { usePageSession } from '../portal/usePageSession';
 import WebContentPage from '../portal/WebContentPage';
-import { useMessageBar } from '../ui/messageBar';
+import { MessageBarView, useMessageBar } from '../ui/messageBar';
 import { type AndroidWebView, androidWebViews, latestWebView } from './androidWebView';
 import { deviceCamera } from './camera';
 import { disk } from './files';
@@ -134,7 +133,7 @@ function BareEnginePage(): ReactElement {
   useEffect(() => {
     barePage = session;
   });
-  return <PageMessageBar session={session} message={snapshot.message} />;
+  return <MessageBarView message={snapshot.message} />;
 }
 
 /** Which page asks: the app's phone page on the web view double, or the page rules on a bare engine. */

@@ -23,6 +23,8 @@ export type MessageBar = {
   element: ReactElement;
 };
 
+const noDismissal = (): void => undefined;
+
 const afterTimeout = (ms: number, run: () => void): (() => void) => {
   const timer = setTimeout(run, ms);
   return () => clearTimeout(timer);
@@ -46,14 +48,7 @@ export function useMessageBar(): MessageBar {
     [stillShown, queue],
   );
 
-  const dismiss = useCallback(() => {
-    if (head !== undefined) queue.dismiss(head.id);
-  }, [queue, head]);
-
-  const element = useMemo(
-    () => <MessageBarView message={head} onDismiss={dismiss} />,
-    [head, dismiss],
-  );
+  const element = useMemo(() => <MessageBarView message={head} />, [head]);
 
   return useMemo(() => ({ show, element }), [show, element]);
 }
@@ -61,10 +56,8 @@ export function useMessageBar(): MessageBar {
 /** The bar showing `message`, the head of a queue kept elsewhere; nothing while it is undefined. */
 export function MessageBarView({
   message,
-  onDismiss,
 }: {
   message: { readonly id: number; readonly text: string } | undefined;
-  onDismiss: () => void;
 }): ReactElement {
   // A screen reader speaks what appears in a live region it already knows: a
   // bar that arrives holding its text may go unheard. So the region is there
@@ -82,7 +75,9 @@ export function MessageBarView({
         // A fresh bar per message, so each one fades in.
         key={message?.id ?? 'none'}
         visible={message !== undefined}
-        onDismiss={onDismiss}
+        // The queue's clock ends each text: with no timer and no action the
+        // bar never dismisses itself.
+        onDismiss={noDismissal}
         duration={Number.POSITIVE_INFINITY}
         style={styles.bar}
         wrapperStyle={styles.wrapper}

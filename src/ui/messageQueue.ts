@@ -102,13 +102,6 @@ export class MessageQueue {
     };
   }
 
-  /** The bar is done with text `id` (the toolkit let it go). */
-  readonly dismiss = (id: number): void => {
-    this.results = this.results.filter((message) => message.id !== id);
-    this.standing = this.standing.filter((standing) => standing.message.id !== id);
-    this.update();
-  };
-
   /** Drops every text and stops the clock: the screen is gone. */
   clear(): void {
     this.results = [];
@@ -138,6 +131,7 @@ export class MessageQueue {
 
   private expire(id: number): void {
     this.timed = undefined;
-    this.dismiss(id);
+    this.results = this.results.filter((message) => message.id !== id);
+    this.update();
   }
 }

@@ -116,18 +116,13 @@ describe('what a screen reader hears', () => {
   });
 
   it('a bar whose queue is kept elsewhere (a portal page’s) speaks in the same lasting region', async () => {
-    const onDismiss = jest.fn();
-    const app = await renderWithProviders(
-      <MessageBarView message={undefined} onDismiss={onDismiss} />,
-    );
+    const app = await renderWithProviders(<MessageBarView message={undefined} />);
     const region = screen.getByTestId('message-region');
     expect(region.props.accessibilityLiveRegion).toBe('polite');
     expect(region.props.role).toBe('status');
     expect(screen.queryAllByTestId('message-bar')).toHaveLength(0);
 
-    await app.rerender(
-      <MessageBarView message={{ id: 1, text: 'Opening camera...' }} onDismiss={onDismiss} />,
-    );
+    await app.rerender(<MessageBarView message={{ id: 1, text: 'Opening camera...' }} />);
     expect(liveRegionsAround('Opening camera...')).toEqual([region]);
     expect(screen.getByTestId('message-region')).toBe(region);
     expect(screen.getByTestId('message-bar').props.accessibilityLiveRegion).toBe('none');

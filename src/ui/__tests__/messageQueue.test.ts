@@ -149,14 +149,6 @@ describe('MessageQueue', () => {
     expect(heard).toHaveBeenCalledTimes(3);
   });
 
-  it('the toolkit letting a result go shows the next at once', () => {
-    const { queue, shown } = queueOnClock();
-    queue.show('Photo cancelled');
-    queue.show('Unable to open this link');
-    queue.dismiss(queue.shown()!.id);
-    expect(shown()).toBe('Unable to open this link');
-  });
-
   it('cleared with its screen: nothing shows, no clock runs, a late end changes nothing', () => {
     const { clock, queue } = queueOnClock();
     const capturing = queue.showProgress('Capturing location...');
