@@ -151,7 +151,7 @@ async function exportProject(
   };
   if (sdkDefaults) {
     // The SDK's own defaults: no tree shaking (the environment wins over
-    // .env.production) and no inline requires (bench/blank-app/metro.config.js).
+    // .env.production) and no inline requires (bench/appMetroConfig.js).
     env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '0';
     env.EXPO_UNSTABLE_TREE_SHAKING = '0';
     env.BENCH_SDK_DEFAULTS = '1';
@@ -212,7 +212,7 @@ export function exportFloorAndroidJs(name: FloorName, force = false): Promise<Bu
 }
 
 /**
- * The blank app's Android bundle as plain JavaScript, the floor of the start
+ * The blank app's Android bundle as plain JavaScript, the bare SDK's start
  * path; with sdkDefaults, built as the SDK builds it out of the box instead.
  */
 export function exportBlankAndroidJs(force = false, sdkDefaults = false): Promise<Build> {

@@ -18,7 +18,6 @@ const LABEL_SIDE_PADDING = 2;
 // foot. A taller label (a larger text setting, two lines) makes the item and
 // the bar as much taller, its content as much taller, so it stays centred.
 const PAPER_LABEL_BOX = 16;
-const BESIDE_LABEL = NAV_BAR.height - PAPER_LABEL_BOX;
 
 /** The bottom bar of every role but finance: Material 3 navigation, one slot per tab. */
 export default function StandardBottomBar({
@@ -49,7 +48,7 @@ export default function StandardBottomBar({
       <BarLabelGroup room={labelRoom} minFontSize={NAV_BAR.labelMinFontSize}>
         {(labelHeight) => {
           const grown = Math.max(0, labelHeight - PAPER_LABEL_BOX);
-          const height = BESIDE_LABEL + PAPER_LABEL_BOX + grown;
+          const height = NAV_BAR.height + grown;
           return (
             <BottomNavigation.Bar
               navigationState={{ index: selectedIndex, routes }}
@@ -77,8 +76,9 @@ export default function StandardBottomBar({
                   {route.title}
                 </BarLabel>
               )}
-              // Material 3 items are 80 tall; centred in the 60-high bar, the icon and
-              // label stay whole and only the empty padding is cut.
+              // Material 3 items are 80 tall; centred in the bar (60 high at the
+              // standard text size), the icon and label stay whole and only the
+              // empty padding is cut.
               renderTouchable={({ key, style, children, ...rest }) => (
                 <TouchableRipple
                   key={key}

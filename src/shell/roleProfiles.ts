@@ -66,7 +66,7 @@ function profile(entry: ProfileEntry): RoleProfileEntry {
  */
 export const ROLE_PROFILES = Object.freeze({
   finance: profile({
-    holds: (user) => user.isFinanceAdmin() || user.isFinanceManager(),
+    holds: (user) => user.isFinanceUser(),
     pages: [
       tab('Dashboard', 'Dashboard', 'dashboard', '/dashboard.php'),
       tab('Bookings', 'Bookings', 'calendarMonth', '/bookings.php'),

@@ -10,7 +10,6 @@ import {
   Keyboard,
   type KeyboardEvent,
   type KeyboardMetrics,
-  Platform,
   type StyleProp,
   View,
   type ViewStyle,
@@ -51,14 +50,12 @@ export default function KeyboardInset({ style, testID, children }: Props): React
         setInset(Math.max(0, Math.round(keyboard.height + navigationBar - belowView)));
       });
     };
-    // Android reports the keyboard once it is up (again when its height
-    // changes); iOS before it moves.
-    const ios = Platform.OS === 'ios';
+    // Android reports the keyboard once it is up (again when its height changes).
     const subscriptions = [
-      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (event: KeyboardEvent) =>
+      Keyboard.addListener('keyboardDidShow', (event: KeyboardEvent) =>
         cover(event.endCoordinates),
       ),
-      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => setInset(0)),
+      Keyboard.addListener('keyboardDidHide', () => setInset(0)),
     ];
     const open = Keyboard.isVisible() ? Keyboard.metrics() : undefined;
     if (open) cover(open);
