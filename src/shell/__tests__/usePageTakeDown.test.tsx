@@ -43,16 +43,19 @@ afterEach(() => {
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
 });
 
+/** How many pages were mounted when the take-down resolved. */
+async function mountedWhenTakenDown(pageDown: PageTakeDown, mounted: string[]): Promise<number> {
+  const mountedAtResolve: number[] = [];
+  void pageDown.takeDown().then(() => mountedAtResolve.push(mounted.length));
+  await waitFor(() => expect(mountedAtResolve).toHaveLength(1));
+  return mountedAtResolve[0]!;
+}
+
 describe('usePageTakeDown', () => {
   it('resolves the take-down only once the page is unmounted', async () => {
     const { mounted, pageDown } = await shellWithPage();
     actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-    const mountedAtResolve: number[] = [];
-    void pageDown()
-      .takeDown()
-      .then(() => mountedAtResolve.push(mounted.length));
-    await waitFor(() => expect(mountedAtResolve).toHaveLength(1));
-    expect(mountedAtResolve).toEqual([0]);
+    expect(await mountedWhenTakenDown(pageDown(), mounted)).toBe(0);
   });
 
   it('resolves a second take-down at once while the page is down', async () => {
@@ -69,11 +72,6 @@ describe('usePageTakeDown', () => {
     await pageDown().takeDown();
     pageDown().bringBack();
     await waitFor(() => expect(mounted).toEqual(['page']));
-    const mountedAtResolve: number[] = [];
-    void pageDown()
-      .takeDown()
-      .then(() => mountedAtResolve.push(mounted.length));
-    await waitFor(() => expect(mountedAtResolve).toHaveLength(1));
-    expect(mountedAtResolve).toEqual([0]);
+    expect(await mountedWhenTakenDown(pageDown(), mounted)).toBe(0);
   });
 });
