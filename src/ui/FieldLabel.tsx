@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useId } from 'react';
 import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { barLabelScale } from './barLabelScale';
+import { oneLineScale } from './barLabelFit';
 import { useFieldLabelGroup } from './FieldLabelGroup';
 
 export type FieldLabelProps = {
@@ -36,11 +36,7 @@ export default function FieldLabel({
   const own =
     fit === undefined
       ? 1
-      : barLabelScale(
-          [{ width: fit.natural, height: 0, fontSize: fontSize * PixelRatio.getFontScale() }],
-          { width: fit.room, height: Number.POSITIVE_INFINITY },
-          minFontSize,
-        );
+      : oneLineScale(fit.natural, fit.room, fontSize * PixelRatio.getFontScale(), minFontSize);
   useEffect(() => report(id, own), [report, id, own]);
   useEffect(() => () => forget(id), [forget, id]);
   const scale = Math.min(own, groupScale);

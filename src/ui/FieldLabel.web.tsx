@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { Text } from 'react-native';
 
+import { oneLineScale } from './barLabelFit';
 import { drawnTextKey } from './drawnTextKey';
 import type { FieldLabelProps } from './FieldLabel';
 import { useFieldLabelGroup } from './FieldLabelGroup';
@@ -74,10 +75,7 @@ export default function FieldLabel({
       const transformed =
         line.offsetWidth > 0 ? line.getBoundingClientRect().width / line.offsetWidth : 1;
       const natural = node.getBoundingClientRect().width / (transformed > 0 ? transformed : 1);
-      const needed =
-        !(size > 0) || room <= 0 || natural <= room
-          ? 1
-          : Math.max(minFontSize / size, (room / natural) * 0.98);
+      const needed = oneLineScale(natural, room, size, minFontSize);
       draw(Math.min(needed, applied.current));
       setOwn(needed);
     };

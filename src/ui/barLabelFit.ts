@@ -32,6 +32,21 @@ export type BarLabelFit = {
 const MARGIN = 0.98;
 
 /**
+ * The factor a label `natural` wide at `fontSize` is drawn at to stay whole
+ * on one line of `room`: 1 where it fits (or nothing is measured yet), else
+ * just small enough, never below `minFontSize` (it is then cut).
+ */
+export function oneLineScale(
+  natural: number,
+  room: number,
+  fontSize: number,
+  minFontSize: number,
+): number {
+  if (!(fontSize > 0) || !(room > 0) || natural <= room) return 1;
+  return Math.min(1, Math.max(minFontSize / fontSize, (room / natural) * MARGIN));
+}
+
+/**
  * The widest line of a label broken once between words, at the break that
  * makes it narrowest; the space at the break is dropped.
  */

@@ -1,4 +1,4 @@
-import { barLabelFit } from '../barLabelFit';
+import { barLabelFit, oneLineScale } from '../barLabelFit';
 
 // A label drawn at `fontSize`: 0.6 em a letter, spaces included; lines 4/3 em high.
 const label = (text: string, fontSize: number) => ({
@@ -63,5 +63,28 @@ describe('one bar label in its slot', () => {
         },
       ),
     ).toEqual({ scale: 1, lines: 1, height: 0 });
+  });
+});
+
+describe('oneLineScale: a field label kept whole on its line', () => {
+  // "Email / Username / Mobile" at 16 px, 0.6 em a letter: 240 wide.
+  const NATURAL = 240;
+
+  it.each<[string, number, number, number]>([
+    ['fits: its own size', 240, 16, 1],
+    ['no room measured yet: its own size', 0, 16, 1],
+    ['no size read yet: its own size', 200, 0, 1],
+    // 200 of 240 at 16 fits at 13.33; a hair under it.
+    ['a little short of room: just small enough', 200, 16, (200 / 240) * 0.98],
+    // 60 would need 4 px: the floor of 10 px holds (10 of 16).
+    ['far short of room: never below the floor', 60, 16, 10 / 16],
+    // Drawn at 32 (the user's text at 2.0x), the floor is 10 of 32.
+    ['at a larger text size, the floor in its size', 60, 32, 10 / 32],
+  ])('%s', (_, room, fontSize, scale) => {
+    expect(oneLineScale(NATURAL, room, fontSize, 10)).toBeCloseTo(scale, 6);
+  });
+
+  it('never above its own size, whatever the floor', () => {
+    expect(oneLineScale(NATURAL, 200, 8, 10)).toBe(1);
   });
 });
