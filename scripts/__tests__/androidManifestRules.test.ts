@@ -230,7 +230,9 @@ describe('the generated manifest', () => {
         '',
       ),
       LIBRARIES,
-      'expo.modules.location.services.LocationTaskService (from expo-location) is a foreground location service, which the app does not use',
+      [
+        'expo.modules.location.services.LocationTaskService (from expo-location) is a foreground location service, which the app does not use',
+      ],
     ],
     [
       'the camera permission missing from the app and the picker both',
@@ -240,7 +242,7 @@ describe('the generated manifest', () => {
         '<uses-permission android:name="android.permission.CAMERA" />',
         '',
       ),
-      'does not ask for android.permission.CAMERA',
+      ['does not ask for android.permission.CAMERA'],
     ],
     [
       'a library permission the app does not use',
@@ -250,13 +252,19 @@ describe('the generated manifest', () => {
         '<uses-permission android:name="android.permission.ACCESS_WIFI_STATE" />',
         '<uses-permission android:name="android.permission.READ_CONTACTS" />',
       ),
-      'asks for android.permission.READ_CONTACTS (from expo-network), which the app does not use',
+      [
+        'asks for android.permission.READ_CONTACTS (from expo-network), which the app does not use',
+        // The permission it replaced is one the app asks for.
+        'does not ask for android.permission.ACCESS_WIFI_STATE',
+      ],
     ],
     [
       "a library's exported activity",
       MAIN,
       editLibrary('expo-web-browser', 'android:exported="false"', 'android:exported="true"'),
-      'exports .MainActivity, expo.modules.webbrowser.BrowserProxyActivity; only .MainActivity may be exported',
+      [
+        'exports .MainActivity, expo.modules.webbrowser.BrowserProxyActivity; only .MainActivity may be exported',
+      ],
     ],
     [
       "a library's storage writes on every Android version",
@@ -269,18 +277,27 @@ describe('the generated manifest', () => {
         '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" />',
         '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" />',
       ),
-      'asks for WRITE_EXTERNAL_STORAGE (from expo-image-picker) beyond Android 12L (maxSdkVersion must be 32)',
+      [
+        'asks for WRITE_EXTERNAL_STORAGE (from expo-image-picker) beyond Android 12L (maxSdkVersion must be 32)',
+      ],
     ],
     [
       "the development client's activities in a release build",
       MAIN,
       DEV_LIBRARIES.filter(({ library }) => library !== 'expo-location'),
-      'exports .MainActivity, expo.modules.devlauncher.compose.AuthActivity, expo.modules.devlauncher.launcher.DevLauncherActivity; only .MainActivity may be exported',
+      [
+        'asks for android.permission.CHANGE_WIFI_MULTICAST_STATE (from expo-dev-launcher, debug), which the app does not use',
+        'exports .MainActivity, expo.modules.devlauncher.compose.AuthActivity, expo.modules.devlauncher.launcher.DevLauncherActivity; only .MainActivity may be exported',
+        'opens links of expo-dev-launcher; the production build opens none',
+      ],
     ],
-  ])('fails on %s in the merged manifest', async (_case, main, libraries, fault) => {
-    const faults = await manifestFaults(project(main, { libraries }), 'production');
-    expect(faults).toContain(fault);
-  });
+  ])(
+    'fails on %s in the merged manifest, and on nothing else',
+    async (_case, main, libraries, expected) => {
+      const faults = await manifestFaults(project(main, { libraries }), 'production');
+      expect(faults).toEqual(expected);
+    },
+  );
 
   it('fails rules that let a storage domain out of a backup or a transfer', async () => {
     const cloudMissing = rules(

@@ -183,7 +183,6 @@ describe('a photo taken while Android closed the app', () => {
         message: 'Photo is too large. Please retake it with normal camera zoom.',
       },
     ]);
-    expect(disk.photos.size).toBe(0);
   });
 
   const otherUser = AuthUser.fromJsonText(
@@ -220,8 +219,6 @@ describe('a photo taken while Android closed the app', () => {
 
     expect(await readAllMessages()).toEqual([PHOTO_LOST]);
     if (user !== null) expect(resultsOf()).toEqual([]);
-    expect(disk.photos.size).toBe(0);
-    expect(disk.app.size).toBe(0);
   });
 
   it.each([
@@ -239,7 +236,6 @@ describe('a photo taken while Android closed the app', () => {
       await waitUntil('the picture deleted', () => disk.photos.size === 0);
       expect(resultsOf(view)).toEqual([]);
       expect(await readAllMessages()).toEqual([PHOTO_LOST]);
-      expect(disk.photos.size).toBe(0);
     },
   );
 
@@ -269,7 +265,6 @@ describe('a photo taken while Android closed the app', () => {
     expect(resultsOf(view)).toEqual([]);
     // The delivery had begun when the error came; its progress text went with it.
     expect(await readAllMessages()).toEqual([PHOTO_LOST]);
-    expect(disk.photos.size).toBe(0);
   });
 
   it.each<[string, unknown]>([
@@ -315,7 +310,6 @@ describe('the note of an open camera', () => {
     await act(async () => view.pagePost('{"action":"take_collection_photo"}'));
     await waitUntil('the request ended', () => seen.length === 1 && !disk.app.has(NOTE_FILE));
 
-    expect(seen).toHaveLength(1);
     expect(JSON.parse(seen[0]!)).toEqual({
       id: expect.stringMatching(/^[0-9a-f]{32}$/),
       userId: '7',
@@ -323,7 +317,6 @@ describe('the note of an open camera', () => {
       documentUrl: ASKED,
     });
     expect(resultsOf(view)).toHaveLength(1);
-    expect(disk.app.has(NOTE_FILE)).toBe(false);
     expect(disk.photos.size).toBe(0);
   });
 
@@ -356,6 +349,5 @@ describe('the note of an open camera', () => {
 
     await act(async () => finish({ canceled: true, assets: null }));
     await waitUntil('the note gone', () => !disk.app.has(NOTE_FILE));
-    expect(disk.app.has(NOTE_FILE)).toBe(false);
   });
 });

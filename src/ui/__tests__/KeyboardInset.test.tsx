@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Keyboard, Platform, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mockNativeMethods } from '../../testing/fixtures';
@@ -88,8 +88,18 @@ it('pads the area at once when the keyboard is already up as it mounts', async (
 });
 
 it('stops listening once it is gone', async () => {
+  // Each subscription the area takes, and whether it gave it back.
+  const taken: { event: string; removed: jest.SpyInstance }[] = [];
+  const addListener = Keyboard.addListener.bind(Keyboard);
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+    const subscription = addListener(event, listener);
+    taken.push({ event, removed: jest.spyOn(subscription, 'remove') });
+    return subscription;
+  });
   const { unmount } = await renderArea();
+  expect(taken.map(({ event }) => event)).toEqual(['keyboardDidShow', 'keyboardDidHide']);
   await unmount();
+  expect(taken.map(({ removed }) => removed.mock.calls.length)).toEqual([1, 1]);
   expect(() => keyboard.show(400)).not.toThrow();
   expect(nativeMethods.measureInWindow).not.toHaveBeenCalled();
 });
