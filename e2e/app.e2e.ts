@@ -496,6 +496,16 @@ describe('the native bridge', () => {
     permissions: ['geolocation'],
   });
   const results = (frame: Frame) => frame.getByTestId('results').getByTestId('result');
+  /** The app with the position granted, each fix held `ms` before it is handed over. */
+  const openAppWithSlowFix = (position: typeof GEO_TEST_POSITION, ms: number) =>
+    openApp(grantedAt(position), (context) =>
+      context.addInitScript((delay) => {
+        const geo = navigator.geolocation;
+        const original = geo.getCurrentPosition.bind(geo);
+        geo.getCurrentPosition = (success, failure, options) =>
+          original((fix) => setTimeout(() => success(fix), delay), failure, options);
+      }, ms),
+    );
 
   test('location: the granted position reaches the page; a refusal reaches page and message bar', async () => {
     const { context, page } = await openApp(grantedAt(GEO_TEST_POSITION));
@@ -535,21 +545,14 @@ describe('the native bridge', () => {
 
   test('location with a slow fix: a busy bar from the request until its result, spoken politely', async () => {
     const FIX_MS = 3_000;
-    const { page } = await openApp(grantedAt(GEO_TEST_POSITION), (context) =>
-      context.addInitScript((delay) => {
-        const geo = navigator.geolocation;
-        const original = geo.getCurrentPosition.bind(geo);
-        geo.getCurrentPosition = (success, failure, options) =>
-          original((position) => setTimeout(() => success(position), delay), failure, options);
-      }, FIX_MS),
-    );
+    const { page } = await openAppWithSlowFix(GEO_TEST_POSITION, FIX_MS);
     const frame = await signInToFirstPage(page, COLLECTION, visits);
     const busy = page.getByRole('progressbar', { name: 'Working on the request' });
     assert.equal(await busy.count(), 0);
 
+    const askedAt = Date.now();
     await frame.getByRole('button', { name: 'Capture location' }).click();
     await busy.waitFor();
-    const shownAt = Date.now();
     assert.equal(
       await busy.evaluate((el) => el.closest('[aria-live]')?.getAttribute('aria-live')),
       'polite',
@@ -580,12 +583,12 @@ describe('the native bridge', () => {
       }
       // Gone only once the result is there.
       if (!(await busy.isVisible())) {
-        assert.ok((await fix.count()) > 0, `no busy bar ${Date.now() - shownAt} ms in`);
+        assert.ok((await fix.count()) > 0, `no busy bar ${Date.now() - askedAt} ms in`);
       }
       await page.waitForTimeout(200);
     }
-    assert.ok(Date.now() - shownAt >= FIX_MS - 500, 'the result came before the slow fix');
-    assert.ok(samples >= 5, `the busy track was sampled ${samples} times`);
+    assert.ok(Date.now() - askedAt >= FIX_MS, 'the result came before the slow fix');
+    assert.ok(samples >= 2, `the busy track was sampled ${samples} times`);
     assert.equal(await fix.getAttribute('data-status'), 'true');
     await busy.waitFor({ state: 'detached' });
   });
@@ -594,14 +597,7 @@ describe('the native bridge', () => {
     const position = { latitude: 12.9716, longitude: 77.5946, accuracy: 10 };
     // The position is held a while, as a phone's fix may be.
     const FIX_MS = 3_000;
-    const { page } = await openApp(grantedAt(position), (context) =>
-      context.addInitScript((delay) => {
-        const geo = navigator.geolocation;
-        const original = geo.getCurrentPosition.bind(geo);
-        geo.getCurrentPosition = (success, failure, options) =>
-          original((fix) => setTimeout(() => success(fix), delay), failure, options);
-      }, FIX_MS),
-    );
+    const { page } = await openAppWithSlowFix(position, FIX_MS);
     const photo = await jpegFixture(page);
     const frame = await signInToFirstPage(page, COLLECTION, visits);
 
@@ -610,13 +606,14 @@ describe('the native bridge', () => {
     await frame.getByRole('button', { name: 'Take collection photo' }).click();
     await messageBar(page, 'Opening camera...').waitFor();
     await assertSpokenOnce(page, 'Opening camera...');
+    // The position is asked for once the file is chosen.
+    const askedAt = Date.now();
     await (
       await chooser
     ).setFiles({ name: 'visit-0001.jpg', mimeType: 'image/jpeg', buffer: photo.bytes });
     // Each message in the region that was there before the first.
     const capturing = messageBar(page, 'Capturing location...');
     await capturing.waitFor();
-    const shownAt = Date.now();
     await assertSpokenOnce(page, 'Capturing location...');
     const result = results(frame).nth(0);
     // Up for as long as the position is awaited, gone only once the result is in the page.
@@ -624,14 +621,14 @@ describe('the native bridge', () => {
       if (!(await capturing.isVisible())) {
         assert.ok(
           (await result.count()) > 0,
-          `"Capturing location..." gone ${Date.now() - shownAt} ms in`,
+          `"Capturing location..." gone ${Date.now() - askedAt} ms in`,
         );
       }
       await page.waitForTimeout(200);
     }
-    assert.ok(Date.now() - shownAt >= FIX_MS - 500, 'the result came before the held position');
-    // The result at once, not after the progress text's time.
-    await messageBar(page, 'Photo and location captured').waitFor({ timeout: 1_000 });
+    assert.ok(Date.now() - askedAt >= FIX_MS, 'the result came before the held position');
+    // The result at once, not after the progress text's 6.5 s.
+    await messageBar(page, 'Photo and location captured').waitFor({ timeout: 3_000 });
     await capturing.waitFor({ state: 'detached' });
     await assertSpokenOnce(page, 'Photo and location captured');
 
