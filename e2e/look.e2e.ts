@@ -605,22 +605,30 @@ for (const viewport of VIEWPORTS) {
         await loginField(page).fill('ravi');
         await passwordField(page).fill('secret');
         await page.locator('body').click({ position: { x: 4, y: 4 } });
-        await page.waitForTimeout(400);
         await scaleText(page, factor);
-        await page.waitForTimeout(200);
-        const looks = await page.evaluate(
-          (names) =>
-            names.map((name) =>
-              [...document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"] *')]
-                .filter((el) => el.textContent === name && el.children.length === 0)
-                .map(
-                  (el) =>
-                    parseFloat(getComputedStyle(el).fontSize) *
-                    (el.getBoundingClientRect().width / el.offsetWidth),
-                ),
-            ),
-          ['Email / Username / Mobile', 'Password'],
-        );
+        const read = () =>
+          page.evaluate(
+            (names) =>
+              names.map((name) =>
+                [...document.querySelectorAll<HTMLElement>('[data-testid$="-label-active"] *')]
+                  .filter((el) => el.textContent === name && el.children.length === 0)
+                  .map(
+                    (el) =>
+                      parseFloat(getComputedStyle(el).fontSize) *
+                      (el.getBoundingClientRect().width / el.offsetWidth),
+                  ),
+              ),
+            ['Email / Username / Mobile', 'Password'],
+          );
+        // The labels float, then are fitted to the larger text: read once they hold still.
+        let looks = await read();
+        for (let tries = 0; tries < 30; tries++) {
+          await page.waitForTimeout(100);
+          const next = await read();
+          const still = JSON.stringify(next) === JSON.stringify(looks);
+          looks = next;
+          if (still && looks.flat().length === 2) break;
+        }
         const all = looks.flat();
         assert.equal(all.length, 2, JSON.stringify(looks));
         // Whole: Paper's line does not cut either label with an ellipsis.
