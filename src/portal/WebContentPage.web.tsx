@@ -4,10 +4,10 @@ import { notePortalCookies } from '../platform/cookies';
 import { colors } from '../theme/tokens';
 import { MessageBarView } from '../ui/messageBar';
 import { installRawChannel } from './bridge';
-import { type ActivationAnswer, sameOrigin } from './linkRules';
-import { LOAD_FAILED_TEXT } from './pageCore';
-import { INSIDE_ORIGINS } from './pageLinks';
+import { INSIDE_ORIGINS } from './insideOrigins';
+import { type ActivationAnswer, isInside, sameOrigin } from './linkRules';
 // The browser does not tell why the frame's document failed.
+import { LOAD_FAILED_TEXT } from './pageCore';
 import { BLANK_DOCUMENT, type PageEngine, type PortalPageOptions } from './pageSession';
 import { PortalPageLayout } from './PortalPageParts';
 import { usePageSession } from './usePageSession';
@@ -29,6 +29,8 @@ type NavigationTarget = {
 type FrameWindow = Window & {
   eval(script: string): unknown;
   navigation?: NavigationTarget;
+  /** The app's channel, once its script has run in the document. */
+  KorvaneNative?: { readonly __korvaneActivations?: unknown };
 };
 
 /** The frame's window when its document may be scripted by us, else null (another origin). */
@@ -90,14 +92,14 @@ class FrameEngine implements PageEngine {
   /**
    * The app window's activation, which a tap in the frame (or any frame in
    * it) sets too, and the person's own activation events the frame's
-   * current document has counted.
+   * current document has counted (its channel counts them, as on the phone).
    */
   readActivation(): ActivationAnswer {
     const user = window.navigator.userActivation as UserActivation | undefined;
-    const shown = this.scriptable()?.document;
+    const count = this.scriptable()?.KorvaneNative?.__korvaneActivations;
     return {
       active: user?.isActive === true,
-      count: shown === undefined ? 0 : (activationCounts.get(shown) ?? 0),
+      count: typeof count === 'number' ? count : 0,
     };
   }
 
@@ -224,7 +226,7 @@ export default function WebContentPage({ url, ...options }: WebContentPageProps)
       session.failed(target, LOAD_FAILED_TEXT);
       return;
     }
-    if (early && INSIDE_ORIGINS.some((origin) => sameOrigin(target, origin))) return;
+    if (early && isInside(target, INSIDE_ORIGINS)) return;
     session.loaded({ url: target, generation });
   };
 
@@ -299,24 +301,9 @@ type DocumentHooks = {
 const preparedDocuments = new WeakSet<Document>();
 
 /** Gives one freshly loaded document the channel, link handling and load reports. */
-/** The person's activation events each portal document has had, counted as they come. */
-const activationCounts = new WeakMap<Document, number>();
-
-const ACTIVATION_EVENTS = ['pointerdown', 'keydown', 'click'] as const;
-
-function countActivations(win: FrameWindow): void {
-  const shown = win.document;
-  activationCounts.set(shown, 0);
-  const counted = (event: Event) => {
-    if (event.isTrusted) activationCounts.set(shown, (activationCounts.get(shown) ?? 0) + 1);
-  };
-  ACTIVATION_EVENTS.forEach((type) => win.addEventListener(type, counted, true));
-}
-
 function installInDocument(win: FrameWindow, hooks: DocumentHooks): void {
   if (preparedDocuments.has(win.document)) return;
   preparedDocuments.add(win.document);
-  countActivations(win);
   installRawChannel(win, hooks.post);
 
   win.document.addEventListener(

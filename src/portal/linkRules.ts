@@ -108,6 +108,11 @@ export function sameOrigin(address: string, origin: string, base?: string): bool
   }
 }
 
+/** Whether `address` is of one of `insideOrigins`: a page the web view shows. */
+export function isInside(address: string, insideOrigins: readonly string[]): boolean {
+  return insideOrigins.some((inside) => sameOrigin(address, inside));
+}
+
 /**
  * Whether a channel message comes from a document of the portal origin: a
  * web address (http or https, so no blob: of the portal) of that origin.
@@ -121,7 +126,7 @@ export function sameOrigin(address: string, origin: string, base?: string): bool
  * - Android without that feature (old WebView): the web view's top-level
  *   URL when the message is processed, not the sending frame's, so an iframe
  *   of another site in
- *   a portal page would pass as the portal; the load's token (bridgeToken)
+ *   a portal page would pass as the portal; the load's token (PageBridge)
  *   is what keeps its texts out.
  * - iOS: the full URL of the sending frame's request (frameInfo.request).
  */
@@ -161,7 +166,7 @@ type WebAddress = { readonly inside: boolean } | 'notWeb' | 'unparseable';
 function webAddress(address: string, insideOrigins: readonly string[]): WebAddress {
   if (!/^https?:/i.test(address)) return 'notWeb';
   if (!URL.canParse(address)) return 'unparseable';
-  return { inside: insideOrigins.some((allowed) => sameOrigin(address, allowed)) };
+  return { inside: isInside(address, insideOrigins) };
 }
 
 /**
@@ -228,7 +233,7 @@ export function classifyShownDocument(
   if (address === null || address === undefined || address === '') return 'none';
   if (!shownBefore && address === 'about:blank') return 'none';
   // A blob: address has its creator's origin (a blob: inside a blob: none).
-  return insideOrigins.some((inside) => sameOrigin(address, inside)) ? 'inside' : 'foreign';
+  return isInside(address, insideOrigins) ? 'inside' : 'foreign';
 }
 
 /** Whether two addresses name the same document: equal once their fragments are dropped. */

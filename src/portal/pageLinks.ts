@@ -1,5 +1,5 @@
-import { PORTAL_EXTRA_ORIGINS, PORTAL_ORIGIN } from '../config/config';
 import type { ShowMessage } from '../ui/messageBar';
+import { INSIDE_ORIGINS } from './insideOrigins';
 import {
   type ActivationAnswer,
   activationDecision,
@@ -11,9 +11,6 @@ import {
   navigationDecision,
   newWindowDecision,
 } from './linkRules';
-
-/** The origins whose pages the web view shows; every other web address opens in the browser. */
-export const INSIDE_ORIGINS: readonly string[] = [PORTAL_ORIGIN, ...PORTAL_EXTRA_ORIGINS];
 
 /** How many addresses of the request hook the page keeps in mind: enough for a burst, bounded. */
 const REMEMBERED_ADDRESSES = 32;

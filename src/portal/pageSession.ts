@@ -10,6 +10,7 @@ import {
 } from '../ui/messageQueue';
 import { PageBridge, type PhotoAsker } from './bridge';
 import type { TrackRequest } from './captureTypes';
+import { INSIDE_ORIGINS } from './insideOrigins';
 import { type ActivationAnswer, type LaunchKind, sameDocument, sameOrigin } from './linkRules';
 import {
   INITIAL_PAGE_STATE,
@@ -20,7 +21,7 @@ import {
   reducePage,
   STALL_AFTER_MS,
 } from './pageCore';
-import { INSIDE_ORIGINS, PageLinks } from './pageLinks';
+import { PageLinks } from './pageLinks';
 import { PageResumedPhoto, type ResumedPhotoClaim } from './resumedPhoto/pageResumedPhoto';
 import type { PhotoNotes } from './resumedPhoto/pendingPhoto';
 

@@ -468,6 +468,25 @@ describe('a burst from the frame’s document', () => {
     },
   );
 
+  it('two counted taps a second apart each launch their link', async () => {
+    let now = 50_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    setActivation(true);
+    const frame = await renderLoaded();
+    for (const address of ['tel:+919840000001', 'mailto:ops@korvanegroup.in']) {
+      frame.winListeners.pointerdown!({ isTrusted: true });
+      const anchor = { nodeName: 'A', href: address, target: '', parentNode: null };
+      await act(() =>
+        frame.docListeners.click!({ target: anchor, defaultPrevented: false, preventDefault() {} }),
+      );
+      now += 1_000;
+    }
+    expect(jest.mocked(openExternalApp).mock.calls.map(([address]) => address)).toEqual([
+      'tel:+919840000001',
+      'mailto:ops@korvanegroup.in',
+    ]);
+  });
+
   it('1,000 malformed messages show one bar, for 6.5 s, then none', async () => {
     jest.useFakeTimers();
     try {

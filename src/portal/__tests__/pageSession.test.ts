@@ -313,6 +313,21 @@ describe('app launches', () => {
     expect(openOutside).toHaveBeenCalledTimes(1);
   });
 
+  it('reads nothing another site posts', () => {
+    const { session } = sessionOnScreen();
+    loadPage(session, PAGE_URL);
+    const parse = jest.spyOn(JSON, 'parse');
+    session.channelMessage(envelope('token-1', 'capture_location'), 'https://ads.example');
+    session.channelMessage(
+      '{"activation":"token-2","active":true,"count":1}',
+      'https://ads.example',
+    );
+    expect(parse).not.toHaveBeenCalled();
+    session.channelMessage(envelope('token-1', 'capture_location'), PORTAL_ORIGIN);
+    expect(parse).toHaveBeenCalled();
+    parse.mockRestore();
+  });
+
   it('a new document counts its taps afresh', () => {
     const { session, openOutside, answerActivation } = sessionOnScreen();
     loadPage(session, PAGE_URL);

@@ -25,17 +25,52 @@ export function withinChannelLimit(data: string): boolean {
   return true;
 }
 
-/** What a portal document of the current load posted on the channel. */
+/** What a document posted on the channel, as far as the app's channel posts it. */
 export type ChannelPost =
   /** A request, as the page's own channel sends it. */
   | { readonly kind: 'request'; readonly text: string }
   /** The result script's word that the page's callback took the result `delivery`. */
   | { readonly kind: 'taken'; readonly delivery: string }
   /** The result script's word that the page's callback threw on the result `delivery`. */
-  | { readonly kind: 'refused'; readonly delivery: string };
+  | { readonly kind: 'refused'; readonly delivery: string }
+  /** The top document's answer to the activation question `request`. */
+  | {
+      readonly kind: 'activation';
+      readonly request: string;
+      readonly active: boolean;
+      readonly count: number;
+    };
 
-/** JSON `data` as an object's members, or null for anything else (or a text over the limit). */
-function membersOf(data: string): Record<string, unknown> | null {
+/** An activation answer's members, of their types; null for anything else. */
+function activationAnswer(members: Record<string, unknown>): ChannelPost | null {
+  const { activation, active, count } = members;
+  if (
+    Object.keys(members).length === 3 &&
+    typeof activation === 'string' &&
+    typeof active === 'boolean' &&
+    typeof count === 'number' &&
+    Number.isSafeInteger(count) &&
+    count >= 0
+  ) {
+    return { kind: 'activation', request: activation, active, count };
+  }
+  return null;
+}
+
+/**
+ * What a channel text carries, parsed once, or null when it is none of the
+ * app's channel posts. The app's channel wrapper posts every request as the
+ * JSON object {"token": ..., "text": ...} and every receipt of a result as
+ * {"token": ..., "taken": ...} or, when the page's callback threw,
+ * {"token": ..., "refused": ...}: each counts only with `token`, the current
+ * load's. An answer to an activation question is
+ * {"activation": ..., "active": ..., "count": ...} and nothing more, no token
+ * (the question's random id is its secret). Anything else reached the
+ * library's raw channel some other way (another frame, on web views whose
+ * bridge every frame can call) and is dropped without a word, as is a text
+ * above `CHANNEL_MESSAGE_LIMIT_BYTES`, unparsed.
+ */
+export function readChannelPost(data: string, token: string | null): ChannelPost | null {
   if (!withinChannelLimit(data)) return null;
   let parsed: unknown;
   try {
@@ -44,58 +79,14 @@ function membersOf(data: string): Record<string, unknown> | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
-  return parsed as Record<string, unknown>;
-}
-
-/**
- * What a channel envelope carries, or null when it does not carry `token`.
- * The app's channel wrapper posts every request as the JSON object
- * {"token": ..., "text": ...} and every receipt of a result as
- * {"token": ..., "taken": ...} or, when the page's callback threw,
- * {"token": ..., "refused": ...}; anything else reached the library's raw
- * channel some other way (another frame, on web views whose bridge every
- * frame can call) and is dropped without a word, as is a text above
- * `CHANNEL_MESSAGE_LIMIT_BYTES`, unparsed.
- */
-export function openEnvelope(data: string, token: string | null): ChannelPost | null {
-  if (token === null) return null;
-  const envelope = membersOf(data);
-  if (envelope === null) return null;
-  const { token: carried, text, taken, refused, activation } = envelope;
-  if (carried !== token) return null;
-  // Exactly one of the three members, of its type; an activation answer carries no token.
-  const members = [text, taken, refused, activation].filter((member) => member !== undefined);
-  if (members.length !== 1) return null;
+  const members = parsed as Record<string, unknown>;
+  if (members.activation !== undefined) return activationAnswer(members);
+  const { token: carried, text, taken, refused } = members;
+  if (token === null || carried !== token) return null;
+  // Exactly one of the three, of its type.
+  if ([text, taken, refused].filter((member) => member !== undefined).length !== 1) return null;
   if (typeof text === 'string') return { kind: 'request', text };
   if (typeof taken === 'string') return { kind: 'taken', delivery: taken };
   if (typeof refused === 'string') return { kind: 'refused', delivery: refused };
-  return null;
-}
-
-/** A document's answer to the activation question `request`. */
-export type ActivationPost = {
-  readonly request: string;
-  readonly active: boolean;
-  readonly count: number;
-};
-
-/**
- * The answer to an activation question, as the channel's installer posts
- * it: {"activation": ..., "active": ..., "count": ...} and nothing more, no
- * token (the question's id is the secret); null for anything else.
- */
-export function openActivationAnswer(data: string): ActivationPost | null {
-  const answer = membersOf(data);
-  if (answer === null || Object.keys(answer).length !== 3) return null;
-  const { activation, active, count } = answer;
-  if (
-    typeof activation === 'string' &&
-    typeof active === 'boolean' &&
-    typeof count === 'number' &&
-    Number.isSafeInteger(count) &&
-    count >= 0
-  ) {
-    return { request: activation, active, count };
-  }
   return null;
 }

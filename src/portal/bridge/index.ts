@@ -13,17 +13,17 @@
  *    document of the portal origin only), then the helper script defining
  *    `korvaneTakePhoto` and `korvaneCaptureLocation`, which post on it. The
  *    channel sends every text as the envelope {"token", "text"}.
- * 3. Message. `handleChannelMessage` drops, unheard, a text whose sender is
- *    not of the portal origin (`isPortalSender`, nativeMessage.ts) and one
- *    whose envelope lacks the latest token (`openEnvelope`, envelope.ts),
- *    as well as any text above 64 KiB, before it is parsed. A document the
- *    page is leaving (not of the portal or an extra origin) has its token
- *    revoked and is not heard at all.
+ * 3. Message. `handleChannelMessage` drops, unread, a text whose sender is
+ *    of no origin the page shows inside (`isPortalSender`, ../linkRules.ts)
+ *    and any text above 64 KiB; it reads the rest once (`readChannelPost`,
+ *    envelope.ts) and drops a request or receipt whose sender is not of the
+ *    portal origin or whose envelope lacks the latest token. A document
+ *    the page is leaving has its token revoked and is not heard at all.
  *    Each check stands on its own: engines that name the posting frame are
- *    held by the first, those that name only the top page by the second.
- *    The one text heard from another document shown inside (an extra
+ *    held by the sender's origin, those that name only the top page by the
+ *    token. The one text heard from another document shown inside (an extra
  *    origin) is the answer to an activation question, which carries the
- *    question's random id instead of a token (`openActivationAnswer`).
+ *    question's random id instead of a token.
  * 4. Dispatch. `classifyNativeMessage` sorts the text into an action of the
  *    request table (../nativeRequests.ts: "take_collection_photo",
  *    "capture_location"), as JSON or as the bare name, or a rejection shown in
@@ -32,9 +32,11 @@
  * 5. Result. Each flow answers exactly once with a `NativeResult`
  *    (../captureTypes.ts), which `buildNativeResultScript` hands to the page's
  *    `window.onKorvaneNativeResult`, in a document of the portal origin only.
- *    After the call the script posts the receipt {"token", "taken"} through
- *    the channel; a delivery counts once it is back (receipts.ts), and fails
- *    with `ResultNotTaken` after a few seconds without it.
+ *    Once the callback has returned the script posts the receipt
+ *    {"token", "taken"} through the channel, and {"token", "refused"} at
+ *    once when it threw; a delivery counts once "taken" is back
+ *    (receipts.ts), and fails with `ResultNotTaken` on "refused" or after a
+ *    few seconds without either.
  */
 export { installRawChannel } from './rawChannel';
 export { CHANNEL_SCRIPT } from './scripts';

@@ -9,12 +9,12 @@ import {
   ResultNotTaken,
   type TrackRequest,
 } from '../captureTypes';
+import { INSIDE_ORIGINS } from '../insideOrigins';
 import { type ActivationAnswer, isPortalSender } from '../linkRules';
 import { captureLocationOnly } from '../locationCapture';
-import { INSIDE_ORIGINS } from '../pageLinks';
 import { deliverCollectionPhoto, takeCollectionPhoto } from '../photoCapture';
 import { PENDING_PHOTO_LOST, type PhotoNotes } from '../resumedPhoto/pendingPhoto';
-import { openActivationAnswer, openEnvelope } from './envelope';
+import { readChannelPost } from './envelope';
 import { handleNativeMessage, type NativeOperations } from './nativeMessage';
 import { ResultReceipts } from './receipts';
 import {
@@ -91,17 +91,20 @@ export class PageBridge {
     senderUrl: string | undefined,
     documentUrl: string | undefined,
   ): Promise<void> {
-    if (senderUrl === undefined) return;
-    const answer = openActivationAnswer(data);
-    if (answer !== null) {
-      if (INSIDE_ORIGINS.some((origin) => isPortalSender(senderUrl, origin))) {
-        this.asking.get(answer.request)?.({ active: answer.active, count: answer.count });
-      }
+    // Nothing from another site is even read.
+    if (
+      senderUrl === undefined ||
+      !INSIDE_ORIGINS.some((inside) => isPortalSender(senderUrl, inside))
+    ) {
+      return;
+    }
+    const post = readChannelPost(data, this.token);
+    if (post === null) return;
+    if (post.kind === 'activation') {
+      this.asking.get(post.request)?.({ active: post.active, count: post.count });
       return;
     }
     if (!isPortalSender(senderUrl, PORTAL_ORIGIN)) return;
-    const post = openEnvelope(data, this.token);
-    if (post === null) return;
     if (post.kind === 'taken') {
       this.receipts.taken(post.delivery);
       return;

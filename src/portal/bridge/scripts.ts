@@ -80,6 +80,12 @@ const CHANNEL_INSTALLER = `(function () {
   // Answered by any document the app shows inside, armed or not: the
   // question's id, which only the app's own script in this document holds,
   // stands in for the token.
+  // Read at once by the browser build, which scripts the frame's document.
+  Object.defineProperty(channel, '__korvaneActivations', {
+    get: function () {
+      return activations;
+    }
+  });
   Object.defineProperty(channel, '__korvaneActivation', {
     value: function (request) {
       if (window.ReactNativeWebView) {

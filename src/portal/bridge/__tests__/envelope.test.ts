@@ -1,8 +1,14 @@
-import { openActivationAnswer, openEnvelope, withinChannelLimit } from '../envelope';
+import { readChannelPost, withinChannelLimit } from '../envelope';
 
 const request = (text: string) => ({ kind: 'request', text });
+const answer = (request: string, active: boolean, count: number) => ({
+  kind: 'activation',
+  request,
+  active,
+  count,
+});
 
-describe('openEnvelope', () => {
+describe('readChannelPost: the app channel’s posts', () => {
   it.each<[string, string | null, object | null]>([
     ['{"token":"t-1","text":"capture_location"}', 't-1', request('capture_location')],
     ['{"text":"{\\"action\\":\\"x\\"}","token":"t-1","more":1}', 't-1', request('{"action":"x"}')],
@@ -20,7 +26,7 @@ describe('openEnvelope', () => {
     ['{"token":"t-1","text":"capture_location","taken":"d-4"}', 't-1', null],
     ['{"token":"t-1","taken":"d-4","refused":"d-4"}', 't-1', null],
     ['{"token":"t-1","text":"x","refused":"d-4"}', 't-1', null],
-    // An activation answer is no envelope, token or not.
+    // An activation answer carries no token.
     ['{"token":"t-1","activation":"q-1","active":true,"count":1}', 't-1', null],
     // Raw texts, as another frame posts them on the library's channel.
     ['{"action":"capture_location"}', 't-1', null],
@@ -37,7 +43,7 @@ describe('openEnvelope', () => {
     ['{"token":null,"text":"x"}', null, null],
     ['{"text":"x"}', null, null],
   ])('%j with token %j -> %j', (data, token, expected) => {
-    expect(openEnvelope(data, token)).toEqual(expected);
+    expect(readChannelPost(data, token)).toEqual(expected);
   });
 
   it('refuses a text above 64 KiB before reading it, one at the limit is read', () => {
@@ -45,18 +51,18 @@ describe('openEnvelope', () => {
       const bare = '{"token":"t-1","text":""}';
       return `{"token":"t-1","text":"${'x'.repeat(length - bare.length)}"}`;
     };
-    expect(openEnvelope(envelopeOf(65_536), 't-1')).toEqual(request('x'.repeat(65_511)));
+    expect(readChannelPost(envelopeOf(65_536), 't-1')).toEqual(request('x'.repeat(65_511)));
     const parse = jest.spyOn(JSON, 'parse');
-    expect(openEnvelope(envelopeOf(65_537), 't-1')).toBeNull();
+    expect(readChannelPost(envelopeOf(65_537), 't-1')).toBeNull();
     expect(parse).not.toHaveBeenCalled();
     parse.mockRestore();
   });
 });
 
-describe('openActivationAnswer', () => {
+describe('readChannelPost: activation answers, with or without a load’s token', () => {
   it.each<[string, object | null]>([
-    ['{"activation":"q-1","active":true,"count":2}', { request: 'q-1', active: true, count: 2 }],
-    ['{"count":0,"active":false,"activation":"q-1"}', { request: 'q-1', active: false, count: 0 }],
+    ['{"activation":"q-1","active":true,"count":2}', answer('q-1', true, 2)],
+    ['{"count":0,"active":false,"activation":"q-1"}', answer('q-1', false, 0)],
     // Anything more or less than the three members, or of another type.
     ['{"token":"t-1","activation":"q-1","active":true,"count":2}', null],
     ['{"activation":"q-1","active":true}', null],
@@ -65,11 +71,11 @@ describe('openActivationAnswer', () => {
     ['{"activation":"q-1","active":true,"count":-1}', null],
     ['{"activation":"q-1","active":true,"count":1.5}', null],
     ['{"activation":"q-1","active":true,"count":9007199254740992}', null],
-    ['{"token":"t-1","text":"capture_location"}', null],
     ['[1,2,3]', null],
     ['q-1', null],
   ])('%j -> %j', (data, expected) => {
-    expect(openActivationAnswer(data)).toEqual(expected);
+    expect(readChannelPost(data, 't-1')).toEqual(expected);
+    expect(readChannelPost(data, null)).toEqual(expected);
   });
 });
 
