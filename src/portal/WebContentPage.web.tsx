@@ -125,12 +125,16 @@ class FrameEngine implements PageEngine {
       win.location.reload();
       return;
     }
-    const target = this.destination;
+    this.replaceWith(this.destination);
+  }
+
+  /** Sends the frame's window to `address` in place of its document, whoever's it is. */
+  private replaceWith(address: string): void {
     try {
       // Allowed on a window of another origin, such as the browser's error page.
-      this.frame.current?.contentWindow?.location.replace(target);
+      this.frame.current?.contentWindow?.location.replace(address);
     } catch {
-      this.frame.current?.setAttribute('src', target);
+      this.frame.current?.setAttribute('src', address);
     }
   }
 
@@ -188,11 +192,7 @@ class FrameEngine implements PageEngine {
   loadBlank(): void {
     this.noteCookies();
     this.destination = BLANK_DOCUMENT;
-    try {
-      this.frame.current?.contentWindow?.location.replace(BLANK_DOCUMENT);
-    } catch {
-      this.frame.current?.setAttribute('src', BLANK_DOCUMENT);
-    }
+    this.replaceWith(BLANK_DOCUMENT);
   }
 }
 

@@ -74,7 +74,7 @@ export const INITIAL_PAGE_STATE: PageState = {
  * engine view that sent it, so that the last reports of a view already
  * replaced change nothing.
  */
-type TopReport = {
+export type TopReport = {
   readonly url?: string | null;
   readonly generation?: number;
 };

@@ -20,6 +20,7 @@ import {
   type PageState,
   reducePage,
   STALL_AFTER_MS,
+  type TopReport as CoreTopReport,
 } from './pageCore';
 import { PageLinks } from './pageLinks';
 import { PageResumedPhoto, type ResumedPhotoClaim } from './resumedPhoto/pageResumedPhoto';
@@ -106,13 +107,8 @@ export type PageSnapshot = {
   readonly requestsUnderWay: boolean;
 };
 
-/** What the engine says about its top document with each report. */
-export type TopReport = {
-  readonly url?: string | null;
-  readonly canGoBack?: boolean;
-  /** The engine view the report came from: a replaced view's last reports count for nothing. */
-  readonly generation?: number;
-};
+/** What the engine says about its top document with each report, whether it can go back too. */
+export type TopReport = CoreTopReport & { readonly canGoBack?: boolean };
 
 /**
  * Where the page is in its life: created (not on screen yet), shown,
@@ -140,8 +136,8 @@ export class PageSession {
   private readonly listeners = new Set<() => void>();
   /** The address of the document shown, as the navigation reports last gave it. */
   private reportedAddress: string | undefined = undefined;
-  /** The stall clock: the load mark it runs for, when it would run out, and how to stop it. */
-  private stall: { loadMark: number; deadline: number; cancel: () => void } | undefined;
+  /** The stall clock: the load mark it runs for, and how to stop it. */
+  private stall: { loadMark: number; cancel: () => void } | undefined;
   private readonly unsubscribe: (() => void)[] = [];
   private readonly bridge: PageBridge;
   private readonly links: PageLinks;
@@ -451,7 +447,6 @@ export class PageSession {
     const { clock } = this.services;
     this.stall = {
       loadMark,
-      deadline: clock.now() + STALL_AFTER_MS,
       cancel: clock.after(STALL_AFTER_MS, () => {
         this.stall = undefined;
         this.send({ type: 'stallTimeout', loadMark });

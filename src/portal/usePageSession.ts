@@ -1,5 +1,6 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { afterTimeout } from '../lib/afterTimeout';
 import { onHardwareBack } from '../platform/backButton';
 import { createCameraPicker } from '../platform/camera';
 import { subscribeConnectivity } from '../platform/network';
@@ -19,13 +20,7 @@ import {
   useTellResumedPhotoLost,
 } from './resumedPhoto/ResumedPhotoProvider';
 
-const deviceClock: PageClock = {
-  now: () => Date.now(),
-  after: (ms, run) => {
-    const timer = setTimeout(run, ms);
-    return () => clearTimeout(timer);
-  },
-};
+const deviceClock: PageClock = { now: () => Date.now(), after: afterTimeout };
 
 /**
  * The page session of one portal page, created with the page and ended with

@@ -51,11 +51,9 @@
 //   progress, error and open-window events through the event dispatcher, so
 //   a message and a load event may reach JavaScript in either order
 //   (holdDelivery, then deliver each path when the test says).
-// - As patched: RNCWebChromeClient.onPermissionRequest denies every request
-//   and onGeolocationPermissionsShowPrompt answers no, asking Android nothing;
-//   RNCWebViewManagerImpl sets no download listener, so a download saves
-//   nothing and sends no event. With geolocationEnabled false Chromium never
-//   asks the chrome client about location.
+// - Not modelled: permission prompts and downloads, which the patched
+//   library refuses in its Java and Kotlin (webviewPatch.test.ts checks the
+//   patch), so a page here never sees them either.
 // Each document gets a JavaScript realm of its own (portalDocument), where the
 // before-content script and every injected script run, so a page's posts go
 // through the channel scripts the app really installed.
@@ -257,10 +255,7 @@ export class AndroidWebView {
   onPageStarted(url: string): void {
     this.lastLoadFailed = false;
     // Steps that do not commit the document first get it here.
-    if (this.committedUrl !== url) {
-      this.document = this.realm(url);
-      this.frames.length = 0;
-    }
+    if (this.committedUrl !== url) this.commitDocument(url);
     this.committedUrl = null;
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
     if (this.props.javaScriptEnabled !== false && script) {
@@ -416,37 +411,6 @@ export class AndroidWebView {
     };
     if (targetUrl !== undefined) popup.navigate(targetUrl);
     return popup;
-  }
-
-  /**
-   * A document asks for the camera or the microphone (getUserMedia):
-   * RNCWebChromeClient.onPermissionRequest, as patched, denies it and asks
-   * Android nothing. Answers the resources granted.
-   */
-  onPermissionRequest(resources: readonly string[]): string[] {
-    void resources;
-    return [];
-  }
-
-  /**
-   * A document of `origin` asks for the position (navigator.geolocation).
-   * With geolocation off Chromium refuses it without asking the chrome
-   * client; else RNCWebChromeClient.onGeolocationPermissionsShowPrompt, as
-   * patched, answers callback.invoke(origin, false, false).
-   */
-  geolocationRequest(origin: string): { chromeClientAsked: boolean; allowed: boolean } {
-    void origin;
-    return { chromeClientAsked: this.props.geolocationEnabled !== false, allowed: false };
-  }
-
-  /**
-   * A response of `url` turns out to be a download: no document commits, and
-   * with no download listener set (as patched) nothing is saved and no event
-   * is sent. Answers the files saved.
-   */
-  downloadResponse(url: string): string[] {
-    void url;
-    return [];
   }
 
   /** Set by the component: the library's onShouldStartLoadWithRequestCallback. */

@@ -132,9 +132,10 @@ export function sessionOnScreen(
     },
     backListeners: () => backHandlers.size,
     answerActivation(active, count, sender = PORTAL_ORIGIN) {
+      // The question's id is the argument its script is called with, at its end.
       const request = lastInScripts(
         engine,
-        /__korvaneActivation\(request\);\n {2}\}\n\}\)\("([^"]+)"\)/,
+        /__korvaneActivation\(request\)[^]*\("([^"]+)"\);\ntrue;$/,
       );
       session.channelMessage(JSON.stringify({ activation: request, active, count }), sender);
     },

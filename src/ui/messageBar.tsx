@@ -9,6 +9,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { afterTimeout } from '../lib/afterTimeout';
 import { useStillShown } from '../lib/useStillShown';
 import { colors } from '../theme/tokens';
 import { MessageQueue } from './messageQueue';
@@ -24,11 +25,6 @@ export type MessageBar = {
 };
 
 const noDismissal = (): void => undefined;
-
-const afterTimeout = (ms: number, run: () => void): (() => void) => {
-  const timer = setTimeout(run, ms);
-  return () => clearTimeout(timer);
-};
 
 /**
  * Short-lived messages on brand navy. A new message never hides the one on

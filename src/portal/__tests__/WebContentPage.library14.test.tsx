@@ -17,7 +17,6 @@ import {
   run,
   SECOND_URL,
   setUpPageTests,
-  shownScreen,
 } from '../../testing/webContentPage';
 import { captureLocationOnly } from '../locationCapture';
 import WebContentPage from '../WebContentPage';
@@ -104,22 +103,11 @@ describe('the document-start script, which runs after the document has started',
 });
 
 describe('what a document may ask of the phone', () => {
-  it('gets no position, camera, microphone or download from the web view', async () => {
+  // The camera, the microphone and downloads are refused by the patched
+  // library itself (webviewPatch.test.ts); the position is the page's to turn off.
+  it('gets no position from the web view: geolocation is off', async () => {
     const view = await loadedPage();
-    const before = shownScreen();
-    // Geolocation is off: Chromium refuses without asking the chrome client.
-    expect(view.geolocationRequest(PORTAL_ORIGIN)).toEqual({
-      chromeClientAsked: false,
-      allowed: false,
-    });
-    expect(
-      view.onPermissionRequest([
-        'android.webkit.resource.VIDEO_CAPTURE',
-        'android.webkit.resource.AUDIO_CAPTURE',
-      ]),
-    ).toEqual([]);
-    expect(view.downloadResponse(`${PORTAL_ORIGIN}/receipt.pdf`)).toEqual([]);
-    await settle();
-    expect(shownScreen()).toEqual(before);
+    // Android's default is on, and the library sets it only when the prop is given.
+    expect(view.props.geolocationEnabled).toBe(false);
   });
 });

@@ -12,12 +12,7 @@ export class ResultReceipts {
   private readonly waiting = new Map<string, (took: boolean) => void>();
 
   /** `after` calls `run` after `ms` and returns what cancels it: the page's clock. */
-  constructor(
-    private readonly after: (ms: number, run: () => void) => () => void = (ms, run) => {
-      const timer = setTimeout(run, ms);
-      return () => clearTimeout(timer);
-    },
-  ) {}
+  constructor(private readonly after: (ms: number, run: () => void) => () => void) {}
 
   /**
    * Resolves once `delivery`'s receipt arrives; rejects with ResultNotTaken

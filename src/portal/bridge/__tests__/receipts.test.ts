@@ -1,3 +1,4 @@
+import { afterTimeout } from '../../../lib/afterTimeout';
 import { ResultNotTaken } from '../../captureTypes';
 import { ResultReceipts } from '../receipts';
 
@@ -20,7 +21,7 @@ const settle = () => Promise.resolve().then(() => undefined);
 
 describe('ResultReceipts', () => {
   it('a receipt within the wait makes the delivery count', async () => {
-    const receipts = new ResultReceipts();
+    const receipts = new ResultReceipts(afterTimeout);
     const seen = watch(receipts.expect('d-1', 5_000));
     jest.advanceTimersByTime(4_999);
     receipts.taken('d-1');
@@ -29,7 +30,7 @@ describe('ResultReceipts', () => {
   });
 
   it('without a receipt the delivery has failed once the wait is over, not before', async () => {
-    const receipts = new ResultReceipts();
+    const receipts = new ResultReceipts(afterTimeout);
     const seen = watch(receipts.expect('d-1', 5_000));
     jest.advanceTimersByTime(4_999);
     await settle();
@@ -44,7 +45,7 @@ describe('ResultReceipts', () => {
   });
 
   it('a receipt counts for its own delivery only, and once', async () => {
-    const receipts = new ResultReceipts();
+    const receipts = new ResultReceipts(afterTimeout);
     const first = watch(receipts.expect('d-1', 5_000));
     const second = watch(receipts.expect('d-2', 5_000));
     receipts.taken('d-2');
@@ -58,7 +59,7 @@ describe('ResultReceipts', () => {
   });
 
   it('a refusal fails the delivery at once, and a receipt after it changes nothing', async () => {
-    const receipts = new ResultReceipts();
+    const receipts = new ResultReceipts(afterTimeout);
     const seen = watch(receipts.expect('d-1', 5_000));
     const other = watch(receipts.expect('d-2', 5_000));
     receipts.refused('d-1');
@@ -72,7 +73,7 @@ describe('ResultReceipts', () => {
   });
 
   it('a receipt that comes back while the script still runs counts', async () => {
-    const receipts = new ResultReceipts();
+    const receipts = new ResultReceipts(afterTimeout);
     const delivery = receipts.expect('d-1');
     receipts.taken('d-1');
     await expect(delivery).resolves.toBeUndefined();
