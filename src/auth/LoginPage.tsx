@@ -14,7 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appVersion } from '../platform/appVersion';
 import { colors, fontSizes, radii, sizes, spacing, weights } from '../theme/tokens';
-import BrandTextInput, { fieldIcon } from '../ui/BrandTextInput';
+import BrandTextInput, { fieldIcon, focusField } from '../ui/BrandTextInput';
 import FieldLabelGroup from '../ui/FieldLabelGroup';
 import KeyboardInset from '../ui/KeyboardInset';
 import { useMessageBar } from '../ui/messageBar';
@@ -87,10 +87,7 @@ export default function LoginPage({ onSignedIn }: LoginPageProps): ReactElement 
   const keepPasswordField = useCallback((field: FieldHandle) => {
     passwordField.current = field;
   }, []);
-  const toPassword = useCallback(() => {
-    const field = passwordField.current;
-    if (typeof field?.focus === 'function') field.focus();
-  }, []);
+  const toPassword = useCallback(() => focusField(passwordField.current), []);
 
   return (
     <SafeAreaView style={styles.root}>

@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useId, useRef } from 'react';
 import { PixelRatio, type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { type BarLabelMeasure, wordsOf } from './barLabelFit';
-import { useBarLabelGroup } from './BarLabelGroup';
+import { STANDARD_TEXT, useBarLabelGroup } from './BarLabelGroup';
 import { measuringCopyStyles as styles } from './measuringCopyStyles';
 
 export type BarLabelProps = {
@@ -15,7 +15,7 @@ export type BarLabelProps = {
 /**
  * A bar label, drawn as its group says: at its own size where it fits, on
  * up to two lines, or smaller. Unseen copies in its widest look, the whole
- * label and each word, report the size it takes at its own font size, the
+ * label and (where it may take two lines) each word, report the size it takes at its own font size, the
  * user's text size included (Android scales the copies alike); the label
  * reports once all of them are laid out, which they are in one pass.
  */
@@ -25,7 +25,8 @@ export default function BarLabel({ children, style, widestStyle }: BarLabelProps
   useEffect(() => () => forget(id), [forget, id]);
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
   const measureSize = StyleSheet.flatten(widestStyle)?.fontSize ?? fontSize;
-  const words = wordsOf(children);
+  // Words matter only where a label may break onto two lines: above the standard text size.
+  const words = PixelRatio.getFontScale() > STANDARD_TEXT ? wordsOf(children) : [];
   const laidOut = useRef<{ line?: { width: number; height: number }; words: number[] }>({
     words: [],
   });

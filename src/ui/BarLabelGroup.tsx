@@ -40,7 +40,7 @@ const GroupContext = createContext<Group>({
 export const useBarLabelGroup = (): Group => useContext(GroupContext);
 
 /** Above this the user has chosen a larger text: labels may take two lines. */
-const STANDARD_TEXT = 1.01;
+export const STANDARD_TEXT = 1.01;
 
 type Props = {
   /** The width each label has, in dp: its slot's. */

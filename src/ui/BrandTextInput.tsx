@@ -36,7 +36,13 @@ export type BrandTextInputProps = Omit<ComponentProps<typeof TextInput>, 'label'
 /** What Paper hands a ref to the field: its focus, blur, clear... */
 type InputInstance = ComponentRef<typeof TextInput>;
 /** Its focus, as React Native's input has it (Paper's type reads it off a function type). */
-type Focusable = { focus?: () => void };
+type Focusable = { focus?: unknown };
+
+/** Focuses what a ref to a field holds, if it can be focused. */
+export function focusField(field: unknown): void {
+  const focusable = field as Focusable | null | undefined;
+  if (typeof focusable?.focus === 'function') (focusable.focus as () => void).call(focusable);
+}
 
 /**
  * Paper's TextInput with the brand input look by default: outlined, 56 high,
@@ -74,7 +80,7 @@ export default function BrandTextInput({
       {/* A tap anywhere inside the outline (an icon, the gap beside it) puts the
           cursor in the field; the field itself is what a screen reader finds. */}
       <Pressable
-        onPress={() => (input.current as Focusable | null)?.focus?.()}
+        onPress={() => focusField(input.current)}
         accessible={false}
         focusable={false}
         tabIndex={-1}

@@ -7,7 +7,10 @@ export type BarLabelMeasure = {
   readonly height: number;
   /** The size it was drawn at, in the same units. */
   readonly fontSize: number;
-  /** Each word's width at that size, in order (one for a label of one word). */
+  /**
+   * Each word's width at that size, in order (one for a label of one word);
+   * none where the label keeps to one line.
+   */
   readonly words: readonly number[];
 };
 

@@ -76,6 +76,26 @@ describe('paging the finance row with its edge buttons', () => {
 });
 
 describe('the finance labels at a larger text size', () => {
+  it.each([
+    [1, 0],
+    [1.3, 1],
+  ])(
+    'at %sx, a label’s word has %s measuring copies (words matter only where it may break)',
+    async (fontScale, copies) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+      await renderWithProviders(
+        <FinanceBottomNavigation
+          tabSet={roleProfileFor(userWithRole('Finance Admin')).tabs}
+          selectedIndex={2}
+          onSelect={() => undefined}
+        />,
+      );
+      expect(screen.queryAllByText('Finance', { includeHiddenElements: true })).toHaveLength(
+        copies,
+      );
+    },
+  );
+
   it.each<[string, number, number, [number, number], [number, number], number]>([
     // [case, font scale, "New Finance" copy width, its [size, lines], Dashboard's, the bar's height]
     ['all fit at 1.0x: their own 9.5, the bar 72 high', 1, 60, [9.5, 1], [9.5, 1], 72],
@@ -93,7 +113,8 @@ describe('the finance labels at a larger text size', () => {
         onSelect={() => undefined}
       />,
     );
-    // Each unseen copy, the whole label and its words, at its width.
+    // Each unseen copy at its width: the whole label and, above the standard
+    // text size (where a label may break), its words.
     const widths: Record<string, number> = {
       'New Finance': widest,
       New: 15 * fontScale,
@@ -103,7 +124,7 @@ describe('the finance labels at a larger text size', () => {
     for (const [text, width] of Object.entries(widths)) {
       const shown = screen.queryAllByText(text);
       for (const copy of screen
-        .getAllByText(text, { includeHiddenElements: true })
+        .queryAllByText(text, { includeHiddenElements: true })
         .filter((node) => !shown.includes(node))) {
         await act(
           async () =>
