@@ -101,8 +101,9 @@ export const fontSizes = {
   caption: 12,
   /**
    * The standard bottom bar's labels: Material's 12. A label too long for its
-   * slot (six share a 360-wide phone, 60 each) shrinks to fit rather than
-   * being cut, down to `navLabelMin`.
+   * slot (six share a 360-wide phone, 60 each) is not cut: at a larger text
+   * size it takes two lines where its words allow, else it shrinks to fit,
+   * down to `navLabelMin`.
    */
   navLabel: 12,
   /** The finance bar's labels, under nine fixed-width items. */
