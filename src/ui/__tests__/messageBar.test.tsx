@@ -25,22 +25,17 @@ const advance = async (ms: number) => await act(() => jest.advanceTimersByTime(m
 const shown = (text: string) => screen.queryByText(text) !== null;
 
 describe('the message bar', () => {
-  it.each<[string, string, number, number]>([
-    ['a result', 'Photo and location captured', 6_499, 6_500],
-    [
-      'an error',
-      'Location permission denied. Allow location permission and try again.',
-      6_499,
-      6_500,
-    ],
-    ['a text ending in dots, as any other', 'Wait...', 6_499, 6_500],
-    ['a text with dots inside', 'Wait... then retry', 6_499, 6_500],
-  ])('keeps %s on screen for its time, then lets it go', async (_case, text, stillAt, goneBy) => {
+  it.each<[string, string]>([
+    ['a result', 'Photo and location captured'],
+    ['an error', 'Location permission denied. Allow location permission and try again.'],
+    ['a text ending in dots, as any other', 'Wait...'],
+    ['a text with dots inside', 'Wait... then retry'],
+  ])('keeps %s on screen for 6.5 s, then lets it go', async (_case, text) => {
     await renderWithProviders(<Screen />);
     await act(() => show(text));
-    await advance(stillAt);
+    await advance(6_499);
     expect(shown(text)).toBe(true);
-    await advance(goneBy - stillAt);
+    await advance(1);
     expect(shown(text)).toBe(false);
   });
 
