@@ -1,5 +1,5 @@
 // Rendering for component tests, inside the providers the app itself uses.
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { fireEvent, render, type RenderOptions, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AppProviders, UiProviders } from '../root/AppProviders';
@@ -15,4 +15,11 @@ export async function renderWithProviders(
   { withSession = false, ...options }: ProviderOptions = {},
 ) {
   return await render(ui, { wrapper: withSession ? AppProviders : UiProviders, ...options });
+}
+
+/** Paper's bottom bar takes touches once it is laid out: lays it out on a phone's width. */
+export async function layOutBottomBar(): Promise<void> {
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 400, height: 60 } },
+  });
 }

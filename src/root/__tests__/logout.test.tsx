@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import MainShellPage from '../../shell/MainShellPage';
 import { userWithRole } from '../../testing/fixtures';
-import { renderWithProviders } from '../../testing/render';
+import { layOutBottomBar, renderWithProviders } from '../../testing/render';
 import { logoutWith } from '../sessionOperations';
 
 jest.mock('../../portal/WebContentPage', () => {
@@ -46,9 +46,7 @@ describe('logout from the shell', () => {
 
   /** Opens the More menu of a bottom bar laid out on a phone's width. */
   async function openMoreMenu(): Promise<void> {
-    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { width: 400, height: 60 } },
-    });
+    await layOutBottomBar();
     await fireEvent.press(screen.getByLabelText('More'));
   }
 

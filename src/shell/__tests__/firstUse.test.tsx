@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { userWithRole } from '../../testing/fixtures';
-import { renderWithProviders } from '../../testing/render';
+import { layOutBottomBar, renderWithProviders } from '../../testing/render';
 
 // Which of the shell's rarely used parts have run: their modules note it
 // when their factory runs, as they would on the phone.
@@ -32,9 +32,7 @@ it('runs the More menu and the logout dialog only when they are first shown', as
     />,
   );
   // Paper's bar lays its tabs out once it knows its width.
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { width: 400, height: 60 } },
-  });
+  await layOutBottomBar();
   // The first tab's page and the bars are drawn without either.
   expect(screen.getByRole('button', { name: 'Logout' })).toBeOnTheScreen();
   expect(mockRan).toEqual([]);

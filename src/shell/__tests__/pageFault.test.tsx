@@ -6,7 +6,7 @@ import type { WebContentPageProps } from '../../portal/WebContentPage';
 import { androidWebViews } from '../../testing/androidWebView';
 import { userWithRole } from '../../testing/fixtures';
 import { STAFF_ROOT } from '../../testing/portal';
-import { renderWithProviders } from '../../testing/render';
+import { layOutBottomBar, renderWithProviders } from '../../testing/render';
 import MainShellPage, { type ShellLogoutSteps } from '../MainShellPage';
 
 // The page of either build, chosen per test: the phone's web view (on its
@@ -92,9 +92,7 @@ describe.each(['phone', 'browser'] as const)(
       const onLogout = async (shell: ShellLogoutSteps) => void answers.push(await shell.confirm());
       await renderWithProviders(<MainShellPage user={staff} onLogout={onLogout} />);
       // Paper's bar ignores touches until it has been laid out.
-      await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-        nativeEvent: { layout: { width: 400, height: 60 } },
-      });
+      await layOutBottomBar();
 
       expect(screen.getByText(STOPPED)).toBeOnTheScreen();
       expect(screen.queryByText(/Cannot read properties/)).toBeNull();
@@ -168,9 +166,7 @@ describe('the back button on a stopped page (phone)', () => {
 
   it('closes a stopped More entry, and ends on a stopped tab page', async () => {
     await renderWithProviders(<MainShellPage user={staff} onLogout={jest.fn()} />);
-    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { width: 400, height: 60 } },
-    });
+    await layOutBottomBar();
     await fireEvent.press(screen.getByLabelText('More'));
     mockFault.broken = true;
     await fireEvent.press(screen.getByText('Today Callbacks'));
