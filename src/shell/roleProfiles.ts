@@ -38,8 +38,6 @@ export type RoleProfile = {
   readonly bar: BarKind;
   /** Written straight after the portal origin in every portal address. */
   readonly webRoot: string;
-  /** The menu behind the last tab, if the group has a More tab. */
-  readonly moreMenu?: MoreMenu;
 };
 
 type ProfileEntry = {
@@ -48,6 +46,7 @@ type ProfileEntry = {
   readonly pages: readonly AppTab[];
   readonly bar?: BarKind;
   readonly webRoot?: string;
+  /** The menu behind a last, More tab (whose path names it), if the group has one. */
   readonly moreMenu?: MoreMenu;
 };
 
@@ -56,7 +55,7 @@ type RoleProfileEntry = RoleProfile & { readonly holds: (user: AuthUser) => bool
 function profile(entry: ProfileEntry): RoleProfileEntry {
   const { holds, pages, bar = 'standard', webRoot = STAFF_WEB_ROOT, moreMenu } = entry;
   const tabs = Object.freeze(moreMenu === undefined ? [...pages] : [...pages, moreTab(moreMenu)]);
-  return Object.freeze({ holds, tabs, bar, webRoot, ...(moreMenu ? { moreMenu } : {}) });
+  return Object.freeze({ holds, tabs, bar, webRoot });
 }
 
 /**

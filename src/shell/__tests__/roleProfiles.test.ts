@@ -50,9 +50,9 @@ describe('roleProfileFor', () => {
     ['default', 'standard', '/chit/admin-new/mobile-web', undefined],
   ])('the %s profile has the %s bar, web root %s and More menu %s', (name, bar, root, marker) => {
     const profile = ROLE_PROFILES[name];
-    expect([profile.bar, profile.webRoot, profile.moreMenu?.marker]).toEqual([bar, root, marker]);
-    // The More tab, where there is one, opens the profile's menu.
-    expect(moreMenuAt(profile.tabs.at(-1)!.path)).toBe(profile.moreMenu);
+    // The More tab, where there is one, is the last and opens the profile's menu.
+    const menu = moreMenuAt(profile.tabs.at(-1)!.path);
+    expect([profile.bar, profile.webRoot, menu?.marker]).toEqual([bar, root, marker]);
   });
 });
 
