@@ -76,20 +76,25 @@ describe('paging the finance row with its edge buttons', () => {
 });
 
 describe('the finance labels at a larger text size', () => {
+  /** The finance admin's bar, with the user's text at `fontScale`. */
+  async function renderAtTextScale(fontScale: number): Promise<void> {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    await renderWithProviders(
+      <FinanceBottomNavigation
+        tabSet={roleProfileFor(userWithRole('Finance Admin')).tabs}
+        selectedIndex={2}
+        onSelect={() => undefined}
+      />,
+    );
+  }
+
   it.each([
     [1, 0],
     [1.3, 1],
   ])(
     'at %sx, a label’s word has %s measuring copies (words matter only where it may break)',
     async (fontScale, copies) => {
-      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
-      await renderWithProviders(
-        <FinanceBottomNavigation
-          tabSet={roleProfileFor(userWithRole('Finance Admin')).tabs}
-          selectedIndex={2}
-          onSelect={() => undefined}
-        />,
-      );
+      await renderAtTextScale(fontScale);
       expect(screen.queryAllByText('Finance', { includeHiddenElements: true })).toHaveLength(
         copies,
       );
@@ -105,14 +110,7 @@ describe('the finance labels at a larger text size', () => {
     // bar grows by its second line: 1 + 12 + 10 + 22 + 3 + 2 × 22 = 92.
     ['at 2.0x: on two lines at its own size, the bar taller', 2, 115, [9.5, 2], [9.5, 1], 92],
   ])('%s', async (_case, fontScale, widest, newFinance, dashboard, barHeight) => {
-    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
-    await renderWithProviders(
-      <FinanceBottomNavigation
-        tabSet={roleProfileFor(userWithRole('Finance Admin')).tabs}
-        selectedIndex={2}
-        onSelect={() => undefined}
-      />,
-    );
+    await renderAtTextScale(fontScale);
     // Each unseen copy at its width: the whole label and, above the standard
     // text size (where a label may break), its words.
     const widths: Record<string, number> = {
